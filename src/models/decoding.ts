@@ -1,0 +1,57 @@
+import * as v from 'valibot';
+
+import { DecodingError } from '../shared/api/failures';
+import { parseJson } from './json';
+
+/*
+ * Building blocks of the strict decoders. Required: present, not null, of the
+ * type. Optional: missing and null both give undefined; another type still fails.
+ */
+
+export const text = v.string('debe ser texto');
+export const bool = v.boolean('debe ser verdadero o falso');
+export const number = v.number('debe ser un número');
+export const integer = v.pipe(v.number('debe ser un entero'), v.integer('debe ser un entero'));
+export const anyJson = v.unknown();
+
+export function optional<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value) => (value ?? undefined) as v.InferOutput<S> | undefined),
+  );
+}
+
+export function list<S extends v.GenericSchema>(item: S) {
+  return v.array(item, 'debe ser una lista');
+}
+
+export function object<E extends v.ObjectEntries>(entries: E) {
+  return v.object(entries, 'debe ser un objeto');
+}
+
+function describe(issue: v.BaseIssue<unknown>): { key: string; detail: string } {
+  const key = (issue.path ?? []).map((item) => String(item.key)).join('.');
+  const received = issue.received === 'undefined' ? 'falta' : `se recibió ${issue.received}`;
+  if (issue.kind === 'schema' && issue.received === 'undefined' && issue.path?.length) {
+    return { key, detail: 'es obligatorio y falta' };
+  }
+  return { key, detail: `${issue.message} (${received})` };
+}
+
+/** Runs a record's schema; the first failure becomes a DecodingError naming record and key. */
+export function decode<S extends v.GenericSchema>(record: string, schema: S, input: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, input, { abortEarly: true });
+  if (result.success) return result.output;
+  const first = result.issues[0];
+  const { key, detail } = describe(first);
+  throw new DecodingError(record, key, detail);
+}
+
+/** JSON text that must hold an object, for the records' `fromJson`. */
+export function parseJsonObject(record: string, json: string): Record<string, unknown> {
+  const value = parseJson(json);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new DecodingError(record, '', 'el JSON debe ser un objeto');
+  }
+  return value as Record<string, unknown>;
+}
