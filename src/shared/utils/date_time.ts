@@ -1,0 +1,164 @@
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
+
+/** A calendar date-time broken into fields; month is 1-12. */
+export interface DateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** The three fraction digits after the milliseconds (0-999). */
+  microsecond: number;
+  /** True when the fields are universal time, false for device-local time. */
+  isUtc: boolean;
+}
+
+export class DateTimeParseError extends Error {
+  readonly text: string;
+
+  constructor(text: string) {
+    super(`Invalid date format: ${JSON.stringify(text)}`);
+    this.name = 'DateTimeParseError';
+    this.text = text;
+    // Keeps `instanceof` working when classes are compiled down to ES5.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Date, then optionally a time (hours and minutes required) with seconds,
+// a fraction of any length and a zone designator.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+const MS_PER_MINUTE = 60_000;
+
+// An absent or empty group counts as 0.
+function toInt(group: string | undefined): number {
+  return group ? Number.parseInt(group, 10) : 0;
+}
+
+/** Offset of a zone designator in minutes east of UTC ("Z" is 0). */
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (toInt(digits.slice(0, 2)) * 60 + toInt(digits.slice(2, 4)));
+}
+
+// The Date constructors read years 0-99 as 1900-1999; the setters do not.
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date;
+}
+
+function utcDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date;
+}
+
+function localFields(date: Date, microsecond: number): DateTimeFields {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+    microsecond,
+    isUtc: false,
+  };
+}
+
+function utcFields(date: Date, microsecond: number): DateTimeFields {
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+    microsecond,
+    isUtc: true,
+  };
+}
+
+/**
+ * Parses an ISO 8601 date or date-time. A zoned text is converted to UTC,
+ * an unzoned one is read as device-local time. Fields out of range roll
+ * over into the next unit; fraction digits beyond microseconds are dropped.
+ */
+export function parseIsoDateTime(text: string): DateTimeFields {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) throw new DateTimeParseError(text);
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+
+  const micros = toInt((fraction ?? '').slice(0, 6).padEnd(6, '0'));
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros % 1000;
+  const parts = [toInt(y), toInt(mo), toInt(d), toInt(h), toInt(mi), toInt(s), millisecond] as const;
+
+  if (zone === undefined) {
+    const date = localDate(...parts);
+    if (Number.isNaN(date.getTime())) throw new DateTimeParseError(text);
+    return localFields(date, microsecond);
+  }
+
+  const utc = utcDate(...parts);
+  const date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * MS_PER_MINUTE);
+  if (Number.isNaN(date.getTime())) throw new DateTimeParseError(text);
+  return utcFields(date, microsecond);
+}
+
+function pad(value: number, width: number): string {
+  const digits = String(Math.abs(value)).padStart(width, '0');
+  return value < 0 ? `-${digits}` : digits;
+}
+
+function formatWithSeparator(f: DateTimeFields, separator: string): string {
+  const date = `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+  const time = `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}`;
+  const micros = f.microsecond !== 0 ? pad(f.microsecond, 3) : '';
+  return `${date}${separator}${time}${micros}${f.isUtc ? 'Z' : ''}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS", microseconds only when non-zero, "Z" for UTC. */
+export function formatDateTimeText(f: DateTimeFields): string {
+  return formatWithSeparator(f, ' ');
+}
+
+/** As `formatDateTimeText`, with "T" between date and time. */
+export function formatIsoText(f: DateTimeFields): string {
+  return formatWithSeparator(f, 'T');
+}
+
+/** Local fields of a JS Date (the current moment by default). */
+export function nowFields(date: Date = new Date()): DateTimeFields {
+  return localFields(date, 0);
+}
+
+/**
+ * A Date whose local fields equal the given fields, whatever their time scale;
+ * for display formatting that must not shift the value to another zone.
+ */
+export function toLocalDate(f: DateTimeFields): Date {
+  return localDate(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+}
+
+/** "dd/MM/yyyy", digits only. */
+export function formatDayMonthYear(f: DateTimeFields): string {
+  return `${pad(f.day, 2)}/${pad(f.month, 2)}/${pad(f.year, 4)}`;
+}
+
+/** "d MMM yyyy- H:mm" with Spanish month abbreviations, on the fields as held. */
+export function formatCommentDate(f: DateTimeFields): string {
+  return format(toLocalDate(f), 'd MMM yyyy- H:mm', { locale: es });
+}
