@@ -1,0 +1,45 @@
+/**
+ * @jest-environment node
+ */
+import 'fake-indexeddb/auto';
+
+import { secureStore } from '../secure_store.web';
+
+async function rawEntries(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('tarumel-secure-store', 1);
+    open.onsuccess = () => {
+      const req = open.result.transaction('values', 'readonly').objectStore('values').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+// Kept first: the key is generated on the store's first write.
+test('the encryption key is made non-extractable', async () => {
+  // Node cannot clone a CryptoKey into the fake IndexedDB, so the generated key is checked instead.
+  const generate = jest.spyOn(crypto.subtle, 'generateKey');
+  await secureStore.write('token', 't');
+  expect(generate).toHaveBeenCalledWith({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  generate.mockRestore();
+});
+
+test('values round-trip, and what is stored is not the clear text', async () => {
+  await secureStore.write('token', 'eyJ-secreto-123');
+  expect(await secureStore.read('token')).toBe('eyJ-secreto-123');
+  const stored = JSON.stringify(await rawEntries(), (_, v) => (v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v));
+  expect(stored).not.toContain('secreto');
+  expect(stored).not.toContain([...new TextEncoder().encode('secreto')].join(','));
+});
+
+test('writing an absent value deletes; deleteAll empties the store', async () => {
+  await secureStore.write('token', 't');
+  await secureStore.write('expireAt', '2026-12-31T00:00:00Z');
+  await secureStore.write('expireAt', undefined);
+  expect(await secureStore.read('expireAt')).toBeUndefined();
+  await secureStore.deleteAll();
+  expect(await secureStore.read('token')).toBeUndefined();
+});
+

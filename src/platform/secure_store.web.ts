@@ -1,0 +1,97 @@
+/*
+ * The browser has no platform secure store. Values live in IndexedDB,
+ * encrypted with an AES-GCM key that is generated once and stored as a
+ * non-extractable CryptoKey: script on the page can use it but never read it,
+ * and nothing sits in localStorage in the clear.
+ */
+const DB_NAME = 'tarumel-secure-store';
+const VALUES = 'values';
+const KEYS = 'keys';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+let opening: Promise<IDBDatabase> | undefined;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(VALUES);
+      req.result.createObjectStore(KEYS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  }).catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await openDb();
+  return db.transaction(name, mode).objectStore(name);
+}
+
+let masterKey: Promise<CryptoKey> | undefined;
+
+function getMasterKey(): Promise<CryptoKey> {
+  masterKey ??= (async () => {
+    const existing = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request((await store(KEYS, 'readwrite')).put(key, MASTER));
+    return key;
+  })().catch((error: unknown) => {
+    masterKey = undefined;
+    throw error;
+  });
+  return masterKey;
+}
+
+export const secureStore = {
+  async read(key: string): Promise<string | undefined> {
+    const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
+    if (!sealed) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await getMasterKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+
+  /** An absent value deletes the key. */
+  async write(key: string, value: string | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return secureStore.delete(key);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      await getMasterKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await store(VALUES, 'readwrite')).put(sealed, key));
+  },
+
+  async delete(key: string): Promise<void> {
+    await request((await store(VALUES, 'readwrite')).delete(key));
+  },
+
+  async deleteAll(): Promise<void> {
+    await request((await store(VALUES, 'readwrite')).clear());
+  },
+};
+
+export type SecureStoreApi = typeof secureStore;
