@@ -1,0 +1,34 @@
+import * as v from 'valibot';
+
+import { bool, object } from '../decoding';
+import { writeJson, type JsonMap } from '../json';
+
+const isPlainObject = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The territorial service's answer: `data` is one record when it sends an object, else it must be a list. */
+export function territorialResponseSchema<T>(item: v.GenericSchema<unknown, T>) {
+  return object({
+    valid: bool,
+    data: v.lazy((input) => (isPlainObject(input) ? item : v.array(item, 'debe ser una lista o un objeto'))),
+  });
+}
+
+export abstract class TerritorialResponse<T extends { toMap(): JsonMap }> {
+  constructor(
+    readonly valid: boolean,
+    readonly data: T[] | T,
+  ) {}
+
+  /** Only a list answer converts back; nothing writes a single-record answer. */
+  toMap(): JsonMap {
+    if (!Array.isArray(this.data)) {
+      throw new TypeError(`${this.constructor.name}.toMap necesita una lista en "data"`);
+    }
+    return { valid: this.valid, data: this.data.map((record) => record.toMap()) };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
