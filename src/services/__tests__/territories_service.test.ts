@@ -1,0 +1,248 @@
+import { http, HttpResponse } from 'msw';
+
+import { EnvLoader } from '../../config/secure/env_loader';
+import { Municipality, Province } from '../../models/territories';
+import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
+import { loadTestConfig, TERRITORIES, useRemoteServer } from '../../test_support/remote';
+import { TerritoriesService } from '../territories_service';
+
+const server = useRemoteServer();
+
+const distritoNacional = { name: 'Distrito Nacional', code: '01', identifier: '1001', regionCode: '10' };
+const santiago = { name: 'Santiago', code: '25', identifier: '0125', regionCode: '01' };
+const santoDomingo = { name: 'Santo Domingo', code: '32', identifier: '1032', regionCode: '10' };
+const santiagoDeLosCaballeros = {
+  name: 'Santiago',
+  code: '01',
+  identifier: '012501',
+  provinceCode: '25',
+  regionCode: '01',
+};
+const bisono = { name: 'Bisonó', code: '02', identifier: '012502', provinceCode: '25', regionCode: '01' };
+const licey = { name: 'Licey al Medio', code: '04', identifier: '012504', provinceCode: '25', regionCode: '01' };
+const santoDomingoEste = {
+  name: 'Santo Domingo Este',
+  code: '01',
+  identifier: '103201',
+  provinceCode: '32',
+  regionCode: '10',
+};
+
+const provincesAnswer = { valid: true, data: [distritoNacional, santiago, santoDomingo] };
+
+type Handler = Parameters<typeof http.get>[1];
+
+/** Serves "/provinces" (the province list unless told otherwise) and, when given, "/municipalities". */
+function serve(provinces: Handler = () => HttpResponse.json(provincesAnswer), municipalities?: Handler) {
+  server.use(http.get(`${TERRITORIES}/provinces`, provinces));
+  if (municipalities) server.use(http.get(`${TERRITORIES}/municipalities`, municipalities));
+}
+
+/** Every request that reaches the network, as "path?query". */
+function sentRequests(): string[] {
+  const sent: string[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(url.pathname + url.search);
+  });
+  return sent;
+}
+
+/** Resolves at the first notification that finds the service idle. */
+function idle(service: TerritoriesService): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = service.addListener(() => {
+      if (service.isLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** A service whose creation fetch has ended, with a record of isLoading at each notification. */
+async function createdService() {
+  const service = new TerritoriesService();
+  await idle(service);
+  const seen: boolean[] = [];
+  service.addListener(() => seen.push(service.isLoading));
+  return { service, seen };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => loadTestConfig());
+afterEach(() => {
+  server.events.removeAllListeners();
+  EnvLoader.clear();
+});
+
+describe('provinces', () => {
+  test('creation fetches the province list without being awaited, with no headers of its own', async () => {
+    let authorization: string | null = 'unset';
+    serve(({ request }) => {
+      authorization = request.headers.get('authorization');
+      return HttpResponse.json(provincesAnswer);
+    });
+    const sent = sentRequests();
+    const service = new TerritoriesService();
+    expect(service.isLoading).toBe(true);
+    expect(service.provinces).toEqual([]);
+    await idle(service);
+    expect(sent).toEqual(['/provinces']);
+    expect(authorization).toBeNull();
+    expect(service.provinces.map((province) => province.name)).toEqual([
+      'Distrito Nacional',
+      'Santiago',
+      'Santo Domingo',
+    ]);
+    expect(service.provinces[1]).toEqual(new Province('Santiago', '25', '0125', '01'));
+    expect(service.lastError).toBeUndefined();
+  });
+
+  test('getProvince yields the fresh list and notifies busy, then idle', async () => {
+    serve();
+    const { service, seen } = await createdService();
+    serve(() => HttpResponse.json({ valid: true, data: [santiago] }));
+    await expect(service.getProvince()).resolves.toEqual([Province.fromMap(santiago)]);
+    expect(service.provinces).toEqual([Province.fromMap(santiago)]);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('an empty data array leaves the picker empty and the service idle', async () => {
+    serve(() => HttpResponse.json({ valid: true, data: [] }));
+    const { service } = await createdService();
+    expect(service.provinces).toEqual([]);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test.each([404, 500, 201])('status %i yields nothing and keeps the list it had', async (status) => {
+    serve();
+    const { service, seen } = await createdService();
+    serve(() => HttpResponse.json({ valid: false, data: [] }, { status }));
+    await expect(service.getProvince()).resolves.toBeUndefined();
+    expect(service.provinces).toHaveLength(3);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('status 404 at creation leaves the list empty, quietly', async () => {
+    serve(() => HttpResponse.json({ message: 'Not Found' }, { status: 404 }));
+    const { service } = await createdService();
+    expect(service.provinces).toEqual([]);
+    expect(service.isLoading).toBe(false);
+    expect(service.lastError).toBeUndefined();
+  });
+});
+
+describe('municipalities', () => {
+  test('a list answer for a province code replaces the list', async () => {
+    const sent = sentRequests();
+    serve(undefined, () => HttpResponse.json({ valid: true, data: [santiagoDeLosCaballeros, bisono] }));
+    const { service, seen } = await createdService();
+    service.municipalities = [Municipality.fromMap(santoDomingoEste)];
+    await expect(service.getMunicipality('25')).resolves.toEqual([
+      Municipality.fromMap(santiagoDeLosCaballeros),
+      Municipality.fromMap(bisono),
+    ]);
+    expect(sent).toEqual(['/provinces', '/municipalities?provinceCode=25']);
+    expect(service.municipalities.map((municipality) => municipality.identifier)).toEqual(['012501', '012502']);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('a single-object answer is appended to what the list holds', async () => {
+    serve(undefined, () => HttpResponse.json({ valid: true, data: licey }));
+    const { service } = await createdService();
+    service.municipalities = [Municipality.fromMap(santiagoDeLosCaballeros)];
+    const yielded = await service.getMunicipality('25');
+    expect(yielded?.map((municipality) => municipality.name)).toEqual(['Santiago', 'Licey al Medio']);
+    expect(service.municipalities).toBe(yielded);
+  });
+
+  test('status 404 yields nothing and leaves the list as it was', async () => {
+    serve(undefined, () => new HttpResponse(null, { status: 404 }));
+    const { service, seen } = await createdService();
+    service.municipalities = [Municipality.fromMap(bisono)];
+    await expect(service.getMunicipality('99')).resolves.toBeUndefined();
+    expect(service.municipalities).toEqual([Municipality.fromMap(bisono)]);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('the province code travels as data in the query', async () => {
+    let asked: string | null = null;
+    serve(undefined, ({ request }) => {
+      asked = new URL(request.url).searchParams.get('provinceCode');
+      return HttpResponse.json({ valid: true, data: [] });
+    });
+    const { service } = await createdService();
+    await service.getMunicipality('25&provinceCode=32');
+    expect(asked).toBe('25&provinceCode=32');
+  });
+
+  test('a late answer for a province picked earlier does not replace the newer list', async () => {
+    let releaseSantiago: () => void = () => undefined;
+    const santiagoHeld = new Promise<void>((resolve) => {
+      releaseSantiago = resolve;
+    });
+    serve(undefined, async ({ request }) => {
+      if (new URL(request.url).searchParams.get('provinceCode') === '25') {
+        await santiagoHeld;
+        return HttpResponse.json({ valid: true, data: [santiagoDeLosCaballeros] });
+      }
+      return HttpResponse.json({ valid: true, data: [santoDomingoEste] });
+    });
+    const { service } = await createdService();
+    const first = service.getMunicipality('25');
+    await expect(service.getMunicipality('32')).resolves.toEqual([Municipality.fromMap(santoDomingoEste)]);
+    releaseSantiago();
+    await expect(first).resolves.toBeUndefined();
+    expect(service.municipalities).toEqual([Municipality.fromMap(santoDomingoEste)]);
+    expect(service.isLoading).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  test('a lost connection clears the busy flag, tells the listeners, then raises', async () => {
+    serve(undefined, () => HttpResponse.error());
+    const { service, seen } = await createdService();
+    await expect(service.getMunicipality('25')).rejects.toBeInstanceOf(ConnectionError);
+    expect(service.isLoading).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('a lost connection at creation is kept in lastError, not left unhandled', async () => {
+    serve(() => HttpResponse.error());
+    const { service } = await createdService();
+    await flush();
+    expect(service.lastError).toBeInstanceOf(ConnectionError);
+    expect(service.provinces).toEqual([]);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('a missing territorial address fails before anything is sent', async () => {
+    loadTestConfig(['divisionTerritorialUrl']);
+    const sent = sentRequests();
+    const service = new TerritoriesService();
+    await flush();
+    expect(service.lastError).toBeInstanceOf(InvalidRequestError);
+    await expect(service.getMunicipality('25')).rejects.toBeInstanceOf(InvalidRequestError);
+    expect(sent).toEqual([]);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test.each<[string, Handler, new (...args: never[]) => Error]>([
+    ['a data object where a list is needed', () => HttpResponse.json({ valid: true, data: santiago }), DecodingError],
+    [
+      'a province without "regionCode"',
+      () => HttpResponse.json({ valid: true, data: [{ ...santiago, regionCode: undefined }] }),
+      DecodingError,
+    ],
+    ['an answer without "valid"', () => HttpResponse.json({ data: [santiago] }), DecodingError],
+    ['a body that is not JSON', () => HttpResponse.text('<html>Bad Gateway</html>'), FormatError],
+  ])('%s is raised to the caller with the busy flag cleared', async (_, answer, kind) => {
+    serve();
+    const { service, seen } = await createdService();
+    serve(answer);
+    await expect(service.getProvince()).rejects.toBeInstanceOf(kind);
+    expect(service.provinces).toHaveLength(3);
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,78 @@
+import { Environment } from '../config/secure/environment';
+import { Municipality, MunicipalityResponse } from '../models/territories/municipality';
+import { Province, ProvinceResponse } from '../models/territories/province';
+import { DecodingError } from '../shared/api/failures';
+import { buildUrl, getRequest, q } from '../shared/api/http_client';
+import { ChangeNotifier } from './change_notifier';
+
+/** Feeds the province and municipality pickers of the address step; one per visit of that step. */
+export class TerritoriesService extends ChangeNotifier {
+  provinces: Province[] = [];
+  municipalities: Municipality[] = [];
+  /**
+   * Why the province fetch started at creation failed, if it did. Nobody
+   * awaits that fetch, so its failure is kept here instead of going unhandled.
+   */
+  lastError: unknown = undefined;
+
+  private _isLoading = false;
+  // Only the answer to the latest municipality request may change the list,
+  // so a slow answer for a province picked earlier cannot replace it.
+  private municipalityRequest = 0;
+
+  constructor() {
+    super();
+    void this.getProvince().catch((error: unknown) => {
+      this.lastError = error;
+    });
+    this.notifyListeners();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The provinces after a 200 answer; nothing for any other status. */
+  async getProvince(): Promise<Province[] | undefined> {
+    const url = buildUrl(Environment.divisionTerritorialUrl, '/provinces');
+    this.isLoading = true;
+    try {
+      const answer = await getRequest(url);
+      if (answer.status !== 200) return undefined;
+      const { data } = ProvinceResponse.fromMap(answer.json());
+      if (!Array.isArray(data)) {
+        throw new DecodingError('ProvinceResponse', 'data', 'debe ser una lista de provincias');
+      }
+      this.provinces = data;
+      return this.provinces;
+    } finally {
+      // Every way out clears the flag, so no picker is left spinning.
+      this.isLoading = false;
+    }
+  }
+
+  /**
+   * The municipalities of the province with this `code` after a 200 answer;
+   * nothing for any other status. A single record is appended, a list replaces.
+   */
+  async getMunicipality(provinceCode: string): Promise<Municipality[] | undefined> {
+    const url = buildUrl(Environment.divisionTerritorialUrl, `/municipalities?provinceCode=${q(provinceCode)}`);
+    const request = ++this.municipalityRequest;
+    this.isLoading = true;
+    try {
+      const answer = await getRequest(url);
+      if (answer.status !== 200) return undefined;
+      const { data } = MunicipalityResponse.fromMap(answer.json());
+      if (request !== this.municipalityRequest) return undefined;
+      this.municipalities = Array.isArray(data) ? data : [...this.municipalities, data];
+      return this.municipalities;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+}
