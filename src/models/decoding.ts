@@ -25,8 +25,14 @@ export function list<S extends v.GenericSchema>(item: S) {
   return v.array(item, 'debe ser una lista');
 }
 
+// valibot's object() lets an array through; a record never comes as a list.
+const notAList = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'debe ser un objeto',
+);
+
 export function object<E extends v.ObjectEntries>(entries: E) {
-  return v.object(entries, 'debe ser un objeto');
+  return v.pipe(notAList, v.object(entries, 'debe ser un objeto'));
 }
 
 function describe(issue: v.BaseIssue<unknown>): { key: string; detail: string } {

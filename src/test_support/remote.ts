@@ -13,7 +13,7 @@ export function loadTestConfig(omit: string[] = []): void {
 }
 
 /** An msw server for one test file: unhandled requests fail the test. */
-export function useRemoteServer() {
+export function setupRemoteServer() {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());

@@ -3,10 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
-import { loadTestConfig, TERRITORIES, useRemoteServer } from '../../test_support/remote';
+import { loadTestConfig, TERRITORIES, setupRemoteServer } from '../../test_support/remote';
 import { TerritoriesService } from '../territories_service';
 
-const server = useRemoteServer();
+const server = setupRemoteServer();
 
 const distritoNacional = { name: 'Distrito Nacional', code: '01', identifier: '1001', regionCode: '10' };
 const santiago = { name: 'Santiago', code: '25', identifier: '0125', regionCode: '01' };

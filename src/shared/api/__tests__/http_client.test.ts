@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { charsetOf, decodeBody } from '../charset';
 import { ConnectionError, FormatError, InvalidRequestError } from '../failures';
 import { buildUrl, getRequest, postJson, q } from '../http_client';
-import { API, useRemoteServer } from '../../../test_support/remote';
+import { API, setupRemoteServer } from '../../../test_support/remote';
 
-const server = useRemoteServer();
+const server = setupRemoteServer();
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 describe('reading an answer by its charset', () => {
