@@ -1,0 +1,81 @@
+import * as v from 'valibot';
+
+import { bool, decode, integer, object, optional, parseJsonObject, text } from '../decoding';
+import { writeJson, type JsonMap } from '../json';
+import type { Meta } from '../meta';
+import { Cliente, clienteSchema } from './cliente';
+
+export interface ClienteResponseFields {
+  data?: Cliente;
+  meta?: Meta;
+  success?: boolean;
+  message: string;
+  statusCode?: number;
+}
+
+/** The complaint API's envelope around one client. */
+export class ClienteResponse {
+  data: Cliente | undefined;
+  meta: Meta | undefined;
+  success: boolean | undefined;
+  message: string;
+  statusCode: number | undefined;
+
+  constructor(init: ClienteResponseFields) {
+    this.data = init.data;
+    this.meta = init.meta;
+    this.success = init.success;
+    this.message = init.message;
+    this.statusCode = init.statusCode;
+  }
+
+  static fromMap(map: unknown): ClienteResponse {
+    return decode('ClienteResponse', clienteResponseSchema, map);
+  }
+
+  static fromJson(json: string): ClienteResponse {
+    return ClienteResponse.fromMap(parseJsonObject('ClienteResponse', json));
+  }
+
+  toMap(): JsonMap {
+    return {
+      data: this.data?.toMap() ?? null,
+      meta: this.meta?.toMap() ?? null,
+      success: this.success ?? null,
+      message: this.message,
+      statusCode: this.statusCode ?? null,
+    };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Only an object is a client; a list or a text in "data" means no client.
+const data = optional(
+  v.lazy((input) => (isJsonObject(input) ? clienteSchema : v.pipe(v.unknown(), v.transform(() => undefined)))),
+);
+
+export const clienteResponseSchema = v.pipe(
+  object({
+    data,
+    meta: v.nullish(v.never('debe faltar o ser null')),
+    success: optional(bool),
+    message: text,
+    statusCode: optional(integer),
+  }),
+  v.transform(
+    (fields) =>
+      new ClienteResponse({
+        data: fields.data,
+        success: fields.success,
+        message: fields.message,
+        statusCode: fields.statusCode,
+      }),
+  ),
+);
