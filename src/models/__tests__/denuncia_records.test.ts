@@ -159,6 +159,7 @@ describe('Denuncia from the server', () => {
     ['denunciaEstado', 2, 'denunciaEstado'],
     ['denunciaEstado', '{"identificador":"EN_PROCESO","descripcion":"En proceso","estatus":true}', 'denunciaEstado.id'],
     ['denunciaEstado.estatus', REMOVE, 'denunciaEstado.estatus'],
+    ['denunciaFuente', [], 'denunciaFuente'],
     ['denunciaFuente.id', '4', 'denunciaFuente.id'],
     ['cliente.birthDate', REMOVE, 'cliente.birthDate'],
     ['cliente.birthDate', 'mañana', 'cliente.birthDate'],
