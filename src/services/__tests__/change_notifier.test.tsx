@@ -18,10 +18,10 @@ function CounterView({ counter }: { counter: Counter }) {
 
 test('a watching component is drawn again on every notification, even without a change', () => {
   const counter = new Counter();
-  let draws = 0;
+  const onDraw = jest.fn();
   function Probe() {
     useService(counter);
-    draws += 1;
+    onDraw();
     return null;
   }
   render(
@@ -30,14 +30,14 @@ test('a watching component is drawn again on every notification, even without a 
       <Probe />
     </>,
   );
-  const before = draws;
+  const before = onDraw.mock.calls.length;
   act(() => {
     counter.count = 3;
     counter.touch();
   });
   expect(screen.getByText('cuenta 3')).toBeTruthy();
   act(() => counter.touch());
-  expect(draws).toBe(before + 2);
+  expect(onDraw).toHaveBeenCalledTimes(before + 2);
 });
 
 test('unmounting unsubscribes; a disposed service tells nobody', () => {

@@ -1,0 +1,281 @@
+import { http, HttpResponse } from 'msw';
+
+import { Denuncia } from '../../models/denuncia/denuncia';
+import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
+import { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
+import { serverDenuncia } from '../../models/__tests__/record_fixtures';
+import { secureStore } from '../../platform/secure_store';
+import { DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
+import { Preferences } from '../../shared/preferences';
+import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { DenunciaService } from '../denuncia/denuncia_service';
+
+const server = setupRemoteServer();
+
+beforeEach(async () => {
+  loadTestConfig();
+  Preferences.resetForTesting();
+  await Preferences.init();
+});
+
+const envelope = (data: unknown, statusCode = 200) => ({ data, meta: null, success: true, message: 'OK', statusCode });
+
+function draftWithInfracciones(service: DenunciaService): Denuncia {
+  service.createNewDenuncia();
+  service.selectedInfracciones.push(new DenunciasInfraccione({ denunciaInfraccionId: 7 }), new DenunciasInfraccione({ denunciaInfraccionId: 12 }));
+  return service.denuncia as Denuncia;
+}
+
+describe('the draft', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a fresh draft has the defaults and the creation time', () => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 2, 125) });
+    const service = new DenunciaService();
+    const notified = jest.fn();
+    service.addListener(notified);
+    service.createNewDenuncia();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(service.dateInitialValue).toBe('05/03/2024');
+    expect((service.denuncia as Denuncia).toJson()).toBe(
+      '{"id":0,"denunciaFuenteId":4,"regionId":"","provinciaId":"","municipioId":"","provinciaNombre":null,' +
+        '"codigo":null,"descripcion":"","observacion":null,"justificacion":null,' +
+        '"fechaIngreso":"2024-03-05 09:07:02.125","nombreDenunciado":"","direccion":"","latitud":0.0,' +
+        '"telefonoDenunciante":"","longitud":0.0,"denunciaEstado":null,"denunciasInfracciones":[]}',
+    );
+  });
+
+  test('the draft shares the selection list, and a new draft empties it', () => {
+    const service = new DenunciaService();
+    const first = draftWithInfracciones(service);
+    expect(first.toMap().denunciasInfracciones).toEqual([{ denunciaInfraccionId: 7 }, { denunciaInfraccionId: 12 }]);
+    service.createNewDenuncia();
+    expect(first.denunciasInfracciones).toHaveLength(0);
+    expect(service.denuncia?.denunciasInfracciones).toBe(service.selectedInfracciones);
+  });
+
+  test('until assigned, the returned complaint is the draft of the first read', () => {
+    const service = new DenunciaService();
+    expect(service.denunciaResponseOutput).toBeUndefined();
+    service.createNewDenuncia();
+    expect(service.denunciaResponseOutput).toBeUndefined();
+
+    const other = new DenunciaService();
+    other.createNewDenuncia();
+    const draft = other.denuncia;
+    expect(other.denunciaResponseOutput).toBe(draft);
+    other.createNewDenuncia();
+    expect(other.denunciaResponseOutput).toBe(draft);
+  });
+
+  test('the setters named for notification notify even when nothing changes', () => {
+    const service = new DenunciaService();
+    const notified = jest.fn();
+    service.addListener(notified);
+    service.isLoading = false;
+    service.showCard = false;
+    service.selectedIndex = 1;
+    service.codigo = '';
+    expect(notified).toHaveBeenCalledTimes(4);
+  });
+
+  test('the routing fields must be set before they are read', () => {
+    const service = new DenunciaService();
+    expect(() => service.typeExecuteMethodOfPostDenuncia).toThrow();
+    expect(() => service.resultNextScreenIs).toThrow();
+    expect(() => service.validationForm).toThrow();
+  });
+});
+
+describe('submitting', () => {
+  const created = { ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041' };
+
+  test.each([
+    ['anonymous: envelope 201 under HTTP 200 keeps it', 'postDenuncia', 200, 201, true],
+    ['anonymous: HTTP 201 with envelope 400 does not', 'postDenuncia', 201, 400, false],
+    ['client: HTTP 201 keeps it whatever the envelope says', 'postDenunciaByClientId', 201, 400, true],
+    ['client: envelope 201 under HTTP 200 does not', 'postDenunciaByClientId', 200, 201, false],
+  ])('%s', async (_, method, httpStatus, envelopeStatus, kept) => {
+    const path = method === 'postDenuncia' ? '/api/tarumel/Denuncia' : '/api/tarumel/Denuncia/CreateByClientId';
+    let authorization: string | null = null;
+    let body: unknown;
+    server.use(
+      http.post(`${API}${path}`, async ({ request }) => {
+        authorization = request.headers.get('authorization');
+        body = await request.json();
+        return HttpResponse.json(envelope(created, envelopeStatus), { status: httpStatus });
+      }),
+    );
+    await secureStore.write('token', 'tok-123');
+    const service = new DenunciaService();
+    const draft = draftWithInfracciones(service);
+    const answer = await service.executeMethodOfPostDenuncia(method, draft);
+
+    expect(answer).toBeInstanceOf(DenunciaResponse);
+    expect(service.isLoading).toBe(false);
+    expect(authorization).toBe(method === 'postDenuncia' ? null : 'Bearer tok-123');
+    expect(body).toMatchObject({ denunciaFuenteId: 4, denunciasInfracciones: [{ denunciaInfraccionId: 7 }, { denunciaInfraccionId: 12 }] });
+    if (kept) expect(service.denunciaResponseOutput?.codigo).toBe('QLVAR-000041');
+    else expect(service.denunciaResponseOutput).toBe(draft);
+  });
+
+  test('offline, a submission yields nothing and the busy flag is cleared', async () => {
+    server.use(http.post(`${API}/api/tarumel/Denuncia`, () => HttpResponse.error()));
+    const service = new DenunciaService();
+    const loading: boolean[] = [];
+    service.addListener(() => loading.push(service.isLoading));
+    const answer = await service.postDenuncia(draftWithInfracciones(service));
+    expect(answer).toBeUndefined();
+    expect(loading.slice(-2)).toEqual([true, false]);
+  });
+
+  test('an answer that is not JSON is raised, with the busy flag cleared', async () => {
+    server.use(http.post(`${API}/api/tarumel/Denuncia`, () => HttpResponse.text('Bad gateway', { status: 502 })));
+    const service = new DenunciaService();
+    await expect(service.postDenuncia(draftWithInfracciones(service))).rejects.toBeInstanceOf(FormatError);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('an unknown operation name fails after the token read, sending nothing', async () => {
+    const service = new DenunciaService();
+    await expect(service.executeMethodOfPostDenuncia('postDenunciaX', draftWithInfracciones(service))).rejects.toThrow(
+      'Método desconocido: postDenunciaX',
+    );
+  });
+
+  test('a client submission without a stored token fails before any request', async () => {
+    const service = new DenunciaService();
+    const notified = jest.fn();
+    service.addListener(notified);
+    const draft = draftWithInfracciones(service);
+    notified.mockClear();
+    await expect(service.executeMethodOfPostDenuncia('postDenunciaByClientId', draft)).rejects.toThrow();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('without API_URL nothing is sent and the failure is not a connection failure', async () => {
+    loadTestConfig(['API_URL']);
+    const service = new DenunciaService();
+    await expect(service.postDenuncia(draftWithInfracciones(service))).rejects.toBeInstanceOf(InvalidRequestError);
+    expect(service.isLoading).toBe(false);
+  });
+});
+
+describe("the client's complaints", () => {
+  const older = { ...serverDenuncia(), id: 1, codigo: 'QLVAR-000001', fechaIngreso: '2024-01-10 08:00:00.000' };
+  const newer = { ...serverDenuncia(), id: 2, codigo: 'QLVAR-000002', fechaIngreso: '2024-06-01 08:00:00.000' };
+  const answerWith = (data: unknown, status = 200) =>
+    http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, ({ request }) =>
+      request.headers.get('authorization') === 'Bearer tok' && request.headers.get('content-type') === 'application/json'
+        ? HttpResponse.json(envelope(data), { status })
+        : HttpResponse.json({ message: 'sin token' }, { status: 401 }),
+    );
+
+  test('a 200 answer replaces the device copy; the list comes newest first', async () => {
+    server.use(answerWith([older, newer]));
+    const list = await new DenunciaService().getAllDenunciasByClient('tok');
+    expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
+    expect(Preferences.denunciasList).toHaveLength(2);
+  });
+
+  test.each([
+    ['another status', answerWith([], 500)],
+    ['a lost connection', http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.error())],
+  ])('after %s the stored copy is listed', async (_, handler) => {
+    server.use(answerWith([older, newer]));
+    const service = new DenunciaService();
+    await service.getAllDenunciasByClient('tok');
+    server.use(handler);
+    const list = await service.getAllDenunciasByClient('tok');
+    expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
+  });
+
+  test('a stored complaint comes back without source, comments or infraction names', async () => {
+    server.use(answerWith([older]));
+    const [stored] = await new DenunciaService().getAllDenunciasByClient('tok');
+    expect(stored?.denunciaEstado?.identificador).toBe('EN_PROCESO');
+    expect(stored?.denunciaFuente).toBeUndefined();
+    expect(stored?.comentarios).toBeUndefined();
+  });
+
+  test('data that is not a list fails the call and keeps the earlier copy', async () => {
+    server.use(answerWith([older]));
+    const service = new DenunciaService();
+    await service.getAllDenunciasByClient('tok');
+    server.use(answerWith(newer));
+    await expect(service.getAllDenunciasByClient('tok')).rejects.toBeInstanceOf(DecodingError);
+    expect(Preferences.denunciasList).toHaveLength(1);
+  });
+});
+
+describe('the lookup by code', () => {
+  const territory = (kind: string, names: Record<string, string>) =>
+    http.get(`${TERRITORIES}/${kind}`, ({ request }) => {
+      const id = new URL(request.url).searchParams.get('identifier') ?? '';
+      return HttpResponse.json({ valid: true, data: { name: names[id], code: id.slice(-2), identifier: id, regionCode: '10', provinceCode: '32' } });
+    });
+
+  test('finds the complaint and puts territorial names in place of its keys', async () => {
+    let codigo: string | null = null;
+    server.use(
+      http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, ({ request }) => {
+        codigo = new URL(request.url).searchParams.get('Codigo');
+        return HttpResponse.json(envelope(serverDenuncia()));
+      }),
+      territory('regions', { '10': 'Ozama o Metropolitana' }),
+      territory('provinces', { '32': 'Santo Domingo' }),
+      territory('municipalities', { '3201': 'Santo Domingo Este' }),
+    );
+    const service = new DenunciaService();
+    const found = (await service.getDenunciaByCodigo('000123')) as Denuncia;
+    expect(codigo).toBe('QLVAR-000123');
+    expect([found.regionId, found.provinciaId, found.municipioId]).toEqual([
+      'Ozama o Metropolitana',
+      'Santo Domingo',
+      'Santo Domingo Este',
+    ]);
+    expect(service.fechaDenuncia).toBe('5/03/2024');
+    expect(service.denunciaResponseOutput).toBe(found);
+    expect([service.showCard, service.isLoading]).toEqual([true, false]);
+  });
+
+  test('empty territorial keys become "-", "-" and "N/A" with no territorial request', async () => {
+    server.use(
+      http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () =>
+        HttpResponse.json(envelope({ ...serverDenuncia(), regionId: '', provinciaId: '', municipioId: '' })),
+      ),
+    );
+    const found = (await new DenunciaService().getDenunciaByCodigo('000123')) as Denuncia;
+    expect([found.regionId, found.provinciaId, found.municipioId]).toEqual(['-', '-', 'N/A']);
+  });
+
+  test('a 200 answer without a complaint shows the card with nothing in it', async () => {
+    server.use(http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json(envelope(null))));
+    const service = new DenunciaService();
+    const answer = await service.getDenunciaByCodigo('999999');
+    expect(answer).toBeInstanceOf(DenunciaResponse);
+    expect([service.showCard, service.isLoading, service.denunciaResponseOutput]).toEqual([true, false, undefined]);
+  });
+
+  test.each([
+    ['another status', http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json({}, { status: 404 }))],
+    ['a lost connection', http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.error())],
+  ])('after %s nothing is yielded and nothing else changes', async (_, handler) => {
+    server.use(handler);
+    const service = new DenunciaService();
+    expect(await service.getDenunciaByCodigo('1')).toBeUndefined();
+    expect([service.showCard, service.isLoading]).toEqual([false, false]);
+  });
+
+  test('a lost connection at a territorial request ends the lookup quietly', async () => {
+    server.use(
+      http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json(envelope(serverDenuncia()))),
+      territory('regions', { '10': 'Ozama o Metropolitana' }),
+      http.get(`${TERRITORIES}/provinces`, () => HttpResponse.error()),
+    );
+    const service = new DenunciaService();
+    expect(await service.getDenunciaByCodigo('000123')).toBeUndefined();
+    expect(service.isLoading).toBe(false);
+    expect(service.denunciaResponseOutput?.regionId).toBe('Ozama o Metropolitana');
+  });
+});

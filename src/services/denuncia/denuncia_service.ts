@@ -1,0 +1,265 @@
+import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
+import { Denuncia } from '../../models/denuncia/denuncia';
+import { decodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
+import type { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
+import { MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models/territories';
+import { Environment } from '../../config/secure/environment';
+import { secureStore } from '../../platform/secure_store';
+import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
+import { DecodingError, isConnectionError } from '../../shared/api/failures';
+import { Preferences } from '../../shared/preferences';
+import { SecureKeys } from '../../shared/storage_keys';
+import { formatDateTimeText, formatDayMonthYear, nowFields } from '../../shared/utils/date_time';
+import { FormatDate } from '../../shared/utils/format_date';
+import { FormValidation } from '../../shared/utils/form_validation';
+import { ChangeNotifier } from '../change_notifier';
+import { createFormKey } from '../form/form_key';
+import { required } from '../unset_field';
+
+export type PostMethodName = 'postDenuncia' | 'postDenunciaByClientId';
+
+const JSON_HEADER = { 'Content-Type': 'application/json' };
+
+/** Everything about complaints that outlives a screen: the draft, submissions, the client's list, the lookup. */
+export class DenunciaService extends ChangeNotifier {
+  readonly formKey = createFormKey();
+  private _validationForm: FormValidation | undefined;
+  denuncia: Denuncia | undefined;
+  private _dateInitialValue: string | undefined;
+  fechaDenuncia = '';
+  private _denunciaResponseOutput: Denuncia | undefined;
+  private outputAssigned = false;
+  readonly selectedInfracciones: DenunciasInfraccione[] = [];
+  private _codigo = '';
+  private _isLoading = false;
+  private _showCard = false;
+  private _selectedIndex = 1;
+  private _typeExecuteMethodOfPostDenuncia: string | undefined;
+  private _resultNextScreenIs: string | undefined;
+
+  get validationForm(): FormValidation {
+    return required(this._validationForm, 'validationForm');
+  }
+
+  get dateInitialValue(): string {
+    return required(this._dateInitialValue, 'dateInitialValue');
+  }
+
+  /** Until something assigns it, the first read adopts the draft of that moment. */
+  get denunciaResponseOutput(): Denuncia | undefined {
+    if (!this.outputAssigned) {
+      this._denunciaResponseOutput = this.denuncia;
+      this.outputAssigned = true;
+    }
+    return this._denunciaResponseOutput;
+  }
+
+  set denunciaResponseOutput(value: Denuncia | undefined) {
+    this._denunciaResponseOutput = value;
+    this.outputAssigned = true;
+  }
+
+  get codigo(): string {
+    return this._codigo;
+  }
+
+  set codigo(value: string) {
+    this._codigo = value;
+    this.notifyListeners();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  get showCard(): boolean {
+    return this._showCard;
+  }
+
+  set showCard(value: boolean) {
+    this._showCard = value;
+    this.notifyListeners();
+  }
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+
+  set selectedIndex(value: number) {
+    this._selectedIndex = value;
+    this.notifyListeners();
+  }
+
+  get typeExecuteMethodOfPostDenuncia(): string {
+    return required(this._typeExecuteMethodOfPostDenuncia, 'typeExecuteMethodOfPostDenuncia');
+  }
+
+  set typeExecuteMethodOfPostDenuncia(value: string) {
+    this._typeExecuteMethodOfPostDenuncia = value;
+  }
+
+  get resultNextScreenIs(): string {
+    return required(this._resultNextScreenIs, 'resultNextScreenIs');
+  }
+
+  set resultNextScreenIs(value: string) {
+    this._resultNextScreenIs = value;
+  }
+
+  createNewDenuncia(): void {
+    this._validationForm = new FormValidation();
+    const now = nowFields();
+    this._dateInitialValue = formatDayMonthYear(now);
+    this.denuncia = undefined;
+    this.selectedInfracciones.length = 0;
+    this.denuncia = new Denuncia({
+      id: 0,
+      denunciaFuenteId: 4,
+      // The draft and the infraction step share this very list.
+      denunciasInfracciones: this.selectedInfracciones,
+      nombreDenunciado: '',
+      descripcion: '',
+      telefonoDenunciante: '',
+      fechaIngreso: formatDateTimeText(now),
+      direccion: '',
+      provinciaId: '',
+      municipioId: '',
+      regionId: '',
+      latitud: 0,
+      longitud: 0,
+    });
+    this.notifyListeners();
+  }
+
+  async executeMethodOfPostDenuncia(name: string, denuncia: Denuncia): Promise<DenunciaResponse | undefined> {
+    const token = await secureStore.read(SecureKeys.token);
+    if (name === 'postDenuncia') return this.postDenuncia(denuncia);
+    if (name === 'postDenunciaByClientId') {
+      if (token === undefined) throw new Error('No hay una sesión iniciada para enviar la denuncia');
+      return this.postDenunciaByClientId(denuncia, token);
+    }
+    throw new TypeError(`Método desconocido: ${name}`);
+  }
+
+  /** Anonymous submission; the envelope's statusCode 201 marks a created complaint. */
+  postDenuncia(denuncia: Denuncia): Promise<DenunciaResponse | undefined> {
+    return this.submit(denuncia, '/api/tarumel/Denuncia', {}, (answer, envelope) => envelope.statusCode === 201);
+  }
+
+  /** Submission for the client; here the HTTP status 201 marks a created complaint. */
+  postDenunciaByClientId(denuncia: Denuncia, token: string): Promise<DenunciaResponse | undefined> {
+    return this.submit(denuncia, '/api/tarumel/Denuncia/CreateByClientId', bearer(token), (answer) => answer.status === 201);
+  }
+
+  private async submit(
+    denuncia: Denuncia,
+    path: string,
+    headers: Record<string, string>,
+    created: (answer: ApiResponse, envelope: DenunciaResponse) => boolean,
+  ): Promise<DenunciaResponse | undefined> {
+    const url = buildUrl(Environment.apiUrl, path);
+    const body = denuncia.toJson();
+    this.isLoading = true;
+    try {
+      const answer = await postJson(url, body, headers);
+      const envelope = DenunciaResponse.fromMap(answer.json());
+      const returned = singleDenuncia(envelope);
+      if (created(answer, envelope)) this.denunciaResponseOutput = returned;
+      return envelope;
+    } catch (error) {
+      if (isConnectionError(error)) return undefined;
+      throw error;
+    } finally {
+      // Cleared on every path so that no spinner is left spinning.
+      this.isLoading = false;
+    }
+  }
+
+  /** The client's complaints, newest first: the device copy, refreshed when the server answers 200. */
+  async getAllDenunciasByClient(token: string): Promise<Denuncia[]> {
+    const url = buildUrl(Environment.apiUrl, '/api/tarumel/Denuncia/GetAllByClientId');
+    try {
+      const answer = await getRequest(url, { ...bearer(token), ...JSON_HEADER });
+      if (answer.status === 200) {
+        const envelope = DenunciaResponse.fromMap(answer.json());
+        if (!Array.isArray(envelope.data)) {
+          throw new DecodingError('DenunciaResponse', 'data', 'debe ser una lista de denuncias');
+        }
+        Preferences.saveDenunciasByClient = envelope.data;
+      }
+    } catch (error) {
+      if (!isConnectionError(error)) throw error;
+    }
+    const stored = Preferences.denunciasList.map(decodeStoredDenuncia);
+    return stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso));
+  }
+
+  /** Looks a complaint up by the typed digits and puts territorial names in place of its keys. */
+  async getDenunciaByCodigo(codigo: string): Promise<Denuncia | DenunciaResponse | undefined> {
+    const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-${q(codigo)}`);
+    this.isLoading = true;
+    try {
+      const answer = await getRequest(url);
+      if (answer.status !== 200) return undefined;
+      const envelope = DenunciaResponse.fromMap(answer.json());
+      const found = singleDenuncia(envelope);
+      if (!found) {
+        this.showCard = true;
+        this.isLoading = false;
+        this.denunciaResponseOutput = undefined;
+        return envelope;
+      }
+      this.denunciaResponseOutput = found;
+      this.fechaDenuncia = FormatDate.formatDate(found.fechaIngreso);
+      found.regionId = await territoryName(found.regionId, '/regions', RegionResponse, '-');
+      found.provinciaId = await territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-');
+      found.municipioId = await territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A');
+      this.showCard = true;
+      this.isLoading = false;
+      return found;
+    } catch (error) {
+      if (isConnectionError(error)) return undefined;
+      throw error;
+    } finally {
+      if (this._isLoading) this.isLoading = false;
+    }
+  }
+}
+
+function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
+  if (Array.isArray(envelope.data)) {
+    throw new DecodingError('DenunciaResponse', 'data', 'debe ser una sola denuncia');
+  }
+  return envelope.data;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+interface TerritoryResponseType {
+  fromMap(map: unknown): { data: { name: string } | readonly { name: string }[] };
+}
+
+/**
+ * The name of a territorial key. An answer that is not exactly one record
+ * leaves the key as it was: there is no better text to show.
+ */
+async function territoryName(
+  identifier: string,
+  path: string,
+  response: TerritoryResponseType,
+  whenEmpty: string,
+): Promise<string> {
+  if (identifier === '') return whenEmpty;
+  const url = buildUrl(Environment.divisionTerritorialUrl, `${path}?identifier=${q(identifier)}`);
+  const answer = await getRequest(url);
+  const { data } = response.fromMap(answer.json());
+  if (!Array.isArray(data)) return (data as { name: string }).name;
+  return data.length === 1 ? (data[0] as { name: string }).name : identifier;
+}

@@ -1,0 +1,60 @@
+import { decodeStoredUser, encodeStoredUser } from '../models/client/stored_user';
+import { Cliente } from '../models/client/cliente';
+import type { Denuncia } from '../models/denuncia/denuncia';
+import { encodeStoredDenuncia } from '../models/denuncia/stored_denuncia';
+import { PlainStore } from '../platform/plain_store';
+import { PlainKeys } from './storage_keys';
+
+export class PreferencesNotReadyError extends Error {
+  override name = 'PreferencesNotReadyError';
+  constructor() {
+    super('Preferences.init() no ha terminado');
+  }
+}
+
+/** Typed access to the plain store's entries of the logged-in client. */
+export class Preferences {
+  private static store: PlainStore | undefined;
+
+  static async init(): Promise<void> {
+    Preferences.store = await PlainStore.getInstance();
+  }
+
+  private static get handle(): PlainStore {
+    if (!Preferences.store) throw new PreferencesNotReadyError();
+    return Preferences.store;
+  }
+
+  /** The stored client, or a record with every field absent when none is stored. */
+  static get user(): Cliente {
+    const stored = Preferences.handle.getString(PlainKeys.user);
+    return stored === undefined ? new Cliente() : decodeStoredUser(stored);
+  }
+
+  // Encoding happens before the write, so a record that cannot be stored writes nothing.
+  static set user(cliente: Cliente) {
+    const stored = encodeStoredUser(cliente);
+    void Preferences.handle.setString(PlainKeys.user, stored).catch(() => undefined);
+  }
+
+  /** The stored complaints, each still in its stored (twice-encoded) form. */
+  static get denunciasList(): string[] {
+    return Preferences.handle.getStringList(PlainKeys.denunciasByClient) ?? [];
+  }
+
+  // Every complaint is encoded first: one that cannot be converted keeps the earlier list.
+  static set saveDenunciasByClient(denuncias: readonly Denuncia[]) {
+    const stored = denuncias.map(encodeStoredDenuncia);
+    void Preferences.handle.setStringList(PlainKeys.denunciasByClient, stored).catch(() => undefined);
+  }
+
+  /** Resolves once every write issued so far has reached the device. */
+  static flush(): Promise<void> {
+    return Preferences.handle.flush();
+  }
+
+  static resetForTesting(): void {
+    Preferences.store = undefined;
+    PlainStore.resetForTesting();
+  }
+}
