@@ -1,0 +1,87 @@
+import { http, HttpResponse } from 'msw';
+
+import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
+import { send } from '../../../platform/http_transport';
+import { HttpLayerError, InvalidRequestError } from '../../../shared/api/failures';
+import { setupRemoteServer } from '../../../test_support/remote';
+import { ForgetPasswordService, resultPanelOf } from '../forget_password_service';
+
+// A malformed HTTP answer cannot be served through msw; the transport is wrapped to fake one.
+jest.mock('../../../platform/http_transport', () => {
+  const actual = jest.requireActual<typeof import('../../../platform/http_transport')>('../../../platform/http_transport');
+  return { ...actual, send: jest.fn(actual.send) };
+});
+
+const server = setupRemoteServer();
+const RESTORE = `${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/RestorePassword`;
+
+type Handler = Parameters<typeof http.post>[1];
+
+test('posts e-mail and the identity number without dashes, and hands back the answer whatever its status', async () => {
+  let body = '';
+  server.use(
+    http.post(RESTORE, async ({ request }) => {
+      body = await request.text();
+      return HttpResponse.json({ statusCode: 400, message: 'Datos no coinciden' }, { status: 400 });
+    }),
+  );
+  const service = new ForgetPasswordService();
+  const seen: boolean[] = [];
+  service.addListener(() => seen.push(service.isLoading));
+
+  const result = await service.sendMailToResetPassword('ana@example.com', '001-1234567-8');
+
+  expect(body).toBe('{"email":"ana@example.com","documentNumber":"00112345678"}');
+  expect(result).toEqual({ answer: { statusCode: 400, message: 'Datos no coinciden' } });
+  expect(seen).toEqual([true, false]);
+});
+
+const serve = (handler: Handler) => () => {
+  server.use(http.post(RESTORE, handler));
+};
+
+test.each<[string, () => void, string]>([
+  ['no connection', serve(() => HttpResponse.error()), 'Error: No Internet connection'],
+  [
+    'a malformed HTTP answer',
+    () => (send as jest.Mock).mockRejectedValueOnce(new HttpLayerError('HPE_INVALID_CONSTANT')),
+    'Error: Could not find the server',
+  ],
+  ['a body that is not JSON', serve(() => HttpResponse.text('<html>')), 'Error: Invalid response format'],
+])('%s gives its error text and clears the busy flag', async (_, arrange, text) => {
+  arrange();
+  const service = new ForgetPasswordService();
+  expect(await service.sendMailToResetPassword('a@b.do', '001-1234567-8')).toEqual({ errorText: text });
+  expect(service.isLoading).toBe(false);
+});
+
+test('any other failure is passed on with the busy flag cleared', async () => {
+  (send as jest.Mock).mockRejectedValueOnce(new InvalidRequestError('x'));
+  const service = new ForgetPasswordService();
+  await expect(service.sendMailToResetPassword('a@b.do', '')).rejects.toBeInstanceOf(InvalidRequestError);
+  expect(service.isLoading).toBe(false);
+});
+
+test.each([
+  [{ statusCode: 200, message: 'Enviado' }, { icon: 'email-check-outline', message: 'Enviado', success: true }],
+  [{ statusCode: 400, message: 'No coincide' }, { icon: 'information-outline', message: 'No coincide', success: false }],
+  [{ statusCode: 500, message: 'Fallo' }, { icon: 'close-circle-outline', message: 'Fallo', success: false }],
+  [{ statusCode: '200', message: 'x' }, undefined],
+  [{ statusCode: 200.5, message: 'x' }, undefined],
+  [{ statusCode: 200, message: null }, undefined],
+  [['x'], undefined],
+])('the answer %j gives the panel %j', (answer, panel) => {
+  expect(resultPanelOf(answer)).toEqual(panel);
+});
+
+test('a new form forgets what the previous one held', () => {
+  const service = new ForgetPasswordService();
+  service.email = 'a@b.do';
+  service.documentNumber = '001';
+  service.showNewForm();
+  const first = service.contentToSee;
+  service.showNewForm();
+  expect(service.email).toBe('');
+  expect(service.documentNumber).toBe('');
+  expect(service.contentToSee).not.toEqual(first);
+});
