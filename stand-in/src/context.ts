@@ -1,0 +1,23 @@
+import type { StandInDb } from './db';
+import type { FaultRegistry } from './faults';
+
+export interface Limits {
+  /** Largest JSON body, in bytes. */
+  bodyBytes: number;
+  /** Largest evidence file, in bytes. */
+  fileBytes: number;
+  /** Most evidence files in one upload. */
+  files: number;
+}
+
+/** What the four services share inside one stand-in process. */
+export interface Ctx {
+  db: StandInDb;
+  faults: FaultRegistry;
+  evidenceDir: string;
+  googleKey: string;
+  tokenTtlMs: number;
+  limits: Limits;
+  /** Empties the database and the evidence folder, then seeds again. */
+  reset(): Promise<void>;
+}

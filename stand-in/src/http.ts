@@ -1,0 +1,99 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { applyFault, type FaultRegistry, type ServiceName } from './faults';
+
+/** A refusal with the status and the Spanish message the client gets. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type ErrorBody = (status: number, message: string) => unknown;
+
+export interface BaseAppOptions {
+  service: ServiceName;
+  faults: FaultRegistry;
+  bodyLimit: number;
+  errorBody: ErrorBody;
+  caseSensitive?: boolean;
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+const MULTIPART_MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'Uno de los archivos excede el tamaño máximo permitido.',
+  FST_FILES_LIMIT: 'Se enviaron demasiados archivos.',
+  FST_PARTS_LIMIT: 'La solicitud tiene demasiadas partes.',
+  FST_FIELDS_LIMIT: 'La solicitud tiene demasiados campos.',
+  FST_PROTO_VIOLATION: 'La solicitud multipart no es válida.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'La solicitud debe ser multipart/form-data.',
+};
+
+function describe(error: FastifyError): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.status, message: error.message };
+  const code = error.code ?? '';
+  const multipart = MULTIPART_MESSAGES[code];
+  if (multipart) {
+    const status = code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : code === 'FST_PROTO_VIOLATION' ? 400 : 413;
+    return { status, message: multipart };
+  }
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  switch (true) {
+    case status === 413:
+      return { status, message: 'El cuerpo de la solicitud excede el tamaño permitido.' };
+    case status === 415:
+      return { status, message: 'Tipo de contenido no admitido; envíe "application/json".' };
+    case code === 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'El cuerpo de la solicitud está vacío.' };
+    case error instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'El cuerpo de la solicitud no es un JSON válido.' };
+    case status >= 400 && status < 500:
+      return { status, message: 'La solicitud no es válida.' };
+    default:
+      return { status: 500, message: 'Error interno del servidor.' };
+  }
+}
+
+/**
+ * One Fastify instance per remote service: CORS for any origin (the web build
+ * runs elsewhere), the fault switches, and JSON errors in the service's shape.
+ */
+export async function createBaseApp(options: BaseAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit,
+    forceCloseConnections: true,
+    routerOptions: { caseSensitive: options.caseSensitive ?? true },
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/__control/')) return;
+    const fault = options.faults.take(options.service, request.method, path);
+    if (fault && (await applyFault(fault, request, reply, options.errorBody))) return reply;
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const { status, message } = describe(error);
+    void reply.code(status).send(options.errorBody(status, message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send(options.errorBody(404, `No existe la ruta ${request.method} ${pathOf(request.url)}.`));
+  });
+
+  return app;
+}

@@ -1,0 +1,332 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { hashPassword, tokenHash } from '../auth';
+import type { Ctx } from '../context';
+import type { ClienteRow, NewEvidencia } from '../db';
+import { denunciaJson, infraccionJson, newCodigo, readDraft } from '../denuncias';
+import { validateFault, type FaultSpec } from '../faults';
+import { createBaseApp, HttpError } from '../http';
+import { infracciones, sexos } from '../seed/catalogs';
+import { personaByCedula } from '../seed/personas';
+import { BodyReader, digitsOnly, isEmail, normaliseDateTime } from '../validate';
+
+function envelope(data: unknown, message: string, statusCode: number, meta: unknown = null) {
+  return { data, meta, success: statusCode >= 200 && statusCode < 300, message, statusCode };
+}
+
+function singlePageMeta(count: number) {
+  return { currentPage: 1, totalPages: 1, pageSize: count, totalCount: count, hasPrevious: false, hasNext: false };
+}
+
+function clienteJson(c: ClienteRow) {
+  return {
+    id: c.id,
+    fullName: c.full_name,
+    email: c.email,
+    documentNumber: c.document_number,
+    birthDate: c.birth_date,
+    phoneNumber: c.phone_number,
+    denuncianteSexoId: c.sexo_id,
+    emailVerify: true,
+    changePassword: false,
+    estatus: true,
+  };
+}
+
+/** A query member looked up regardless of case, as the authority's server does. */
+function queryValue(request: FastifyRequest, name: string): string | undefined {
+  const query = request.query as Record<string, unknown>;
+  const key = Object.keys(query).find((k) => k.toLowerCase() === name.toLowerCase());
+  const value = key === undefined ? undefined : query[key];
+  return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : undefined;
+}
+
+/** The client of the bearer token, or a 401 refusal. */
+function authenticate(ctx: Ctx, request: FastifyRequest): ClienteRow {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match?.[1]) throw new HttpError(401, 'No autorizado: se requiere un token de acceso.');
+  const token = ctx.db.tokenByHash(tokenHash(match[1]));
+  if (!token) throw new HttpError(401, 'No autorizado: el token de acceso no es válido.');
+  if (Date.parse(token.expire_at) <= Date.now()) {
+    throw new HttpError(401, 'No autorizado: el token de acceso ha expirado.');
+  }
+  const cliente = ctx.db.clienteById(token.cliente_id);
+  if (!cliente) throw new HttpError(401, 'No autorizado: el token de acceso no es válido.');
+  return cliente;
+}
+
+function createDenuncia(ctx: Ctx, body: unknown, clienteId: number | null): Record<string, unknown> {
+  const draft = readDraft(body);
+  const id = ctx.db.insertDenuncia(
+    { ...draft.row, codigo: newCodigo(ctx.db), cliente_id: clienteId, created_at: new Date().toISOString() },
+    draft.infraccionIds,
+  );
+  const row = ctx.db.denunciaById(id);
+  if (!row) throw new HttpError(500, 'No se pudo leer la denuncia registrada.');
+  return denunciaJson(ctx.db, row);
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function registerCliente(ctx: Ctx, body: unknown): Promise<ClienteRow> {
+  const r = new BodyReader(body);
+  const fullName = r.nonBlank('fullName').trim();
+  const sexoId = r.integer('denuncianteSexoId');
+  if (!sexos.some((s) => s.id === sexoId)) throw new HttpError(400, `El sexo ${sexoId} no existe.`);
+  const email = r.nonBlank('email').trim();
+  if (!isEmail(email)) throw new HttpError(400, 'El correo electrónico no es válido.');
+  const password = r.nonBlank('password');
+  if (password.length > 128) throw new HttpError(400, 'La contraseña no puede tener más de 128 caracteres.');
+  const documentNumber = r.string('documentNumber').replace(/-/g, '');
+  if (!/^\d{11}$/.test(documentNumber)) throw new HttpError(400, 'La cédula debe tener 11 dígitos.');
+  const birthDate = r.string('birthDate').trim();
+  if (!normaliseDateTime(birthDate)) throw new HttpError(400, 'La fecha de nacimiento no es válida.');
+  const phoneNumber = digitsOnly(r.string('phoneNumber'));
+  if (phoneNumber.length !== 10) throw new HttpError(400, 'El teléfono debe tener 10 dígitos.');
+  if (fullName.length > 200) throw new HttpError(400, 'El nombre completo no puede tener más de 200 caracteres.');
+
+  const duplicateEmail = 'Ya existe una cuenta registrada con este correo electrónico.';
+  const duplicateCedula = 'Ya existe una cuenta registrada con esta cédula.';
+  if (ctx.db.clienteByEmail(email)) throw new HttpError(400, duplicateEmail);
+  if (ctx.db.clienteByDocument(documentNumber)) throw new HttpError(400, duplicateCedula);
+
+  const passwordHash = await hashPassword(password);
+  try {
+    const id = ctx.db.insertCliente({
+      full_name: fullName,
+      email,
+      password_hash: passwordHash,
+      document_number: documentNumber,
+      birth_date: birthDate,
+      phone_number: phoneNumber,
+      sexo_id: sexoId,
+      created_at: new Date().toISOString(),
+    });
+    const row = ctx.db.clienteById(id);
+    if (!row) throw new HttpError(500, 'No se pudo leer el cliente registrado.');
+    return row;
+  } catch (err) {
+    // Another registration with the same data won the race after our checks.
+    if (isUniqueViolation(err)) {
+      throw new HttpError(400, ctx.db.clienteByEmail(email) ? duplicateEmail : duplicateCedula);
+    }
+    throw err;
+  }
+}
+
+const MIB = 1024 * 1024;
+
+async function receiveEvidence(ctx: Ctx, request: FastifyRequest, denunciaId: number): Promise<NewEvidencia[]> {
+  if (!request.isMultipart()) throw new HttpError(415, 'La solicitud debe ser multipart/form-data.');
+  const dir = path.join(ctx.evidenceDir, String(denunciaId));
+  await mkdir(dir, { recursive: true });
+  const saved: NewEvidencia[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        throw new HttpError(400, `Campo inesperado "${part.fieldname}": solo se aceptan archivos en partes "files".`);
+      }
+      if (part.fieldname !== 'files') {
+        part.file.resume();
+        throw new HttpError(400, `Parte inesperada "${part.fieldname}": los archivos se envían en partes llamadas "files".`);
+      }
+      // Never a name from the request on disk: the stored file gets a random one.
+      const storedName = `${randomUUID()}.bin`;
+      const target = path.join(dir, storedName);
+      const hash = createHash('sha256');
+      let size = 0;
+      const meter = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          size += chunk.length;
+          hash.update(chunk);
+          done(null, chunk);
+        },
+      });
+      const evidencia: NewEvidencia = {
+        denuncia_id: denunciaId,
+        part_name: part.fieldname,
+        file_name: (part.filename || 'archivo').slice(0, 255),
+        content_type: (part.mimetype || 'application/octet-stream').slice(0, 255),
+        size: 0,
+        sha256: '',
+        stored_path: path.posix.join(String(denunciaId), storedName),
+      };
+      saved.push(evidencia);
+      await pipeline(part.file, meter, createWriteStream(target));
+      evidencia.size = size;
+      evidencia.sha256 = hash.digest('hex');
+    }
+  } catch (err) {
+    await Promise.all(saved.map((e) => unlink(path.join(ctx.evidenceDir, e.stored_path)).catch(() => undefined)));
+    const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+    if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `No se permiten más de ${ctx.limits.files} archivos.`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, `Cada archivo puede tener como máximo ${Math.floor(ctx.limits.fileBytes / MIB)} MB.`);
+    }
+    throw err;
+  }
+  if (saved.length === 0) throw new HttpError(400, 'Debe enviar al menos un archivo en una parte llamada "files".');
+  return saved;
+}
+
+export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
+  const app = await createBaseApp({
+    service: 'api',
+    faults: ctx.faults,
+    bodyLimit: ctx.limits.bodyBytes,
+    caseSensitive: false,
+    errorBody: (status, message) => envelope(null, message, status),
+  });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: ctx.limits.fileBytes,
+      files: ctx.limits.files,
+      fields: 10,
+      parts: ctx.limits.files + 10,
+      headerPairs: 100,
+    },
+  });
+
+  app.get('/api/tarumel/DenunciaInfraccion', async () => {
+    const data = infracciones.map((i) => infraccionJson(i.id));
+    return envelope(data, 'Infracciones obtenidas correctamente.', 200, singlePageMeta(data.length));
+  });
+
+  app.get('/api/tarumel/DenuncianteSexo', async () =>
+    envelope(
+      sexos.map((s) => ({ ...s })),
+      'Sexos obtenidos correctamente.',
+      200,
+      singlePageMeta(sexos.length),
+    ),
+  );
+
+  app.get('/authApi/tarumel/Auth/PersonByCedula/*', async (request, reply) => {
+    const cedula = decodeURIComponent((request.params as { '*': string })['*'] ?? '').trim();
+    if (!/^\d{11}$/.test(cedula)) {
+      return reply.code(400).send({ data: null, message: 'La cédula debe tener 11 dígitos, sin guiones.' });
+    }
+    const persona = personaByCedula(cedula);
+    if (!persona) {
+      return reply.code(404).send({ data: null, message: 'No se encontró ninguna persona con la cédula indicada.' });
+    }
+    return {
+      data: { documentNumber: persona.cedula, fullName: persona.fullName, birthDate: persona.birthDate },
+      message: 'Persona encontrada.',
+    };
+  });
+
+  app.post('/api/tarumel/Client', async (request, reply) => {
+    const cliente = await registerCliente(ctx, request.body);
+    return reply.code(201).send(envelope(clienteJson(cliente), 'Cliente registrado correctamente.', 201));
+  });
+
+  app.get('/api/tarumel/Client/GetUser', async (request) => {
+    const cliente = authenticate(ctx, request);
+    return envelope(clienteJson(cliente), 'Cliente obtenido correctamente.', 200);
+  });
+
+  // Anonymous creation: the created complaint is told by the envelope's
+  // statusCode, while the HTTP status stays 200, as the authority's server does.
+  app.post('/api/tarumel/Denuncia', async (request, reply) => {
+    const data = createDenuncia(ctx, request.body, null);
+    return reply.code(200).send(envelope(data, 'Denuncia registrada correctamente.', 201));
+  });
+
+  app.post('/api/tarumel/Denuncia/CreateByClientId', async (request, reply) => {
+    const cliente = authenticate(ctx, request);
+    const data = createDenuncia(ctx, request.body, cliente.id);
+    return reply.code(201).send(envelope(data, 'Denuncia registrada correctamente.', 201));
+  });
+
+  app.get('/api/tarumel/Denuncia/GetAllByClientId', async (request) => {
+    const cliente = authenticate(ctx, request);
+    const data = ctx.db.denunciasByCliente(cliente.id).map((row) => denunciaJson(ctx.db, row));
+    return envelope(data, 'Denuncias obtenidas correctamente.', 200, singlePageMeta(data.length));
+  });
+
+  app.get('/api/tarumel/Denuncia/DenunciaByCodigo', async (request) => {
+    const codigo = queryValue(request, 'Codigo')?.trim();
+    if (codigo === undefined) throw new HttpError(400, 'Debe indicar el código de la denuncia ("Codigo").');
+    const row = ctx.db.denunciaByCodigo(codigo.toUpperCase());
+    // Not found is a 200 answer without data; only the envelope tells.
+    if (!row) return envelope(null, `No se encontró ninguna denuncia con el código ${codigo}.`, 404);
+    return envelope(denunciaJson(ctx.db, row), 'Denuncia encontrada.', 200);
+  });
+
+  app.post('/api/tarumel/Denuncia/CreateFiles', async (request) => {
+    const rawId = queryValue(request, 'denunciaId');
+    if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) {
+      throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
+    }
+    const denunciaId = Number(rawId);
+    if (!ctx.db.denunciaById(denunciaId)) throw new HttpError(404, `No existe la denuncia con id ${denunciaId}.`);
+    const files = await receiveEvidence(ctx, request, denunciaId);
+    const ids = ctx.db.insertEvidencias(files, new Date().toISOString());
+    const data = files.map((f, i) => ({
+      identificador: `EVD-${String(ids[i]).padStart(6, '0')}`,
+      nombre: f.file_name,
+      denunciaId,
+      denuncia: null,
+      id: ids[i],
+      estatus: true,
+    }));
+    const message = files.length === 1 ? 'Se cargó 1 archivo.' : `Se cargaron ${files.length} archivos.`;
+    return envelope(data, message, 200);
+  });
+
+  // Test controls: fault switches, a fresh seed, and what the uploads stored.
+
+  app.post('/__control/faults', async (request, reply) => {
+    const problem = validateFault(request.body);
+    if (problem) throw new HttpError(400, problem);
+    return reply.code(201).send(ctx.faults.add(request.body as FaultSpec));
+  });
+
+  app.get('/__control/faults', async () => ({ faults: ctx.faults.list() }));
+
+  app.delete('/__control/faults', async () => {
+    ctx.faults.clear();
+    return { message: 'Se eliminaron todos los fallos.' };
+  });
+
+  app.delete('/__control/faults/:id', async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    if (!ctx.faults.remove(id)) throw new HttpError(404, `No existe el fallo ${id}.`);
+    return { message: `Se eliminó el fallo ${id}.` };
+  });
+
+  app.post('/__control/reset', async () => {
+    await ctx.reset();
+    return { message: 'Datos restablecidos a la semilla.' };
+  });
+
+  app.get('/__control/evidencias', async (request) => {
+    const rawId = queryValue(request, 'denunciaId');
+    if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
+    const data = ctx.db.evidenciasOf(Number(rawId)).map((e) => ({
+      id: e.id,
+      denunciaId: e.denuncia_id,
+      partName: e.part_name,
+      fileName: e.file_name,
+      contentType: e.content_type,
+      size: e.size,
+      sha256: e.sha256,
+      storedPath: e.stored_path,
+      createdAt: e.created_at,
+    }));
+    return { data };
+  });
+
+  return app;
+}
