@@ -9,9 +9,17 @@ const PORT_VARIABLES: Record<ServiceName, string> = {
   google: 'STAND_IN_GOOGLE_PORT',
 };
 
+// Read one by one: the bundler tooling forbids dynamic access to process.env.
+const PORT_VALUES: Record<ServiceName, string | undefined> = {
+  api: process.env.STAND_IN_API_PORT,
+  gateway: process.env.STAND_IN_GATEWAY_PORT,
+  territories: process.env.STAND_IN_TERRITORIES_PORT,
+  google: process.env.STAND_IN_GOOGLE_PORT,
+};
+
 function portFromEnv(service: ServiceName): number {
   const name = PORT_VARIABLES[service];
-  const raw = process.env[name];
+  const raw = PORT_VALUES[service];
   if (raw === undefined || raw === '') return DEFAULT_PORTS[service];
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -1,0 +1,72 @@
+import { startStandIn, type StandIn, type StandInOptions } from '../src/server';
+import { DEFAULT_DEMO_PASSWORD } from '../src/seed/demo';
+
+export const FREE_PORTS = { api: 0, gateway: 0, territories: 0, google: 0 };
+
+export const MARIA = { email: 'maria.pena@example.com', password: DEFAULT_DEMO_PASSWORD, cedula: '00112345673' };
+export const JOSE = { email: 'jose.rodriguez@example.com', password: DEFAULT_DEMO_PASSWORD, cedula: '03104567890' };
+
+export function startMemory(options: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ memory: true, ports: FREE_PORTS, ...options });
+}
+
+export interface JsonAnswer {
+  status: number;
+  headers: Headers;
+  body: any;
+}
+
+export async function request(url: string, init: RequestInit = {}): Promise<JsonAnswer> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
+  return request(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export async function login(standIn: StandIn, email: string, password: string): Promise<string> {
+  const res = await postJson(`${standIn.origins.gateway}/authApi/tarumel/Auth/Login?`, { email, password });
+  if (typeof res.body?.accessToken !== 'string') throw new Error(`login failed: ${JSON.stringify(res.body)}`);
+  return res.body.accessToken as string;
+}
+
+/** A complaint draft with the eighteen keys, in the order the app sends them. */
+export function draft(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 0,
+    denunciaFuenteId: 4,
+    regionId: '10',
+    provinciaId: '1001',
+    municipioId: '100101',
+    provinciaNombre: 'Distrito Nacional',
+    codigo: null,
+    descripcion: 'Contaminación del río con aceite quemado; huele a gasoil',
+    observacion: 'El denunciante se encuentra cerca de la denuncia.',
+    justificacion: null,
+    fechaIngreso: '2025-11-03 09:07:02.125431',
+    nombreDenunciado: 'Taller Núñez',
+    direccion: 'Calle Arzobispo Meriño #12',
+    latitud: 18.4729,
+    telefonoDenunciante: '8095551234',
+    longitud: -69.884,
+    denunciaEstado: null,
+    denunciasInfracciones: [{ denunciaInfraccionId: 7 }, { denunciaInfraccionId: 12 }],
+    ...overrides,
+  };
+}
