@@ -73,6 +73,9 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
     routerOptions: { caseSensitive: options.caseSensitive ?? true },
   });
 
+  // Every body these services read is JSON (or the evidence form).
+  app.removeContentTypeParser('text/plain');
+
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

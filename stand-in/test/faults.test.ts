@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import type { FaultSpec, StandIn } from '../src/server';
+import { MARIA, postJson, request, startMemory } from './helpers';
+
+let s: StandIn;
+before(async () => {
+  s = await startMemory();
+});
+after(() => s.close());
+afterEach(async () => {
+  await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+});
+
+const setFault = (spec: Partial<FaultSpec> & Record<string, unknown>) => postJson(`${s.origins.api}/__control/faults`, spec);
+
+interface Target {
+  service: FaultSpec['service'];
+  path: string;
+  call: () => Promise<Response>;
+}
+
+const targets: Record<string, Target> = {
+  catalogue: {
+    service: 'api',
+    path: '/api/tarumel/DenunciaInfraccion',
+    call: () => fetch(`${s.origins.api}/api/tarumel/DenunciaInfraccion`),
+  },
+  login: {
+    service: 'gateway',
+    path: '/authApi/tarumel/Auth/Login',
+    call: () =>
+      fetch(`${s.origins.gateway}/authApi/tarumel/Auth/Login?`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ email: MARIA.email, password: MARIA.password }),
+      }),
+  },
+  provinces: {
+    service: 'territories',
+    path: '/provinces',
+    call: () => fetch(`${s.origins.territories}/provinces`),
+  },
+  geocode: {
+    service: 'google',
+    path: '/maps/api/geocode/json',
+    call: () => fetch(`${s.origins.google}/maps/api/geocode/json?latlng=18.4731,-69.8843&key=${s.googleKey}&language=es`),
+  },
+};
+
+function failedWith(codes: string[]) {
+  return (err: unknown) => {
+    assert.ok(err instanceof TypeError);
+    const code = (err.cause as { code?: string } | undefined)?.code ?? '';
+    assert.ok(codes.includes(code), `cause ${code}`);
+    return true;
+  };
+}
+
+describe('fault switches', () => {
+  const effects: [FaultSpec['fault'], keyof typeof targets, (call: () => Promise<Response>) => Promise<void>][] = [
+    [
+      'status500',
+      'catalogue',
+      async (call) => {
+        const res = await call();
+        assert.equal(res.status, 500);
+        assert.match((await res.json()).message, /simulado/);
+      },
+    ],
+    [
+      'notJson',
+      'login',
+      async (call) => {
+        const res = await call();
+        assert.equal(res.status, 200);
+        assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+        await assert.rejects(res.json());
+      },
+    ],
+    [
+      'badUtf8',
+      'provinces',
+      async (call) => {
+        const res = await call();
+        assert.match(res.headers.get('content-type') ?? '', /charset=utf-8/);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        assert.throws(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      },
+    ],
+    // A broken connection, and an answer that is not HTTP: two different failures.
+    ['drop', 'geocode', (call) => assert.rejects(call(), failedWith(['UND_ERR_SOCKET', 'ECONNRESET']))],
+    ['badHttp', 'catalogue', (call) => assert.rejects(call(), failedWith(['HPE_INVALID_CONSTANT']))],
+  ];
+  for (const [fault, name, check] of effects) {
+    const target = targets[name] as Target;
+    test(`${fault} on ${target.service} ${target.path}, then cleared`, async () => {
+      const set = await setFault({ service: target.service, path: target.path, fault });
+      assert.equal(set.status, 201);
+      await check(target.call);
+      await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+      const normal = await target.call();
+      assert.equal(normal.status, 200);
+      assert.ok(await normal.json());
+    });
+  }
+
+  test('slow delays the normal answer', async () => {
+    await setFault({ service: 'territories', path: '/provinces', fault: 'slow', delayMs: 400 });
+    const started = Date.now();
+    const res = await targets.provinces?.call();
+    assert.ok(Date.now() - started >= 380);
+    assert.equal(res?.status, 200);
+    assert.equal((await res?.json()).data.length, 32);
+  });
+
+  test('times limits a fault to that many requests', async () => {
+    await setFault({ service: 'api', path: '/api/tarumel/DenunciaInfraccion', fault: 'status500', times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await targets.catalogue?.call())?.status);
+    assert.deepEqual(statuses, [500, 500, 200]);
+    assert.deepEqual((await request(`${s.origins.api}/__control/faults`)).body.faults, []);
+  });
+
+  test('a fault without a method leaves CORS preflights alone; one with a method hits only it', async () => {
+    await setFault({ service: 'api', path: '/api/tarumel/Denuncia*', fault: 'status500' });
+    const preflight = await fetch(`${s.origins.api}/api/tarumel/Denuncia/GetAllByClientId`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal((await fetch(`${s.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-000123`)).status, 500);
+
+    await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+    await setFault({ service: 'gateway', method: 'post', path: '/authApi/tarumel/Auth/RestorePassword', fault: 'status500' });
+    assert.equal((await targets.login?.call())?.status, 200);
+    const restore = await postJson(`${s.origins.gateway}/authApi/tarumel/Auth/RestorePassword`, { email: MARIA.email, documentNumber: MARIA.cedula });
+    assert.equal(restore.status, 500);
+    assert.equal(restore.body.statusCode, 500);
+  });
+
+  test('faults are listed and removed one by one', async () => {
+    const a = await setFault({ service: 'google', path: '/maps/api/geocode/json', fault: 'drop' });
+    await setFault({ service: 'google', path: '/maps/api/place/autocomplete/json', fault: 'drop' });
+    const listed = await request(`${s.origins.api}/__control/faults`);
+    assert.deepEqual(
+      listed.body.faults.map((f: FaultSpec) => f.path),
+      ['/maps/api/geocode/json', '/maps/api/place/autocomplete/json'],
+    );
+    assert.equal((await request(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 200);
+    assert.equal((await targets.geocode?.call())?.status, 200);
+    assert.equal((await request(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 404);
+  });
+
+  const invalid: [string, Record<string, unknown>, RegExp][] = [
+    ['an unknown service', { service: 'correo', path: '/x', fault: 'drop' }, /"service"/],
+    ['a path without "/"', { service: 'api', path: 'x', fault: 'drop' }, /"path"/],
+    ['an unknown fault', { service: 'api', path: '/x', fault: 'fire' }, /"fault"/],
+    ['a negative delay', { service: 'api', path: '/x', fault: 'slow', delayMs: -1 }, /"delayMs"/],
+    ['zero times', { service: 'api', path: '/x', fault: 'drop', times: 0 }, /"times"/],
+  ];
+  for (const [name, spec, message] of invalid) {
+    test(`a fault with ${name} is refused with 400`, async () => {
+      const res = await setFault(spec);
+      assert.equal(res.status, 400);
+      assert.match(res.body.message, message);
+    });
+  }
+});
+
+test('faults can be given when the stand-in starts', async () => {
+  const faulty = await startMemory({ faults: [{ service: 'territories', path: '/regions', fault: 'status500', times: 1 }] });
+  try {
+    assert.equal((await fetch(`${faulty.origins.territories}/regions?identifier=10`)).status, 500);
+    assert.equal((await fetch(`${faulty.origins.territories}/regions?identifier=10`)).status, 200);
+    faulty.faults.add({ service: 'territories', path: '/regions', fault: 'notJson' });
+    assert.match((await fetch(`${faulty.origins.territories}/regions`)).headers.get('content-type') ?? '', /text\/html/);
+  } finally {
+    await faulty.close();
+  }
+});
