@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { applyFault, type FaultRegistry, type ServiceName } from './faults';
 
 /** A refusal with the status and the Spanish message the client gets. */
@@ -71,6 +71,10 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
     bodyLimit: options.bodyLimit,
     forceCloseConnections: true,
     routerOptions: { caseSensitive: options.caseSensitive ?? true },
+    // A URL that cannot be decoded never reaches a route.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(options.errorBody(400, 'La dirección de la solicitud no es válida.'));
+    },
   });
 
   // Every body these services read is JSON (or the evidence form).

@@ -86,6 +86,12 @@ describe('HTTP conventions of all four services', () => {
     assert.doesNotMatch(JSON.stringify(google.body), new RegExp(s.googleKey));
   });
 
+  test('a URL that cannot be decoded is refused with 400', async () => {
+    const res = await request(`${s.origins.api}/authApi/tarumel/Auth/PersonByCedula/%E0%A4%A`);
+    assert.equal(res.status, 400);
+    assert.match(res.body.message, /no es válida/);
+  });
+
   test('paths of the authority’s services ignore case, as its server does', async () => {
     const res = await request(`${s.origins.api}/api/tarumel/denuncia/denunciabycodigo?codigo=QLVAR-000123`);
     assert.equal(res.body.data.codigo, 'QLVAR-000123');

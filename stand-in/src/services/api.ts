@@ -212,7 +212,7 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
   );
 
   app.get('/authApi/tarumel/Auth/PersonByCedula/*', async (request, reply) => {
-    const cedula = decodeURIComponent((request.params as { '*': string })['*'] ?? '').trim();
+    const cedula = ((request.params as { '*'?: string })['*'] ?? '').trim();
     if (!/^\d{11}$/.test(cedula)) {
       return reply.code(400).send({ data: null, message: 'La cédula debe tener 11 dígitos, sin guiones.' });
     }
