@@ -1,0 +1,4 @@
+export * from './show_custom_alert';
+export * from './show_error_alert';
+export * from './show_error_network';
+export * from './denuncia_disclaimer';

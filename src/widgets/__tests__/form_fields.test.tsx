@@ -1,0 +1,184 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { CedulaTextInputFormatter, FormValidation, PhoneNumberTextInputFormatter } from '../../shared/utils';
+import { createFormKey, type FormKey } from '../../services/form/form_key';
+import { renderWithProviders } from '../../test_support/render';
+import {
+  CustomDropdownFormField,
+  CustomForm,
+  CustomTextButton,
+  CustomTextFormField,
+  CustomTextFormFieldX,
+  type ValidationMode,
+} from '..';
+
+const validation = new FormValidation();
+const REQUIRED = 'Este campo es requerido';
+const NOT_EMAIL = 'El valor ingresado no luce como correo';
+
+function LoginLikeForm({ formKey, mode }: { formKey: FormKey; mode?: ValidationMode }) {
+  return (
+    <CustomForm formKey={formKey} validationMode={mode}>
+      <CustomTextFormField label="Correo" keyboardKind="email" validator={validation.emailValidator} />
+      <CustomTextFormField label="Contraseña" obscured validator={validation.passwordValidator} />
+    </CustomForm>
+  );
+}
+
+describe('CustomForm', () => {
+  test('after the first interaction a field shows its message as the user types, and drops it once valid', async () => {
+    const user = userEvent.setup();
+    renderWithProviders(<LoginLikeForm formKey={createFormKey()} mode="onUserInteraction" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.type(screen.getByLabelText('Correo'), 'ana');
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_EMAIL);
+    // The untouched field stays quiet.
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+    await user.type(screen.getByLabelText('Correo'), '@correo.do');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.clear(screen.getByLabelText('Correo'));
+    expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
+  });
+
+  test('without a mode nothing is shown until the caller validates through the key', async () => {
+    const user = userEvent.setup();
+    const formKey = createFormKey();
+    renderWithProviders(<LoginLikeForm formKey={formKey} />);
+
+    await user.type(screen.getByLabelText('Correo'), 'ana');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    let valid: boolean | undefined;
+    act(() => {
+      valid = formKey.current?.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([NOT_EMAIL, REQUIRED]);
+
+    await user.type(screen.getByLabelText('Correo'), '@correo.do');
+    await user.type(screen.getByLabelText('Contraseña'), 'secreta');
+    act(() => {
+      valid = formKey.current?.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the key is empty once the form is gone', () => {
+    const formKey = createFormKey();
+    const { unmount } = renderWithProviders(<LoginLikeForm formKey={formKey} />);
+    expect(formKey.current).not.toBeNull();
+    unmount();
+    expect(formKey.current).toBeNull();
+  });
+});
+
+describe('input masks while typing', () => {
+  test.each([
+    ['cédula', [new CedulaTextInputFormatter('XXX-XXXXXXX-X', '-')], '00112345678', '001-1234567-8'],
+    ['cédula beyond the mask', [new CedulaTextInputFormatter('XXX-XXXXXXX-X', '-')], '001123456789', '001-1234567-8'],
+    ['telephone', [new PhoneNumberTextInputFormatter()], '8095551234', '(809) 555-1234'],
+  ])('%s', async (_case, masks, typed, shown) => {
+    const user = userEvent.setup();
+    const onChangeText = jest.fn();
+    renderWithProviders(<CustomTextFormField label="Número" inputMasks={masks} onChangeText={onChangeText} />);
+
+    await user.type(screen.getByLabelText('Número'), typed);
+
+    expect(screen.getByLabelText('Número').props.value).toBe(shown);
+    expect(onChangeText).toHaveBeenLastCalledWith(shown);
+  });
+
+  test('CustomTextFormFieldX applies its masks too and starts from its initial value', async () => {
+    const user = userEvent.setup();
+    renderWithProviders(
+      <CustomTextFormFieldX hint="Teléfono" initialValue="(809" inputMasks={[new PhoneNumberTextInputFormatter()]} />,
+    );
+    await user.type(screen.getByLabelText('Teléfono'), '5551234');
+    expect(screen.getByLabelText('Teléfono').props.value).toBe('(809) 555-1234');
+  });
+});
+
+describe('CustomTextFormFieldX', () => {
+  test('its label stays shown above the empty field, and its own mode beats the form', async () => {
+    const user = userEvent.setup();
+    renderWithProviders(
+      <CustomForm formKey={createFormKey()}>
+        <CustomTextFormFieldX
+          label="Dirección"
+          hint="Calle, número, sector"
+          validationMode="onUserInteraction"
+          validator={validation.directionDenunciaValidator}
+        />
+      </CustomForm>,
+    );
+    expect(screen.getByText('Dirección')).toBeVisible();
+    expect(screen.getByPlaceholderText('Calle, número, sector')).toBeVisible();
+
+    await user.type(screen.getByLabelText('Dirección'), 'a');
+    await user.clear(screen.getByLabelText('Dirección'));
+    expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
+  });
+});
+
+describe('CustomDropdownFormField', () => {
+  const sexos = [
+    { id: 1, descripcion: 'Masculino' },
+    { id: 2, descripcion: 'Femenino' },
+  ];
+
+  test('hands the chosen item to the caller and shows its text', async () => {
+    const user = userEvent.setup();
+    const onChange = jest.fn();
+    renderWithProviders(
+      <CustomDropdownFormField label="Sexo" items={sexos} itemText={(s) => s.descripcion} onChange={onChange} expanded />,
+    );
+
+    await user.press(screen.getByRole('combobox', { name: 'Sexo' }));
+    await user.press(screen.getByRole('menuitem', { name: 'Femenino' }));
+
+    expect(onChange).toHaveBeenCalledWith(sexos[1]);
+    expect(screen.getByRole('combobox', { name: 'Sexo' })).toHaveAccessibilityValue({ text: 'Femenino' });
+  });
+
+  test('with nothing chosen its validator blocks the form', () => {
+    const formKey = createFormKey();
+    renderWithProviders(
+      <CustomForm formKey={formKey}>
+        <CustomDropdownFormField
+          label="Sexo"
+          items={sexos}
+          itemText={(s) => s.descripcion}
+          validator={(s) => (s ? undefined : REQUIRED)}
+        />
+      </CustomForm>,
+    );
+    let valid: boolean | undefined;
+    act(() => {
+      valid = formKey.current?.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(REQUIRED);
+  });
+});
+
+describe('CustomTextButton', () => {
+  test.each([
+    ['with an action', true],
+    ['without an action', false],
+  ])('%s', async (_case, withAction) => {
+    const user = userEvent.setup();
+    const onPress = jest.fn();
+    renderWithProviders(<CustomTextButton text="Ingresar" onPress={withAction ? onPress : undefined} />);
+    const button = screen.getByRole('button', { name: 'Ingresar' });
+
+    await user.press(button);
+
+    expect(onPress).toHaveBeenCalledTimes(withAction ? 1 : 0);
+    if (withAction) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+});

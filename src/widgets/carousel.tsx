@@ -1,0 +1,85 @@
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { KitColors } from './kit_colors';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+/** One page of the tabbed pager. */
+export interface ModelCarousel {
+  title: string;
+  /** An icon name of the toolkit's icon set, or a function drawing it in the given colour and size. */
+  icon: IconSource;
+  page: ReactNode;
+}
+
+export interface CarouselProps {
+  items: readonly ModelCarousel[];
+}
+
+const PAGE_HEIGHT_SHARE = 0.7;
+
+/**
+ * Tabs over a horizontally swiping page view. A tab press jumps straight to
+ * its page; a swipe moves the emphasis to the page swiped to.
+ */
+export function Carousel({ items }: CarouselProps) {
+  const { width, height } = useWindowDimensions();
+  const [currentPage, setCurrentPage] = useState(0);
+  const routes = items.map((item, index) => ({ key: String(index), title: item.title }));
+
+  return (
+    <View>
+      <View role="tablist" style={styles.header}>
+        {items.map((item, index) => (
+          <CarouselTab
+            key={index}
+            item={item}
+            selected={index === currentPage}
+            onPress={() => {
+              const page = items.indexOf(item);
+              if (page >= 0) setCurrentPage(page);
+            }}
+          />
+        ))}
+      </View>
+      <Divider />
+      <TabView
+        navigationState={{ index: currentPage, routes }}
+        onIndexChange={setCurrentPage}
+        renderScene={({ route }) => items[Number(route.key)]?.page ?? null}
+        renderTabBar={() => null}
+        animationEnabled={false}
+        initialLayout={{ width }}
+        style={{ width, height: height * PAGE_HEIGHT_SHARE }}
+      />
+    </View>
+  );
+}
+
+function CarouselTab({ item, selected, onPress }: { item: ModelCarousel; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const color = selected ? KitColors.success : theme.colors.onSurfaceDisabled;
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={item.title}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Icon source={item.icon} color={color} size={selected ? 30 : 22} />
+      <Text style={selected ? styles.selectedTitle : [styles.title, { color }]}>{item.title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
+  tab: { flex: 1, alignItems: 'center', gap: 2 },
+  title: { fontSize: 12 },
+  selectedTitle: { fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,15 @@
+export * from './c_progress_indicator';
+export * from './carousel';
+export * from './custom_dropdown_form_field';
+export * from './custom_form';
+export * from './custom_text_button';
+export * from './custom_text_form_field';
+export * from './custom_text_form_field_x';
+export * from './dialog_host';
+export * from './kit_colors';
+export * from './keyboard_kind';
+export * from './input_masks';
+export * from './show_custom';
+export * from './show_permission';
+export * from './snack_bar_host';
+export type { ValidationMode } from './form_field_state';

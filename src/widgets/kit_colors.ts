@@ -1,0 +1,10 @@
+/** Colours that tell the kind of a notice, shared by the dialogs, fields and callers. */
+export const KitColors = {
+  error: '#EE2A24',
+  caution: '#F77E17',
+  network: '#616D89',
+  success: '#40C057',
+  link: '#2196F3',
+  outline: '#9E9E9E',
+  focusedOutline: '#607D8B',
+} as const;
