@@ -1,0 +1,15 @@
+import { readConfigAsset } from '../platform/config_asset';
+import { SharedServices } from '../providers/services_provider';
+import { Preferences } from '../shared/preferences';
+import { EnvLoader } from './secure/env_loader';
+
+/**
+ * Everything before the frame, each step awaited before the next: the plain
+ * store, the packaged configuration, then the shared services. A missing or
+ * empty configuration file fails here, so the frame is never started.
+ */
+export async function startUp(readConfig: () => Promise<string | undefined> = readConfigAsset): Promise<SharedServices> {
+  await Preferences.init();
+  await EnvLoader.load(readConfig);
+  return new SharedServices();
+}

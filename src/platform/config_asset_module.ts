@@ -1,0 +1,14 @@
+/**
+ * The packaged ".env.production" as an asset module. The file is written by
+ * the build scripts and is not in the repository; the bundler treats a
+ * require inside try as optional, so a build without it still starts and
+ * start-up stops at the configuration load.
+ */
+export function configAssetModule(): number | string | undefined {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only a require can be optional
+    return require('../../assets/config/.env.production') as number | string;
+  } catch {
+    return undefined;
+  }
+}

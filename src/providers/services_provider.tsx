@@ -1,0 +1,54 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { LoginService } from '../services/auth/login_service';
+import { RegisterService } from '../services/auth/register_service';
+import { DenunciaService } from '../services/denuncia/denuncia_service';
+import { useService } from '../services/use_service';
+import { PermissionNotifier } from './permission_notifier';
+
+/**
+ * The four services shared by every screen for the whole run. They are
+ * created in this order; `DenunciaService` only when a screen first asks.
+ */
+export class SharedServices {
+  readonly loginService: LoginService;
+  readonly registerService: RegisterService;
+  private _denunciaService: DenunciaService | undefined;
+  readonly permissionNotifier: PermissionNotifier;
+
+  constructor() {
+    this.loginService = new LoginService();
+    this.registerService = new RegisterService();
+    this.permissionNotifier = new PermissionNotifier();
+  }
+
+  get denunciaService(): DenunciaService {
+    this._denunciaService ??= new DenunciaService();
+    return this._denunciaService;
+  }
+
+  /** Whether a screen has asked for `DenunciaService` yet. */
+  get hasDenunciaService(): boolean {
+    return this._denunciaService !== undefined;
+  }
+}
+
+const SharedServicesContext = createContext<SharedServices | undefined>(undefined);
+
+/** Sits above the application frame, so the services outlive the frame's restarts. */
+export function ServicesProvider({ services, children }: { services: SharedServices; children: ReactNode }) {
+  return <SharedServicesContext.Provider value={services}>{children}</SharedServicesContext.Provider>;
+}
+
+export function useSharedServices(): SharedServices {
+  const services = useContext(SharedServicesContext);
+  if (!services) {
+    throw new Error('useSharedServices must be used inside <ServicesProvider> (the shared services are created at start-up)');
+  }
+  return services;
+}
+
+/** The shared `DenunciaService`, redrawing the caller on each of its notifications. */
+export function useDenunciaService(): DenunciaService {
+  return useService(useSharedServices().denunciaService);
+}
