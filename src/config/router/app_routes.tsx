@@ -1,0 +1,48 @@
+import { createElement } from 'react';
+
+import { LoginScreen } from '../../screens/auth/login_screen';
+import { RegisterScreen } from '../../screens/auth/register_screen';
+import { AuthGate } from '../../screens/auth_gate';
+import { CheckAuthScreen } from '../../screens/check_auth_screen';
+import { HomeScreen } from '../../screens/home/home_screen';
+import { InitScreen } from '../../screens/init_screen';
+import { PendingScreen } from '../../screens/pending_screen';
+import { Screen, type ScreenBuilder } from './screen';
+
+/** What the frame is told when a route name is missing from the table. */
+export interface RouteSettings {
+  name: string;
+}
+
+/** A page without a name or arguments. */
+export interface GeneratedRoute {
+  builder: ScreenBuilder;
+}
+
+export class AppRoutes {
+  // The wizard, result and list screens arrive with their own features.
+  static readonly screens: readonly Screen[] = [
+    new Screen('checking', CheckAuthScreen),
+    new Screen('authGate', AuthGate),
+    new Screen('init_screen', InitScreen),
+    new Screen('login', LoginScreen),
+    new Screen('register', RegisterScreen),
+    new Screen('homeScreen', HomeScreen),
+    new Screen('dev', PendingScreen),
+    new Screen('detailsDenuncia', PendingScreen),
+    new Screen('denunciaResult', PendingScreen),
+    new Screen('misDenuncias', PendingScreen),
+  ];
+
+  /** Route name → screen builder, "home" first and then `screens` in order. */
+  static getAppRoute(): Map<string, ScreenBuilder> {
+    const routes = new Map<string, ScreenBuilder>([['home', () => createElement(HomeScreen)]]);
+    for (const entry of AppRoutes.screens) routes.set(entry.route, () => createElement(entry.screen));
+    return routes;
+  }
+
+  /** Any name missing from the table shows the home screen; the settings are not passed on. */
+  static onGenerateRoute(_settings: RouteSettings): GeneratedRoute {
+    return { builder: () => createElement(HomeScreen) };
+  }
+}

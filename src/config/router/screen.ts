@@ -1,0 +1,12 @@
+import type { ComponentType, ReactElement } from 'react';
+
+/** Makes a screen; called once per page shown. */
+export type ScreenBuilder = () => ReactElement;
+
+/** One named route of the application. */
+export class Screen {
+  constructor(
+    readonly route: string,
+    readonly screen: ComponentType,
+  ) {}
+}

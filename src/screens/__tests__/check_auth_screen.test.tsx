@@ -1,0 +1,34 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { PAGE_ROUTE } from '../../config/router/route_table';
+import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
+
+setupCatalogueServer();
+
+test('an empty token puts the start screen in place of the check, with nothing to go back to', async () => {
+  await prepareDevice({ token: '' });
+  const frame = renderFrame('checking');
+
+  expect(await screen.findByRole('button', { name: 'Ingrese aquí' })).toBeTruthy();
+  expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+  expect(frame.navigationRef.canGoBack()).toBe(false);
+});
+
+test('any other token puts the home screen in its place', async () => {
+  await prepareDevice({ token: 'token-de-prueba' });
+  const frame = renderFrame('checking');
+
+  expect(await screen.findByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+  expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+});
+
+test('without a token the check stays on its blank page', async () => {
+  await prepareDevice({});
+  const frame = renderFrame('checking');
+
+  // Let the token read settle; nothing may replace the screen afterwards.
+  await waitFor(() => expect(frame.routeNames()).toEqual(['checking']));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(frame.routeNames()).toEqual(['checking']);
+  expect(screen.queryByRole('button')).toBeNull();
+});

@@ -1,0 +1,96 @@
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, Button, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '../../config/router/navigation';
+import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { KitColors } from '../../widgets/kit_colors';
+import { showCustom } from '../../widgets/show_custom';
+import { blankDenuncia } from '../blank_denuncia';
+import { UserProfileScreen } from '../user_profile_screen';
+
+const TABS = [
+  { key: 'perfil', title: 'Perfil', focusedIcon: 'account-circle', unfocusedIcon: 'account-circle-outline' },
+  { key: 'misDenuncias', title: 'Mis denuncias', focusedIcon: 'inbox', unfocusedIcon: 'inbox-outline' },
+  { key: 'consultar', title: 'Consultar', focusedIcon: 'magnify' },
+];
+
+
+function changeTab(denunciaService: DenunciaService, index: number): void {
+  if (index === denunciaService.selectedIndex) return;
+  denunciaService.selectedIndex = index;
+  if (index === 1) {
+    denunciaService.denunciaResponseOutput = blankDenuncia();
+  } else {
+    denunciaService.showCard = false;
+    denunciaService.codigo = '';
+  }
+}
+
+/** Where a logged-in client lands: profile, own complaints and the lookup by code. */
+export function HomeScreen() {
+  const denunciaService = useDenunciaService();
+  const { loginService } = useSharedServices();
+  const navigation = useAppNavigation();
+
+  const askLogout = () =>
+    showCustom({
+      buttons: (close) => [
+        <Button key="cancel" textColor={KitColors.success} onPress={close}>
+          Cancelar
+        </Button>,
+        <Button
+          key="logout"
+          textColor={KitColors.error}
+          onPress={async () => {
+            await loginService.logout();
+            navigation.replaceAllNamed('init_screen');
+            denunciaService.selectedIndex = 1;
+          }}
+        >
+          Cerrar sesión
+        </Button>,
+      ],
+    });
+
+  const selected = denunciaService.selectedIndex;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content title="Tarumel" />
+        <Appbar.Action icon="logout" accessibilityLabel="Cerrar sesión" onPress={askLogout} />
+      </Appbar.Header>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <_TabBody index={selected} isLoading={denunciaService.isLoading} />
+      </Pressable>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes: TABS }}
+        onTabPress={({ route }) => changeTab(denunciaService, TABS.findIndex((tab) => tab.key === route.key))}
+      />
+    </View>
+  );
+}
+
+function _TabBody({ index, isLoading }: { index: number; isLoading: boolean }) {
+  if (index === 0) return <UserProfileScreen />;
+  if (index === 2 && isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  // The complaint list and the lookup arrive with their own features.
+  return (
+    <View style={styles.centred}>
+      <Text variant="bodyLarge">{index === 1 ? 'Mis denuncias' : 'Consultar'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,55 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppNavigation, type AppNavigation } from '../config/router/navigation';
+import { useSharedServices, type SharedServices } from '../providers/services_provider';
+import { CustomTextButton } from '../widgets/custom_text_button';
+import { blankDenuncia } from './blank_denuncia';
+import { PendingScreen } from './pending_screen';
+
+const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
+const LOGO = require('../../assets/img/LogoQLV-04.png');
+
+// The lookup and the wizard arrive with their own features; until then a placeholder page opens.
+function openLookup(services: SharedServices, navigation: AppNavigation): void {
+  services.denunciaService.denunciaResponseOutput = blankDenuncia();
+  navigation.pushPage(() => <PendingScreen title="Consulta rápida" />);
+}
+
+// Filed without an account; the result screen comes back here.
+function openAnonymousComplaint(services: SharedServices, navigation: AppNavigation): void {
+  const denunciaService = services.denunciaService;
+  denunciaService.createNewDenuncia();
+  denunciaService.typeExecuteMethodOfPostDenuncia = 'postDenuncia';
+  denunciaService.resultNextScreenIs = 'init_screen';
+  navigation.pushPage(() => <PendingScreen title="Denuncia confidencial" />);
+}
+
+/** The start screen of users who are not logged in. */
+export function InitScreen() {
+  const navigation = useAppNavigation();
+  const services = useSharedServices();
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Image source={BRAND} style={styles.brand} resizeMode="contain" accessibilityLabel="Tarumel RD" />
+      <View style={styles.actions}>
+        <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
+        <CustomTextButton text="Consulta rápida" style={styles.fullWidth} onPress={() => openLookup(services, navigation)} />
+        <Button mode="text" onPress={() => openAnonymousComplaint(services, navigation)}>
+          Denuncia confidencial
+        </Button>
+      </View>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quelvara" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  brand: { width: '100%', aspectRatio: 720 / 300 },
+  actions: { gap: 12, alignItems: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+  logo: { width: '70%', aspectRatio: 600 / 220, alignSelf: 'center' },
+});
