@@ -1,0 +1,102 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startStandIn, type StandIn } from '../../stand-in/src/server';
+import { serveStatic, type StaticServer } from './static_server';
+
+const ROOT = join(__dirname, '..', '..');
+const DIST = join(ROOT, 'dist');
+const CONFIG_FILE = join(ROOT, 'assets', 'config', '.env.production');
+/** Where the journeys leave a picture of every screen they pass. */
+export const SCREENSHOTS = join(ROOT, 'screenshots');
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
+}
+
+// The build writes the packaged configuration; a developer's own file is put back afterwards.
+async function buildFor(standIn: StandIn): Promise<void> {
+  const previous = existsSync(CONFIG_FILE) ? readFileSync(CONFIG_FILE) : undefined;
+  const env = {
+    ...process.env,
+    API_URL: standIn.origins.api,
+    GOOGLE_KEY: standIn.googleKey,
+    DIVISION_TERRITORIAL_URL: standIn.origins.territories,
+    AUTH_GATEWAY_ORIGIN: standIn.origins.gateway,
+    GOOGLE_MAPS_ORIGIN: standIn.origins.google,
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'), '--quiet'], {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`La compilación web falló (${code})`))));
+    });
+  } finally {
+    if (previous) writeFileSync(CONFIG_FILE, previous);
+    else rmSync(CONFIG_FILE, { force: true });
+  }
+}
+
+export interface Harness {
+  standIn: StandIn;
+  web: StaticServer;
+  browser: Browser;
+  /** A fresh phone: empty storage, as after installing the app. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const standIn = await startStandIn({ memory: true, ports: { api: 0, gateway: 0, territories: 0, google: 0 } });
+  try {
+    await buildFor(standIn);
+    const web = await serveStatic(DIST);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    return {
+      standIn,
+      web,
+      browser,
+      async newPhone() {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'es-DO',
+          timezoneId: 'America/Santo_Domingo',
+        });
+        const page = await context.newPage();
+        await page.goto(web.origin);
+        return { context, page };
+      },
+      async close() {
+        await browser.close();
+        await web.close();
+        await standIn.close();
+      },
+    };
+  } catch (error) {
+    await standIn.close();
+    throw error;
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}

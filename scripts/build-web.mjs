@@ -1,0 +1,68 @@
+// Static web build: writes the packaged configuration from the environment,
+// exports the app to dist/ (or another folder) and ships the configuration
+// file under a name that static servers hand out.
+import { spawn } from 'node:child_process';
+import { copyFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { writeConfig } from './write-config.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+function run(command, args, options) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, options);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`${basename(args[0] ?? command)} terminó con ${signal ?? `código ${code}`}`));
+    });
+  });
+}
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+// ".env.<hash>.production" is a dot-file, which many servers refuse; the app
+// asks for "env.<hash>.production" beside it when that happens.
+function copyDotFilesWithoutDot(outDir) {
+  for (const file of filesUnder(join(outDir, 'assets'))) {
+    const name = basename(file);
+    if (name.startsWith('.env.')) copyFileSync(file, join(dirname(file), name.slice(1)));
+  }
+}
+
+/**
+ * Builds the web app. `env` supplies API_URL, GOOGLE_KEY, DIVISION_TERRITORIAL_URL
+ * (the packaged file) and AUTH_GATEWAY_ORIGIN, GOOGLE_MAPS_ORIGIN (build settings).
+ */
+export async function buildWeb({ env = process.env, outDir = join(root, 'dist'), quiet = false } = {}) {
+  const { missing } = writeConfig(env);
+  if (missing.length > 0 && !quiet) console.warn(`Sin valor (se usará el texto de reserva): ${missing.join(', ')}`);
+  const output = resolve(outDir);
+  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
+    cwd: root,
+    env: { ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  copyDotFilesWithoutDot(output);
+  return output;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildWeb({ quiet: process.argv.includes('--quiet') }).then(
+    (output) => {
+      if (!process.argv.includes('--quiet')) console.log(`Compilación web en ${output}`);
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
