@@ -1,0 +1,64 @@
+import { screen } from '@testing-library/react-native';
+
+import { Cliente } from '../../models/client/cliente';
+import { Denuncia } from '../../models/denuncia/denuncia';
+import { PlainStore } from '../../platform/plain_store';
+import { denunciaMap } from '../../services/auth/__tests__/fixtures';
+import { Preferences } from '../../shared/preferences';
+import { renderWithProviders } from '../../test_support/render';
+import { UserProfileScreen } from '../user_profile_screen';
+
+const drawn = () => renderWithProviders(<UserProfileScreen />);
+
+/** The three totals as shown: realizadas, resueltas, sin procesar. */
+function totals(): string[] {
+  return [
+    'Total de denuncias realizadas.',
+    'Total denuncias resueltas.',
+    'Total denuncias sin procesar.',
+  ].map((title) => {
+    const card = screen.getByLabelText(new RegExp(`^${title.replace('.', '\\.')} `));
+    return (card.props.accessibilityLabel as string).slice(title.length + 1);
+  });
+}
+
+beforeEach(async () => {
+  Preferences.resetForTesting();
+  await Preferences.init();
+});
+
+test('no stored data: empty name and e-mail, totals 0, 0, 0', () => {
+  drawn();
+  expect(totals()).toEqual(['0', '0', '0']);
+});
+
+test('counts the stored complaints by state and capitalises the stored name', () => {
+  Preferences.user = new Cliente({
+    fullName: 'MARÍA DEL CARMEN',
+    email: 'maria@example.com',
+    documentNumber: '001-1234567-8',
+    phoneNumber: '8095551234',
+    birthDate: '1990-05-17',
+  });
+  Preferences.saveDenunciasByClient = ['F', 'P', 'A'].map((id) => Denuncia.fromMap(denunciaMap(id)));
+  drawn();
+  expect(screen.getByText('MaríA Del Carmen')).toBeTruthy();
+  expect(screen.getByText('maria@example.com')).toBeTruthy();
+  expect(totals()).toEqual(['3', '1', '2']);
+});
+
+test('undecodable stored data still draws: the bad complaint counts as not resolved', async () => {
+  const plain = await PlainStore.getInstance();
+  await plain.setString('user', '{"no":"es un texto JSON"}');
+  const good = JSON.stringify(Denuncia.fromMap(denunciaMap('F')).toJson());
+  await plain.setStringList('denunciasByClient', [good, '"{roto"', '42']);
+  drawn();
+  expect(totals()).toEqual(['3', '1', '2']);
+});
+
+test('a stored complaint list that is no list reads as empty', async () => {
+  const plain = await PlainStore.getInstance();
+  await plain.setString('denunciasByClient', '{}');
+  drawn();
+  expect(totals()).toEqual(['0', '0', '0']);
+});

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import type { setupServer } from 'msw/node';
+import type { ReactElement, ReactNode } from 'react';
+
+import type { AppNavigation } from '../../../config/router/navigation';
+import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { API } from '../../../test_support/remote';
+import { renderWithProviders } from '../../../test_support/render';
+
+/** Every move a screen asks of the navigation; test files mock the navigation hook with it. */
+export const navigationMock: jest.Mocked<AppNavigation> = {
+  pushNamed: jest.fn(),
+  replaceAllNamed: jest.fn(),
+  pushPage: jest.fn(),
+  replacePage: jest.fn(),
+  replaceCurrentPage: jest.fn(),
+  pop: jest.fn(),
+};
+
+export const SEXOS = `${API}/api/tarumel/DenuncianteSexo`;
+
+export function serveCatalogue(server: ReturnType<typeof setupServer>) {
+  server.use(
+    http.get(SEXOS, () =>
+      HttpResponse.json({
+        data: [{ descripcion: 'Femenino', id: 1, estatus: true }],
+        meta: { currentPage: 1, totalPages: 1, pageSize: 10, totalCount: 1, hasPrevious: false, hasNext: false },
+        success: true,
+        message: 'OK',
+        statusCode: 200,
+      }),
+    ),
+  );
+}
+
+/** Renders a screen inside the frame's providers with fresh shared services. */
+export function renderScreen(ui: ReactElement, services = new SharedServices()) {
+  function Services({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  }
+  return { ...renderWithProviders(ui, { wrapper: Services }), services };
+}
+
+/** Types `text` one character at a time at the end of the field, as a keyboard does. */
+export function typeInto(label: string, text: string): void {
+  for (const character of text) {
+    const input = screen.getByLabelText(label);
+    fireEvent.changeText(input, `${(input.props.value as string | undefined) ?? ''}${character}`);
+  }
+}
+
+export function clearField(label: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), '');
+}

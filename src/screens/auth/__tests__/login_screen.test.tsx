@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
+import { EnvLoader } from '../../../config/secure/env_loader';
+import { Preferences } from '../../../shared/preferences';
+import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { clienteMap } from '../../../services/auth/__tests__/fixtures';
+import { LoginScreen } from '../login_screen';
+import { RegisterScreen } from '../register_screen';
+import { clearField, navigationMock, renderScreen, serveCatalogue, typeInto } from './account_screens';
+
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('./account_screens').navigationMock,
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => mockCanGoBack }),
+}));
+let mockCanGoBack = true;
+
+const server = setupRemoteServer();
+
+beforeEach(() => {
+  loadTestConfig();
+  serveCatalogue(server);
+});
+afterEach(() => {
+  EnvLoader.clear();
+  jest.clearAllMocks();
+});
+
+const passwordInput = () => screen.getByLabelText('Contraseña');
+
+test.each([
+  ['login form', 'eye-off-outline', 'eye-outline', <LoginScreen key="login" />],
+  ['registration form', 'eye-outline', 'eye-off-outline', <RegisterScreen key="register" />],
+])('the eye of the %s: %s while hidden, %s while shown', async (_, whileHidden, whileShown, ui) => {
+  renderScreen(ui);
+  expect(passwordInput().props.secureTextEntry).toBe(true);
+  expect(screen.UNSAFE_getByProps({ icon: whileHidden })).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+
+  expect(passwordInput().props.secureTextEntry).toBe(false);
+  expect(screen.UNSAFE_getByProps({ icon: whileShown })).toBeTruthy();
+  expect(screen.UNSAFE_queryByProps({ icon: whileHidden })).toBeNull();
+});
+
+test('the validators speak under the fields as the user types', () => {
+  renderScreen(<LoginScreen />);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  typeInto('Ingrese su correo electrónico', 'ana@');
+  expect(screen.getByText('El valor ingresado no luce como correo')).toBeTruthy();
+  typeInto('Ingrese su correo electrónico', 'correo.do');
+  expect(screen.queryByText('El valor ingresado no luce como correo')).toBeNull();
+  clearField('Ingrese su correo electrónico');
+  expect(screen.getByText('Este campo es requerido')).toBeTruthy();
+
+  typeInto('Contraseña', 'x');
+  clearField('Contraseña');
+  expect(screen.getAllByText('Este campo es requerido')).toHaveLength(2);
+});
+
+test('"Ingresar" sends the fields unvalidated and shows the refusal 2 s later; "Regístrate" opens "register"', async () => {
+  let body = '';
+  server.use(
+    http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, async ({ request }) => {
+      body = await request.text();
+      return HttpResponse.json({ message: 'Usuario o contraseña incorrectos' }, { status: 401 });
+    }),
+  );
+  renderScreen(<LoginScreen />);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy());
+  expect(body).toBe('{"email":"","password":""}');
+  expect(screen.queryByText('Usuario o contraseña incorrectos')).toBeNull();
+  expect(await screen.findByText('Usuario o contraseña incorrectos', {}, { timeout: 3000 })).toBeTruthy();
+  expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('link', { name: 'Regístrate' }));
+  expect(navigationMock.pushNamed).toHaveBeenCalledWith('register');
+});
+
+test.each([
+  ['with a screen below, the home screen replaces the stack', true, [['homeScreen']]],
+  ['as the only screen, the login screen stays', false, []],
+])('a good login waits 1 s; %s', async (_, below, moves) => {
+  mockCanGoBack = below;
+  Preferences.resetForTesting();
+  await Preferences.init();
+  server.use(
+    http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, () => HttpResponse.json({ accessToken: 't' })),
+    http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),
+    http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
+  );
+  renderScreen(<LoginScreen />);
+  typeInto('Ingrese su correo electrónico', 'maria@example.com');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+
+  expect(await screen.findByRole('button', { name: 'Espere...' })).toBeTruthy();
+  await screen.findByRole('button', { name: 'Ingresar' });
+  expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  expect(navigationMock.replaceAllNamed.mock.calls).toEqual(moves);
+});

@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
+import { useSharedServices } from '../../providers/services_provider';
+import { ForgetPasswordService } from '../../services/auth/forget_password_service';
+import { LoginService, type LoginAnswer } from '../../services/auth/login_service';
+import type { RegisterService } from '../../services/auth/register_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { useService } from '../../services/use_service';
+import { FormValidation } from '../../shared/utils/form_validation';
+import { CustomForm } from '../../widgets/custom_form';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { CustomTextFormField } from '../../widgets/custom_text_form_field';
+import { KitColors } from '../../widgets/kit_colors';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, failureText, passwordEye, wait } from './auth_parts';
+import { ForgetPasswordScreen } from './forget_password_screen';
+
+const validation = new FormValidation();
+// Crossed-out eye while the text is hidden, open eye while it is shown.
+const LOGIN_EYE = { hidden: 'eye-off-outline', shown: 'eye-outline' } as const;
+
+/** Route "login": a client logs in with e-mail and password. */
+export function LoginScreen() {
+  // Its own service: the shared one is not involved in this screen.
+  const [loginService] = useState(() => new LoginService());
+  useService(loginService);
+  const { registerService } = useSharedServices();
+  useService(registerService);
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+
+  return (
+    <AuthPage>
+      <_LoginForm
+        loginService={loginService}
+        registerService={registerService}
+        navigation={navigation}
+        canGoBack={() => stack.canGoBack()}
+      />
+      <View style={styles.signUp}>
+        <Text variant="bodyMedium">¿Aún no tienes una cuenta?</Text>
+        <Pressable role="link" accessibilityLabel="Regístrate" onPress={() => navigation.pushNamed('register')}>
+          <Text variant="bodyMedium" style={styles.link}>
+            Regístrate
+          </Text>
+        </Pressable>
+      </View>
+    </AuthPage>
+  );
+}
+
+interface LoginFormProps {
+  loginService: LoginService;
+  /** The shared one, whose flag hides the password. */
+  registerService: RegisterService;
+  navigation: AppNavigation;
+  /** Whether a screen lies below the login screen. */
+  canGoBack: () => boolean;
+}
+
+function _LoginForm({ loginService, registerService, navigation, canGoBack }: LoginFormProps) {
+  // The validators only show messages; the fields are sent as they are.
+  const login = async () => {
+    let answer: LoginAnswer;
+    try {
+      answer = await loginService.login(loginService.email, loginService.password);
+    } catch (error) {
+      await wait(2000);
+      NotificationsService.showSnackBar({ text: failureText(error) });
+      return;
+    }
+    if (!('accessToken' in answer)) return;
+    await wait(1000);
+    // Opened as the only screen, the login screen stays where it is.
+    if (canGoBack()) navigation.replaceAllNamed('homeScreen');
+  };
+
+  return (
+    <CustomForm formKey={loginService.formKey} validationMode="onUserInteraction" style={authStyles.gap}>
+      <BackArrowButton onPress={navigation.pop} />
+      <CardTitle>Iniciar Sesión</CardTitle>
+      <CustomTextFormField
+        label="Ingrese su correo electrónico"
+        keyboardKind="email"
+        validator={validation.emailValidator}
+        onChangeText={(text) => (loginService.email = text)}
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Contraseña"
+        keyboardKind="password"
+        obscured={registerService.obscureText}
+        trailing={passwordEye(registerService.obscureText, LOGIN_EYE, () => registerService.toggleObscureText())}
+        validator={validation.passwordValidator}
+        onChangeText={(text) => (loginService.password = text)}
+        borderRadius={10}
+      />
+      <Button
+        mode="text"
+        style={styles.forgot}
+        onPress={() =>
+          navigation.pushPage(() => <ForgetPasswordScreen service={new ForgetPasswordService()} />)
+        }
+      >
+        ¿Has olvidado tu contraseña?
+      </Button>
+      <CustomTextButton
+        text={loginService.isLoading ? 'Espere...' : 'Ingresar'}
+        onPress={loginService.isLoading ? undefined : () => void login()}
+        style={authStyles.fullWidth}
+        shape={authStyles.buttonShape}
+      />
+    </CustomForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end' },
+  signUp: { alignItems: 'center', marginTop: 20, gap: 4 },
+  link: { fontWeight: 'bold', color: KitColors.link },
+});

@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
+import { Cliente } from '../../models/client/cliente';
+import type { Sexo } from '../../models/client/sexo';
+import { useSharedServices } from '../../providers/services_provider';
+import type { LoginService } from '../../services/auth/login_service';
+import { RegisterService } from '../../services/auth/register_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { useService } from '../../services/use_service';
+import { showCustomAlert } from '../../shared/utils/alerts/show_custom_alert';
+import { CedulaTextInputFormatter } from '../../shared/utils/cedula_text_input_formatter';
+import { FormValidation } from '../../shared/utils/form_validation';
+import { PhoneNumberTextInputFormatter } from '../../shared/utils/phone_number_text_input_formatter';
+import { CustomDropdownFormField } from '../../widgets/custom_dropdown_form_field';
+import { CustomForm } from '../../widgets/custom_form';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { CustomTextFormField } from '../../widgets/custom_text_form_field';
+import { KitColors } from '../../widgets/kit_colors';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, failureText, passwordEye, wait } from './auth_parts';
+
+const validation = new FormValidation();
+const CEDULA_MASK = 'XXX-XXXXXXX-X';
+const CEDULA_MASKS = [new CedulaTextInputFormatter(CEDULA_MASK, '-')];
+const PHONE_MASKS = [new PhoneNumberTextInputFormatter()];
+// Open eye while the text is hidden, crossed-out eye while shown: the login form's opposite.
+const REGISTER_EYE = { hidden: 'eye-outline', shown: 'eye-off-outline' } as const;
+
+const sexoValidator = (sexo: Sexo | null | undefined) => (sexo ? undefined : 'Este campo es requerido');
+
+/** Route "register": the identity lookup fills name and birth date, then the account is created. */
+export function RegisterScreen() {
+  // Its own service, with an empty form and a fresh catalogue on every opening.
+  const [service] = useState(() => new RegisterService());
+  useService(service);
+  const { loginService } = useSharedServices();
+  const navigation = useAppNavigation();
+
+  return (
+    <AuthPage busy={service.isLoading} scrollRef={service.scrollController}>
+      <_RegisterForm service={service} loginService={loginService} navigation={navigation} />
+    </AuthPage>
+  );
+}
+
+interface RegisterFormProps {
+  service: RegisterService;
+  /** The shared one, which logs the new client in. */
+  loginService: LoginService;
+  navigation: AppNavigation;
+}
+
+function _RegisterForm({ service, loginService, navigation }: RegisterFormProps) {
+  return (
+    <CustomForm formKey={service.formKey} validationMode="onUserInteraction" style={authStyles.gap}>
+      <BackArrowButton onPress={navigation.pop} />
+      <CardTitle>Regístrate</CardTitle>
+      <CustomTextFormField
+        label="Ingrese su cédula"
+        keyboardKind="number"
+        inputMasks={CEDULA_MASKS}
+        validator={validation.cedulaValidator}
+        onChangeText={(text) => void lookUpCedula(service, text)}
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Nombre Completo"
+        enabled={false}
+        value={service.fullNameController.text}
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Fecha de Nacimiento"
+        enabled={false}
+        value={service.birthDateController.text}
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Ingrese su Correo Electrónico"
+        keyboardKind="email"
+        validator={validation.emailValidator}
+        onChangeText={(text) => (service.cliente.email = text)}
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Contraseña"
+        keyboardKind="password"
+        obscured={service.obscureText}
+        trailing={passwordEye(service.obscureText, REGISTER_EYE, () => service.toggleObscureText())}
+        validator={validation.passwordValidator}
+        onChangeText={(text) => (service.cliente.password = text)}
+        borderRadius={10}
+      />
+      <CustomDropdownFormField
+        label="Sexo"
+        items={service.sexos}
+        itemText={(sexo) => sexo.descripcion}
+        onChange={(sexo) => (service.cliente.denuncianteSexoId = sexo.id)}
+        validator={sexoValidator}
+        expanded
+        borderRadius={10}
+      />
+      <CustomTextFormField
+        label="Teléfono"
+        keyboardKind="number"
+        inputMasks={PHONE_MASKS}
+        validator={validation.phoneNumberValidator}
+        onChangeText={(text) => (service.cliente.phoneNumber = text)}
+        borderRadius={10}
+      />
+      <_Terms />
+      <CustomTextButton
+        text={service.isLoading ? 'Espere...' : 'Aceptar y Registrarse'}
+        onPress={service.isLoading ? undefined : () => void register(service, loginService, navigation)}
+        style={authStyles.fullWidth}
+        shape={authStyles.buttonShape}
+      />
+    </CustomForm>
+  );
+}
+
+/** Each change of the cédula field; a complete mask starts a lookup of its eleven digits. */
+async function lookUpCedula(service: RegisterService, text: string): Promise<void> {
+  service.cliente.documentNumber = text;
+  if (text.length !== CEDULA_MASK.length) return;
+  try {
+    const data = await service.validateCedula(text.replace(/-/g, ''));
+    // Some answers name the person "completeName"; then name and date are shown as received.
+    const { completeName, birthDate } = data;
+    if (typeof completeName === 'string') {
+      service.cliente.fullName = completeName;
+      service.cliente.birthDate = birthDate;
+      service.fullNameController.text = completeName;
+      service.birthDateController.text = birthDate;
+      service.notifyListeners();
+    }
+  } catch (error) {
+    await wait(500);
+    NotificationsService.showSnackBar({ text: failureText(error) });
+  }
+}
+
+const CLEARED = { fullName: '', email: '', documentNumber: '', phoneNumber: '', birthDate: '', password: '' };
+
+async function register(service: RegisterService, loginService: LoginService, navigation: AppNavigation) {
+  if (!service.isValidForm()) return;
+  service.isLoading = true;
+  try {
+    const { cliente } = service;
+    const response = await service.registerUserWithEmailAndPassword(cliente);
+    const answer = await loginService.login(cliente.email ?? '', cliente.password ?? '');
+    service.isLoading = false;
+    if (response.data === undefined || !('accessToken' in answer)) return;
+    showCustomAlert({
+      title: 'Registro Exitoso',
+      titleTextStyle: { color: KitColors.success },
+      content: response.message,
+      onContinue: (close) => {
+        service.cliente = new Cliente(CLEARED);
+        close();
+        // A token is stored now, so the gate shows the home screen.
+        navigation.replaceAllNamed('authGate');
+      },
+    });
+  } catch (error) {
+    service.isLoading = false;
+    showCustomAlert({ title: 'Error', content: failureText(error), onContinue: (close) => close() });
+  }
+}
+
+function _Terms() {
+  return (
+    <Text variant="bodyMedium" style={styles.terms}>
+      Al registrarme, acepto los <Text style={styles.link}>Términos y Condiciones</Text>, así como la{' '}
+      <Text style={styles.link}>Política de Privacidad</Text> del Quelvara.
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { textAlign: 'center' },
+  link: { fontWeight: 'bold', textDecorationLine: 'underline', color: KitColors.link },
+});
