@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { DIST, screenshot, startHarness, type Harness } from './support/harness';
+import { serveStatic } from './support/static_server';
 
 let harness: Harness;
 
@@ -15,6 +19,36 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+const DEMO = { email: 'maria.pena@example.com', cedula: '00112345673', password: 'Demo-Tarumel-2025' };
+const OTHER_CLIENT_CEDULA = '03104567890';
+
+async function showsHomeScreen(page: Page): Promise<void> {
+  await page.getByText('Tarumel', { exact: true }).waitFor();
+  await button(page, 'Cerrar sesión').waitFor();
+}
+
+// Paper's menu (the "Sexo" field) moves the focus to its anchor a moment after the screen
+// opens, on the web only; typing before that loses keys. A person never types that fast.
+async function openRegistration(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('link', { name: 'Regístrate' }).tap();
+  await page.getByRole('heading', { name: 'Regístrate' }).waitFor();
+  await page.waitForTimeout(600);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await button(page, 'Ingrese aquí').tap();
+  await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await openLogin(page);
+  await field(page, 'Ingrese su correo electrónico').fill(email);
+  await field(page, 'Contraseña').fill(password);
+  await button(page, 'Ingresar').tap();
+}
 
 async function showsStartScreen(page: Page): Promise<void> {
   await button(page, 'Ingrese aquí').waitFor();
@@ -30,6 +64,25 @@ describe('application shell', () => {
     assert.equal(await page.getAttribute('html', 'lang'), 'es');
     await screenshot(page, '01-inicio');
     await context.close();
+  });
+
+  test('without the configuration file the frame is never shown', async () => {
+    const build = mkdtempSync(join(tmpdir(), 'tarumel-sin-config-'));
+    cpSync(DIST, build, { recursive: true });
+    const configFolder = join(build, 'assets', 'assets', 'config');
+    for (const name of readdirSync(configFolder)) rmSync(join(configFolder, name));
+    const server = await serveStatic(build);
+    try {
+      const { context, page } = await harness.newPhone(server.origin);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('button').count(), 0);
+      assert.equal((await page.locator('#root').innerText()).trim(), '');
+      await context.close();
+    } finally {
+      await server.close();
+      rmSync(build, { recursive: true, force: true });
+    }
   });
 
   test('going offline shows the offline page; coming back shows the entry gate again', async () => {
@@ -50,6 +103,135 @@ describe('application shell', () => {
     await context.setOffline(false);
     await showsStartScreen(page);
     assert.equal(await page.getByText('Disponible próximamente').count(), 0);
+    await context.close();
+  });
+});
+
+describe('accounts', () => {
+  test('a refused login shows the gateway\'s message in a snack bar', async () => {
+    const { context, page } = await harness.newPhone();
+    await logIn(page, DEMO.email, 'no-es-la-clave');
+    await page.getByText('Correo electrónico o contraseña incorrectos.').waitFor();
+    await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+    await screenshot(page, '03-login-rechazado');
+    await context.close();
+  });
+
+  test('a good login lands on the home screen, and a reload stays logged in', async () => {
+    const { context, page } = await harness.newPhone();
+    await openLogin(page);
+    await screenshot(page, '04-login');
+    await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+    await field(page, 'Contraseña').fill(DEMO.password);
+    await button(page, 'Ingresar').tap();
+    await showsHomeScreen(page);
+    await screenshot(page, '05-inicio-cliente');
+
+    await page.getByRole('tab', { name: 'Perfil' }).tap();
+    await page.getByText(DEMO.email).waitFor();
+    await screenshot(page, '06-perfil');
+
+    await page.reload();
+    await showsHomeScreen(page);
+    await context.close();
+  });
+
+  test('the first run after a reinstall does not honour a token left in the secure store', async () => {
+    const { context, page } = await harness.newPhone();
+    await logIn(page, DEMO.email, DEMO.password);
+    await showsHomeScreen(page);
+
+    // A reinstall loses the plain store; the secure store may survive it.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await showsStartScreen(page);
+    // The token was wiped, not just skipped once.
+    await page.reload();
+    await showsStartScreen(page);
+    await context.close();
+  });
+
+  test('registering with a known identity number fills name and birth date and ends on the home screen', async () => {
+    const { context, page } = await harness.newPhone();
+    await openRegistration(page);
+
+    await field(page, 'Ingrese su cédula').pressSequentially('22300987652');
+    assert.equal(await field(page, 'Ingrese su cédula').inputValue(), '223-0098765-2');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('input')).some((input) => input.value === 'RAMÓN ANTONIO NÚÑEZ BÁEZ'),
+    );
+    assert.equal(await field(page, 'Fecha de Nacimiento').inputValue(), '3/04/1968');
+
+    await field(page, 'Ingrese su Correo Electrónico').fill('ramon.nunez@example.com');
+    await field(page, 'Contraseña').fill('Clave-de-Ramon-1');
+    await page.getByRole('combobox', { name: 'Sexo' }).tap();
+    await page.getByRole('menuitem', { name: 'Masculino' }).dispatchEvent('click');
+    await field(page, 'Teléfono').pressSequentially('8095550199');
+    await screenshot(page, '07-registro');
+    await button(page, 'Aceptar y Registrarse').tap();
+
+    await page.getByText('Registro Exitoso').waitFor();
+    await screenshot(page, '08-registro-exitoso');
+    await button(page, 'Continuar').tap();
+    await showsHomeScreen(page);
+    await context.close();
+  });
+
+  test('an identity number the registry does not know shows the lookup\'s refusal', async () => {
+    const { context, page } = await harness.newPhone();
+    await openRegistration(page);
+    await field(page, 'Ingrese su cédula').pressSequentially('00100000009');
+    await page.getByText('No se encontró ninguna persona con la cédula indicada.').waitFor();
+    assert.equal(await field(page, 'Nombre Completo').inputValue(), '');
+    await screenshot(page, '09-cedula-desconocida');
+    await context.close();
+  });
+
+  test('password recovery shows the success panel, and a mismatch the failure panel whose retry empties the form', async () => {
+    const { context, page } = await harness.newPhone();
+    await openLogin(page);
+    await button(page, '¿Has olvidado tu contraseña?').tap();
+    await page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
+    await screenshot(page, '10-recuperar');
+
+    await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+    await field(page, 'Ingrese su cédula').pressSequentially(DEMO.cedula);
+    await button(page, 'Enviar').tap();
+    await page.getByText(/^Le enviamos un correo a /).waitFor();
+    await screenshot(page, '11-recuperar-exito');
+
+    await button(page, 'Atrás').tap();
+    await button(page, '¿Has olvidado tu contraseña?').tap();
+    await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+    await field(page, 'Ingrese su cédula').pressSequentially(OTHER_CLIENT_CEDULA);
+    await button(page, 'Enviar').tap();
+    await page.getByText('El correo electrónico y la cédula no corresponden a ninguna cuenta registrada.').waitFor();
+    await screenshot(page, '12-recuperar-fallo');
+
+    await button(page, 'Intentar nuevamente').tap();
+    assert.equal(await field(page, 'Ingrese su correo electrónico').inputValue(), '');
+    assert.equal(await field(page, 'Ingrese su cédula').inputValue(), '');
+    await context.close();
+  });
+
+  test('logout returns to the start screen with no way back', async () => {
+    const { context, page } = await harness.newPhone();
+    const entries = await page.evaluate(() => history.length);
+    await logIn(page, DEMO.email, DEMO.password);
+    await showsHomeScreen(page);
+
+    await button(page, 'Cerrar sesión').tap();
+    const dialog = page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' });
+    await dialog.waitFor();
+    await screenshot(page, '13-cerrar-sesion');
+    await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+
+    await showsStartScreen(page);
+    assert.equal(await button(page, 'Atrás').count(), 0);
+    // The app keeps its stack to itself: the browser gained no entry to go back to.
+    assert.equal(await page.evaluate(() => history.length), entries);
+    await page.reload();
+    await showsStartScreen(page);
     await context.close();
   });
 });

@@ -48,7 +48,7 @@ export async function buildWeb({ env = process.env, outDir = join(root, 'dist'),
   const output = resolve(outDir);
   await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
     cwd: root,
-    env: { ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   copyDotFilesWithoutDot(output);

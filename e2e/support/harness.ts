@@ -7,7 +7,8 @@ import { startStandIn, type StandIn } from '../../stand-in/src/server';
 import { serveStatic, type StaticServer } from './static_server';
 
 const ROOT = join(__dirname, '..', '..');
-const DIST = join(ROOT, 'dist');
+/** The web build the journeys run against. */
+export const DIST = join(ROOT, 'dist');
 const CONFIG_FILE = join(ROOT, 'assets', 'config', '.env.production');
 /** Where the journeys leave a picture of every screen they pass. */
 export const SCREENSHOTS = join(ROOT, 'screenshots');
@@ -56,8 +57,8 @@ export interface Harness {
   standIn: StandIn;
   web: StaticServer;
   browser: Browser;
-  /** A fresh phone: empty storage, as after installing the app. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone: empty storage, as after installing the app; `origin` serves another build. */
+  newPhone(origin?: string): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -72,7 +73,7 @@ export async function startHarness(): Promise<Harness> {
       standIn,
       web,
       browser,
-      async newPhone() {
+      async newPhone(origin = web.origin) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
@@ -82,7 +83,7 @@ export async function startHarness(): Promise<Harness> {
           timezoneId: 'America/Santo_Domingo',
         });
         const page = await context.newPage();
-        await page.goto(web.origin);
+        await page.goto(origin);
         return { context, page };
       },
       async close() {

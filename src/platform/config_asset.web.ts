@@ -6,7 +6,10 @@ import { configAssetModule } from './config_asset_module';
 async function fetchText(uri: string): Promise<string | undefined> {
   const response = await fetch(uri);
   const type = response.headers.get('content-type') ?? '';
-  if (!response.ok || type.includes('text/html')) return undefined;
+  if (!response.ok || type.includes('text/html')) {
+    await response.body?.cancel();
+    return undefined;
+  }
   return response.text();
 }
 

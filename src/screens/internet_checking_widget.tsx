@@ -37,7 +37,6 @@ function _OfflinePage() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    direction: 'ltr',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.getTheme().colors.surface,
