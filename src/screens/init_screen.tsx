@@ -32,7 +32,7 @@ export function InitScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Image source={BRAND} style={styles.brand} resizeMode="contain" accessibilityLabel="Tarumel RD" />
+      <Image source={BRAND} style={styles.brand} resizeMode="contain" role="img" accessibilityLabel="Tarumel RD" />
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
         <CustomTextButton text="Consulta rápida" style={styles.fullWidth} onPress={() => openLookup(services, navigation)} />
@@ -40,7 +40,7 @@ export function InitScreen() {
           Denuncia confidencial
         </Button>
       </View>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quelvara" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Quelvara" />
     </ScrollView>
   );
 }
