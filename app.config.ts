@@ -13,7 +13,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   scheme: 'tarumelrd',
   android: { package: 'do.gob.quelvara.tarumel' },
-  ios: { bundleIdentifier: 'do.gob.quelvara.tarumel' },
+  // Spanish is the only language, so system texts (pickers, permission prompts) are Spanish too.
+  ios: {
+    bundleIdentifier: 'do.gob.quelvara.tarumel',
+    infoPlist: { CFBundleDevelopmentRegion: 'es', CFBundleLocalizations: ['es'] },
+  },
   web: { bundler: 'metro', output: 'single', name: 'Tarumel RD', lang: 'es' },
   plugins: ['expo-secure-store'],
   extra: {
