@@ -1,9 +1,9 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
 
 import { KitColors } from './kit_colors';
+import { CarouselPager } from './carousel_pager';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -22,13 +22,13 @@ export interface CarouselProps {
 const PAGE_HEIGHT_SHARE = 0.7;
 
 /**
- * Tabs over a horizontally swiping page view. A tab press jumps straight to
- * its page; a swipe moves the emphasis to the page swiped to.
+ * Tabs over a horizontally swiping page view as wide as the pager and 70 %
+ * of the screen tall. A tab press jumps straight to its page; a swipe moves
+ * the emphasis to the page swiped to.
  */
 export function Carousel({ items }: CarouselProps) {
   const { width, height } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
-  const routes = items.map((item, index) => ({ key: String(index), title: item.title }));
 
   return (
     <View>
@@ -46,14 +46,12 @@ export function Carousel({ items }: CarouselProps) {
         ))}
       </View>
       <Divider />
-      <TabView
-        navigationState={{ index: currentPage, routes }}
+      <CarouselPager
+        pages={items.map((item) => item.page)}
+        index={currentPage}
         onIndexChange={setCurrentPage}
-        renderScene={({ route }) => items[Number(route.key)]?.page ?? null}
-        renderTabBar={() => null}
-        animationEnabled={false}
-        initialLayout={{ width }}
-        style={{ width, height: height * PAGE_HEIGHT_SHARE }}
+        initialWidth={width}
+        style={{ height: height * PAGE_HEIGHT_SHARE }}
       />
     </View>
   );

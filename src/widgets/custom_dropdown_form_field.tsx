@@ -39,6 +39,7 @@ export function CustomDropdownFormField<T>({
   testID,
 }: CustomDropdownFormFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   const [ownChoice, setOwnChoice] = useState<T | null>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = value === undefined ? ownChoice : value;
@@ -59,11 +60,14 @@ export function CustomDropdownFormField<T>({
       accessibilityLabel={label}
       accessibilityValue={shownText ? { text: shownText } : undefined}
       aria-expanded={open}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setEverOpened(true);
+        setOpen(true);
+      }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID={testID}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <TextInput
           mode="outlined"
           label={label}
@@ -80,28 +84,34 @@ export function CustomDropdownFormField<T>({
     </Pressable>
   );
 
+  const menu = (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel="Cerrar menú"
+      contentStyle={styles.menu}
+    >
+      <ScrollView style={styles.menuScroll}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={itemText(item)}
+            accessibilityLabel={itemText(item)}
+            onPress={() => choose(item)}
+            style={width === undefined ? undefined : { width, maxWidth: width }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+
   return (
     <View style={expanded ? styles.expanded : styles.shrunk}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={anchor}
-        anchorPosition="bottom"
-        overlayAccessibilityLabel="Cerrar menú"
-        contentStyle={styles.menu}
-      >
-        <ScrollView style={styles.menuScroll}>
-          {items.map((item, index) => (
-            <Menu.Item
-              key={index}
-              title={itemText(item)}
-              accessibilityLabel={itemText(item)}
-              onPress={() => choose(item)}
-              style={width === undefined ? undefined : { width, maxWidth: width }}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+      {/* Paper's menu, mounted hidden, sends the browser's focus to its
+          anchor; so it comes only with the first opening. */}
+      {everOpened ? menu : anchor}
       <FieldErrorText message={error} />
     </View>
   );

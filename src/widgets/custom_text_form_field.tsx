@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme/app_theme';
 import type { Validator } from '../shared/utils';
@@ -50,6 +50,7 @@ export function CustomTextFormField({
   borderRadius,
   testID,
 }: CustomTextFormFieldProps) {
+  const theme = useTheme();
   const interaction = useInteraction();
   const field = useFieldText({ value, inputMasks, onChangeText, onEdited: interaction.markInteracted });
   const error = useFormFieldValidation(field.text, validator, undefined, interaction);
@@ -70,7 +71,10 @@ export function CustomTextFormField({
         onChangeText={field.handleChangeText}
         onSelectionChange={field.handleSelectionChange}
         error={error !== undefined}
+        aria-invalid={error !== undefined}
         theme={ERROR_THEME}
+        cursorColor={theme.colors.primary}
+        selectionColor={theme.colors.primary}
         outlineColor={KitColors.outline}
         activeOutlineColor={KitColors.outline}
         outlineStyle={borderRadius === undefined ? undefined : { borderRadius }}

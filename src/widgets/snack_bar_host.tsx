@@ -59,12 +59,8 @@ export function SnackBarHost() {
         shown.color ? { backgroundColor: shown.color } : undefined,
       ]}
     >
-      <Text
-        accessibilityLiveRegion="polite"
-        style={{ color: shown.textColor ?? theme.colors.inverseOnSurface }}
-      >
-        {shown.text}
-      </Text>
+      {/* Paper's snack bar is a polite live region: screen readers read the text out. */}
+      <Text style={{ color: shown.textColor ?? theme.colors.inverseOnSurface }}>{shown.text}</Text>
     </Snackbar>
   );
 }

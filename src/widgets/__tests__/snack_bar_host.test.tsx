@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NotificationsService } from '../../services/notifications_service';
@@ -14,7 +14,11 @@ test('a snack bar asked for from anywhere shows its text to screen readers, then
     NotificationsService.messageKey.current?.showSnackBar({ text: 'Credenciales inválidas', durationMs: 1000 });
     NotificationsService.showSnackBar({ text: 'Código Copiado Correctamente', color: '#40C057', floating: true });
   });
-  expect(screen.getByText('Credenciales inválidas')).toHaveProp('accessibilityLiveRegion', 'polite');
+  const [region, ...others] = screen.root.findAll(
+    (node: { type: unknown; props: { accessibilityLiveRegion?: string } }) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+  );
+  expect(others).toEqual([]);
+  expect(within(region!).getByText('Credenciales inválidas')).toBeOnTheScreen();
   expect(screen.queryByText('Código Copiado Correctamente')).toBeNull();
 
   act(() => jest.advanceTimersByTime(1500));
