@@ -29,13 +29,10 @@ async function showsHomeScreen(page: Page): Promise<void> {
   await button(page, 'Cerrar sesión').waitFor();
 }
 
-// Paper's menu (the "Sexo" field) moves the focus to its anchor a moment after the screen
-// opens, on the web only; typing before that loses keys. A person never types that fast.
 async function openRegistration(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('link', { name: 'Regístrate' }).tap();
   await page.getByRole('heading', { name: 'Regístrate' }).waitFor();
-  await page.waitForTimeout(600);
 }
 
 async function openLogin(page: Page): Promise<void> {
