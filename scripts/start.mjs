@@ -69,6 +69,7 @@ function startStandIn() {
       [require.resolve('tsx/cli'), 'stand-in/src/main.ts'],
       {
         STAND_IN_HOST: lan ? '0.0.0.0' : '127.0.0.1',
+        STAND_IN_CONTROLS: lan ? 'off' : 'on',
         STAND_IN_API_PORT: ports.api,
         STAND_IN_GATEWAY_PORT: ports.gateway,
         STAND_IN_TERRITORIES_PORT: ports.territories,

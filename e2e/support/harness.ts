@@ -67,7 +67,11 @@ export async function startHarness(): Promise<Harness> {
   try {
     await buildFor(standIn);
     const web = await serveStatic(DIST);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    // Playwright adds the sandbox switch itself; these keep Chromium off the closed network.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
     mkdirSync(SCREENSHOTS, { recursive: true });
     return {
       standIn,

@@ -18,6 +18,8 @@ export interface Ctx {
   googleKey: string;
   tokenTtlMs: number;
   limits: Limits;
+  /** Whether the test controls under /__control/ are served. */
+  controls: boolean;
   /** Empties the database and the evidence folder, then seeds again. */
   reset(): Promise<void>;
 }

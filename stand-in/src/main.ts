@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     ports,
     googleKey: process.env.STAND_IN_GOOGLE_KEY || DEFAULT_GOOGLE_KEY,
     demoPassword,
+    // Off when the services are reachable from the network (npm start --lan).
+    controls: process.env.STAND_IN_CONTROLS !== 'off',
   });
 
   const registered = new Set(demoClientes.map((c) => c.documentNumber));

@@ -52,6 +52,11 @@ export interface StandInOptions {
   limits?: Partial<Limits>;
   /** Faults active from the start. */
   faults?: FaultSpec[];
+  /**
+   * Serve the test controls (fault switches, reset). On by default for tests;
+   * anyone who reaches the API port could use them, so keep them off on a network.
+   */
+  controls?: boolean;
 }
 
 export interface StandIn {
@@ -105,6 +110,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       googleKey: options.googleKey ?? DEFAULT_GOOGLE_KEY,
       tokenTtlMs: options.tokenTtlMs ?? 24 * 60 * 60 * 1000,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
+      controls: options.controls ?? true,
       reset: async () => {
         db.wipe();
         await rm(evidenceDir, { recursive: true, force: true });

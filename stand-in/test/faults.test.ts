@@ -179,3 +179,19 @@ test('faults can be given when the stand-in starts', async () => {
     await faulty.close();
   }
 });
+
+test('without controls the switches and the reset are not served', async () => {
+  const closed = await startMemory({ controls: false });
+  try {
+    const answers = await Promise.all([
+      postJson(`${closed.origins.api}/__control/faults`, { service: 'api', path: '/x', fault: 'status500' }),
+      postJson(`${closed.origins.api}/__control/reset`, {}),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [404, 404],
+    );
+  } finally {
+    await closed.close();
+  }
+});

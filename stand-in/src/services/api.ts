@@ -286,47 +286,48 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   // Test controls: fault switches, a fresh seed, and what the uploads stored.
+  if (ctx.controls) {
+    app.post('/__control/faults', async (request, reply) => {
+      const problem = validateFault(request.body);
+      if (problem) throw new HttpError(400, problem);
+      return reply.code(201).send(ctx.faults.add(request.body as FaultSpec));
+    });
 
-  app.post('/__control/faults', async (request, reply) => {
-    const problem = validateFault(request.body);
-    if (problem) throw new HttpError(400, problem);
-    return reply.code(201).send(ctx.faults.add(request.body as FaultSpec));
-  });
+    app.get('/__control/faults', async () => ({ faults: ctx.faults.list() }));
 
-  app.get('/__control/faults', async () => ({ faults: ctx.faults.list() }));
+    app.delete('/__control/faults', async () => {
+      ctx.faults.clear();
+      return { message: 'Se eliminaron todos los fallos.' };
+    });
 
-  app.delete('/__control/faults', async () => {
-    ctx.faults.clear();
-    return { message: 'Se eliminaron todos los fallos.' };
-  });
+    app.delete('/__control/faults/:id', async (request) => {
+      const id = Number((request.params as { id: string }).id);
+      if (!ctx.faults.remove(id)) throw new HttpError(404, `No existe el fallo ${id}.`);
+      return { message: `Se eliminó el fallo ${id}.` };
+    });
 
-  app.delete('/__control/faults/:id', async (request) => {
-    const id = Number((request.params as { id: string }).id);
-    if (!ctx.faults.remove(id)) throw new HttpError(404, `No existe el fallo ${id}.`);
-    return { message: `Se eliminó el fallo ${id}.` };
-  });
+    app.post('/__control/reset', async () => {
+      await ctx.reset();
+      return { message: 'Datos restablecidos a la semilla.' };
+    });
 
-  app.post('/__control/reset', async () => {
-    await ctx.reset();
-    return { message: 'Datos restablecidos a la semilla.' };
-  });
-
-  app.get('/__control/evidencias', async (request) => {
-    const rawId = queryValue(request, 'denunciaId');
-    if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
-    const data = ctx.db.evidenciasOf(Number(rawId)).map((e) => ({
-      id: e.id,
-      denunciaId: e.denuncia_id,
-      partName: e.part_name,
-      fileName: e.file_name,
-      contentType: e.content_type,
-      size: e.size,
-      sha256: e.sha256,
-      storedPath: e.stored_path,
-      createdAt: e.created_at,
-    }));
-    return { data };
-  });
+    app.get('/__control/evidencias', async (request) => {
+      const rawId = queryValue(request, 'denunciaId');
+      if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
+      const data = ctx.db.evidenciasOf(Number(rawId)).map((e) => ({
+        id: e.id,
+        denunciaId: e.denuncia_id,
+        partName: e.part_name,
+        fileName: e.file_name,
+        contentType: e.content_type,
+        size: e.size,
+        sha256: e.sha256,
+        storedPath: e.stored_path,
+        createdAt: e.created_at,
+      }));
+      return { data };
+    });
+  }
 
   return app;
 }
