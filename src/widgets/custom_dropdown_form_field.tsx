@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { FieldErrorText } from './field_error_text';
@@ -41,14 +41,23 @@ export function CustomDropdownFormField<T>({
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
   const [ownChoice, setOwnChoice] = useState<T | null>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [size, setSize] = useState<Pick<LayoutRectangle, 'width' | 'height'> | undefined>(undefined);
+  const field = useRef<View>(null);
   const chosen = value === undefined ? ownChoice : value;
   const interaction = useInteraction();
   const error = useFormFieldValidation(chosen, validator, undefined, interaction);
   const shownText = chosen === null ? '' : itemText(chosen);
 
-  const choose = (item: T) => {
+  // In the browser the focus goes back to the field the menu came from, at
+  // once: Paper's own hand-back comes a fade later and lands on whatever anchor
+  // it wraps, even when the user has moved on to another field meanwhile.
+  const close = () => {
     setOpen(false);
+    if (Platform.OS === 'web') field.current?.focus();
+  };
+
+  const choose = (item: T) => {
+    close();
     setOwnChoice(item);
     interaction.markInteracted();
     onChange?.(item);
@@ -56,6 +65,7 @@ export function CustomDropdownFormField<T>({
 
   const anchor = (
     <Pressable
+      ref={field}
       role="combobox"
       accessibilityLabel={label}
       accessibilityValue={shownText ? { text: shownText } : undefined}
@@ -64,7 +74,10 @@ export function CustomDropdownFormField<T>({
         setEverOpened(true);
         setOpen(true);
       }}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+      }}
       testID={testID}
     >
       <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
@@ -84,11 +97,14 @@ export function CustomDropdownFormField<T>({
     </Pressable>
   );
 
+  // The menu is placed by an empty stand-in laid over the field, so Paper
+  // finds nothing focusable to hand the focus to when it hides. It is mounted
+  // with the first opening: until then it would only play its hiding.
   const menu = (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={anchor}
+      onDismiss={close}
+      anchor={<View style={size === undefined ? undefined : { height: size.height }} />}
       anchorPosition="bottom"
       overlayAccessibilityLabel="Cerrar menú"
       contentStyle={styles.menu}
@@ -100,7 +116,7 @@ export function CustomDropdownFormField<T>({
             title={itemText(item)}
             accessibilityLabel={itemText(item)}
             onPress={() => choose(item)}
-            style={width === undefined ? undefined : { width, maxWidth: width }}
+            style={size === undefined ? undefined : { width: size.width, maxWidth: size.width }}
           />
         ))}
       </ScrollView>
@@ -109,9 +125,12 @@ export function CustomDropdownFormField<T>({
 
   return (
     <View style={expanded ? styles.expanded : styles.shrunk}>
-      {/* Paper's menu, mounted hidden, sends the browser's focus to its
-          anchor; so it comes only with the first opening. */}
-      {everOpened ? menu : anchor}
+      <View>
+        {anchor}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {everOpened ? menu : null}
+        </View>
+      </View>
       <FieldErrorText message={error} />
     </View>
   );
