@@ -163,7 +163,9 @@ describe('accounts', () => {
     await field(page, 'Contraseña').fill('Clave-de-Ramon-1');
     await page.getByRole('combobox', { name: 'Sexo' }).tap();
     await page.getByRole('menuitem', { name: 'Masculino' }).dispatchEvent('click');
-    await field(page, 'Teléfono').pressSequentially('8095550199');
+    // At a person's pace, so the typing outlasts the closing menu: every digit stays in the field.
+    await field(page, 'Teléfono').pressSequentially('8095550199', { delay: 50 });
+    assert.equal(await field(page, 'Teléfono').inputValue(), '(809) 555-0199');
     await screenshot(page, '07-registro');
     await button(page, 'Aceptar y Registrarse').tap();
 

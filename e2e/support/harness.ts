@@ -102,6 +102,18 @@ export async function startHarness(): Promise<Harness> {
   }
 }
 
+// Labels, menus and dialogs move for a few hundred milliseconds after the step
+// that set them off; a picture is kept once two frames in a row agree.
+const SETTLE_INTERVAL_MS = 100;
+const SETTLE_ATTEMPTS = 20;
+
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  let previous = await page.screenshot();
+  for (let attempt = 0; attempt < SETTLE_ATTEMPTS; attempt++) {
+    await page.waitForTimeout(SETTLE_INTERVAL_MS);
+    const current = await page.screenshot();
+    if (current.equals(previous)) break;
+    previous = current;
+  }
+  writeFileSync(join(SCREENSHOTS, `${name}.png`), previous);
 }
