@@ -68,7 +68,8 @@ export function CustomDropdownFormField<T>({
       ref={field}
       role="combobox"
       accessibilityLabel={label}
-      accessibilityValue={shownText ? { text: shownText } : undefined}
+      // The ARIA form reaches screen readers on the web as well.
+      aria-valuetext={shownText || undefined}
       aria-expanded={open}
       onPress={() => {
         setEverOpened(true);
