@@ -34,10 +34,10 @@ export class FaultRegistry {
     return this.faults.map((f) => ({ ...f }));
   }
 
-  add(spec: FaultSpec): Fault {
-    const problem = validateFault(spec);
+  add(rule: FaultSpec): Fault {
+    const problem = validateFault(rule);
     if (problem) throw new Error(problem);
-    const fault: Fault = { ...spec, method: spec.method?.toUpperCase(), id: this.nextId++, hits: 0 };
+    const fault: Fault = { ...rule, method: rule.method?.toUpperCase(), id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return { ...fault };
   }

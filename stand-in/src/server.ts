@@ -100,7 +100,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 
   try {
-    for (const spec of options.faults ?? []) faults.add(spec);
+    for (const rule of options.faults ?? []) faults.add(rule);
     await seedIfEmpty(db, demoPassword);
 
     const ctx: Ctx = {

@@ -12,7 +12,7 @@ afterEach(async () => {
   await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
 });
 
-const setFault = (spec: Partial<FaultSpec> & Record<string, unknown>) => postJson(`${s.origins.api}/__control/faults`, spec);
+const setFault = (rule: Partial<FaultSpec> & Record<string, unknown>) => postJson(`${s.origins.api}/__control/faults`, rule);
 
 interface Target {
   service: FaultSpec['service'];
@@ -159,9 +159,9 @@ describe('fault switches', () => {
     ['a negative delay', { service: 'api', path: '/x', fault: 'slow', delayMs: -1 }, /"delayMs"/],
     ['zero times', { service: 'api', path: '/x', fault: 'drop', times: 0 }, /"times"/],
   ];
-  for (const [name, spec, message] of invalid) {
+  for (const [name, rule, message] of invalid) {
     test(`a fault with ${name} is refused with 400`, async () => {
-      const res = await setFault(spec);
+      const res = await setFault(rule);
       assert.equal(res.status, 400);
       assert.match(res.body.message, message);
     });
