@@ -20,9 +20,11 @@ function isHttpLayerFault(error: unknown): boolean {
   return code.startsWith('HPE_') || code === 'UND_ERR_INFO' || code === 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH';
 }
 
+// Screens show these texts as they are, so they speak to the user; the platform's own error stays as the cause.
 function toFailure(error: unknown): Error {
-  const detail = error instanceof Error ? error.message : String(error);
-  return isHttpLayerFault(error) ? new HttpLayerError(detail) : new ConnectionError(detail);
+  return isHttpLayerFault(error)
+    ? new HttpLayerError('El servidor respondió de forma no válida.', { cause: error })
+    : new ConnectionError('No se pudo conectar con el servidor. Verifique su conexión a internet.', { cause: error });
 }
 
 /** One HTTP exchange; the whole body is read as bytes so the caller decodes it by charset. */

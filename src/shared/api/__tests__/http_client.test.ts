@@ -79,8 +79,10 @@ describe('the exchange', () => {
     expect(() => answer.json()).toThrow(FormatError);
   });
 
-  test('a broken connection is a connection failure', async () => {
+  test('a broken connection is a connection failure the user can read', async () => {
     server.use(http.get(`${API}/down`, () => HttpResponse.error()));
-    await expect(getRequest(`${API}/down`)).rejects.toBeInstanceOf(ConnectionError);
+    const failure = getRequest(`${API}/down`);
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    await expect(failure).rejects.toThrow('No se pudo conectar con el servidor. Verifique su conexión a internet.');
   });
 });
