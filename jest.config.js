@@ -10,6 +10,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // Vector images are components in the app; tests draw a named placeholder.
+    '\\.svg$': '<rootDir>/src/test_support/svg_mock.tsx',
   },
   transform: { '\\.mjs$': 'babel-jest' },
   testTimeout: 20000,

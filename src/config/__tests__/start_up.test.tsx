@@ -8,7 +8,6 @@ import { ConfigFileEmptyError, ConfigFileMissingError } from '../secure/env_load
 import { Environment } from '../secure/environment';
 import { startUp } from '../start_up';
 
-jest.mock('../../../assets/svg/No-connection-pana.svg', () => 'NoConnectionImage');
 
 setupCatalogueServer();
 

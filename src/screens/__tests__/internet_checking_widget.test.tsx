@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { InternetCheckingWidget } from '../internet_checking_widget';
 
-jest.mock('../../../assets/svg/No-connection-pana.svg', () => 'NoConnectionImage');
 
 let report: (connected: boolean) => void = () => undefined;
 jest.mock('../../platform/connectivity', () => ({
