@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { setupServer } from 'msw/node';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { AppNavigation } from '../../../config/router/navigation';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { RegisterService } from '../../../services/auth/register_service';
 import { API } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 
@@ -40,6 +41,24 @@ export function renderScreen(ui: ReactElement, services = new SharedServices()) 
     return <ServicesProvider services={services}>{children}</ServicesProvider>;
   }
   return { ...renderWithProviders(ui, { wrapper: Services }), services };
+}
+
+// Every RegisterService asks for the sex catalogue as it is created, and
+// nobody awaits it; these are the answers still on their way.
+const catalogueFetches = jest.spyOn(RegisterService.prototype, 'getSexos');
+
+/**
+ * Renders a screen holding a RegisterService (its own or the shared one) and
+ * lets the catalogue arrive inside act, so the redraw it causes is not left to
+ * land between the test's steps or after its last one.
+ */
+export async function renderSettled(ui: ReactElement, services?: SharedServices) {
+  const rendered = renderScreen(ui, services);
+  const pending = catalogueFetches.mock.results.map((result) => result.value as Promise<unknown>);
+  await act(async () => {
+    await Promise.allSettled(pending);
+  });
+  return rendered;
 }
 
 /** Types `text` one character at a time at the end of the field, as a keyboard does. */

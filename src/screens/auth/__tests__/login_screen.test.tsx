@@ -8,7 +8,7 @@ import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/re
 import { clienteMap } from '../../../services/auth/__tests__/fixtures';
 import { LoginScreen } from '../login_screen';
 import { RegisterScreen } from '../register_screen';
-import { clearField, navigationMock, renderScreen, serveCatalogue, typeInto } from './account_screens';
+import { clearField, navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
 
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('./account_screens').navigationMock,
@@ -36,7 +36,7 @@ test.each([
   ['login form', 'eye-off-outline', 'eye-outline', <LoginScreen key="login" />],
   ['registration form', 'eye-outline', 'eye-off-outline', <RegisterScreen key="register" />],
 ])('the eye of the %s: %s while hidden, %s while shown', async (_, whileHidden, whileShown, ui) => {
-  renderScreen(ui);
+  await renderSettled(ui);
   expect(passwordInput().props.secureTextEntry).toBe(true);
   expect(screen.UNSAFE_getByProps({ icon: whileHidden })).toBeTruthy();
 
@@ -47,8 +47,8 @@ test.each([
   expect(screen.UNSAFE_queryByProps({ icon: whileHidden })).toBeNull();
 });
 
-test('the validators speak under the fields as the user types', () => {
-  renderScreen(<LoginScreen />);
+test('the validators speak under the fields as the user types', async () => {
+  await renderSettled(<LoginScreen />);
   expect(screen.queryByRole('alert')).toBeNull();
 
   typeInto('Ingrese su correo electrónico', 'ana@');
@@ -71,7 +71,7 @@ test('"Ingresar" sends the fields unvalidated and shows the refusal 2 s later; "
       return HttpResponse.json({ message: 'Usuario o contraseña incorrectos' }, { status: 401 });
     }),
   );
-  renderScreen(<LoginScreen />);
+  await renderSettled(<LoginScreen />);
 
   fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
 
@@ -97,7 +97,7 @@ test.each([
     http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),
     http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
   );
-  renderScreen(<LoginScreen />);
+  await renderSettled(<LoginScreen />);
   typeInto('Ingrese su correo electrónico', 'maria@example.com');
 
   fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));

@@ -8,7 +8,7 @@ import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { KitColors } from '../../../widgets/kit_colors';
 import { RegisterScreen } from '../register_screen';
-import { navigationMock, renderScreen, serveCatalogue, typeInto } from './account_screens';
+import { navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
 
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('./account_screens').navigationMock,
@@ -42,7 +42,7 @@ afterEach(() => {
 
 test('the lookup starts only when the eleventh digit completes the mask, and fills name and date', async () => {
   const asked = serveLookup({ fullName: 'ANA GÓMEZ', birthDate: '1985-11-02T23:30:00' });
-  renderScreen(<RegisterScreen />);
+  await renderSettled(<RegisterScreen />);
 
   typeInto('Ingrese su cédula', '0011234567');
   expect(fieldText('Ingrese su cédula')).toBe('001-1234567');
@@ -58,7 +58,7 @@ test('the lookup starts only when the eleventh digit completes the mask, and fil
 
 test('an answer with "completeName" shows that name and the birth date as received', async () => {
   serveLookup({ fullName: 'ANA', completeName: 'ANA MARÍA GÓMEZ', birthDate: '1985-11-02T23:30:00' });
-  renderScreen(<RegisterScreen />);
+  await renderSettled(<RegisterScreen />);
   typeInto('Ingrese su cédula', '00112345678');
   await waitFor(() => expect(fieldText('Nombre Completo')).toBe('ANA MARÍA GÓMEZ'));
   expect(fieldText('Fecha de Nacimiento')).toBe('1985-11-02T23:30:00');
@@ -66,7 +66,7 @@ test('an answer with "completeName" shows that name and the birth date as receiv
 
 test('a refused lookup shows its message in a snack bar and leaves the fields empty', async () => {
   serveLookup({ message: 'Cédula no encontrada' }, 404);
-  renderScreen(<RegisterScreen />);
+  await renderSettled(<RegisterScreen />);
   typeInto('Ingrese su cédula', '00112345678');
   expect(await screen.findByText('Cédula no encontrada')).toBeTruthy();
   expect(fieldText('Nombre Completo')).toBe('');
@@ -75,7 +75,7 @@ test('a refused lookup shows its message in a snack bar and leaves the fields em
 test('"Aceptar y Registrarse" runs every validator and sends nothing while one fails', async () => {
   const registered = jest.fn();
   server.use(http.post(`${API}/api/tarumel/Client`, registered));
-  renderScreen(<RegisterScreen />);
+  await renderSettled(<RegisterScreen />);
   typeInto('Teléfono', '8095');
 
   fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
@@ -117,7 +117,7 @@ describe('registering', () => {
       http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),
       http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
     );
-    renderScreen(<RegisterScreen />);
+    await renderSettled(<RegisterScreen />);
     await fillForm();
 
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
@@ -141,7 +141,7 @@ describe('registering', () => {
 
   test('a refused registration shows "Error" with the message, and the button comes back', async () => {
     server.use(http.post(`${API}/api/tarumel/Client`, () => HttpResponse.json({ message: 'El correo ya existe' }, { status: 409 })));
-    renderScreen(<RegisterScreen />);
+    await renderSettled(<RegisterScreen />);
     await fillForm();
 
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
