@@ -5,7 +5,8 @@ import { DenuncianteSexo } from '../client/denunciante_sexo';
 import { Sexo } from '../client/sexo';
 import { decodeStoredUser, encodeStoredUser } from '../client/stored_user';
 import { Meta } from '../meta';
-import { changed, decodingFailure, REMOVE, serverCliente, serverMeta } from './record_fixtures';
+import { decodingFailure } from './decoding_failure';
+import { changed, REMOVE, serverCliente, serverMeta } from './record_fixtures';
 
 describe('Cliente', () => {
   it('decodes the client of a GetUser answer without reading the password', () => {
@@ -76,7 +77,7 @@ describe('Cliente', () => {
     ['documentNumber', 112345678, 'documentNumber'],
     ['phoneNumber', [], 'phoneNumber'],
   ])('fails when "%s" is %p', (path, value, key) => {
-    expect(decodingFailure(() => Cliente.fromMap(changed(serverCliente(), path, value)))).toEqual({
+    expect(decodingFailure(() => Cliente.fromMap(changed(serverCliente(), path, value)))).toMatchObject({
       record: 'Cliente',
       key,
     });
@@ -116,7 +117,7 @@ describe('ClienteResponse', () => {
     ['statusCode', '200', 'statusCode'],
     ['data.birthDate', REMOVE, 'data.birthDate'],
   ])('fails when "%s" is %p', (path, value, key) => {
-    expect(decodingFailure(() => ClienteResponse.fromMap(changed(envelope(), path, value)))).toEqual({
+    expect(decodingFailure(() => ClienteResponse.fromMap(changed(envelope(), path, value)))).toMatchObject({
       record: 'ClienteResponse',
       key,
     });
@@ -171,7 +172,7 @@ describe('DenuncianteSexo and Sexo', () => {
     ['message', 7, 'message'],
     ['statusCode', REMOVE, 'statusCode'],
   ])('fails when "%s" is %p', (path, value, key) => {
-    expect(decodingFailure(() => DenuncianteSexo.fromJson(changed(catalogue(), path, value)))).toEqual({
+    expect(decodingFailure(() => DenuncianteSexo.fromJson(changed(catalogue(), path, value)))).toMatchObject({
       record: 'DenuncianteSexo',
       key,
     });
@@ -196,7 +197,7 @@ describe('Meta', () => {
     ['hasPrevious', 0],
     ['hasNext', 'false'],
   ])('fails when "%s" is %p', (key, value) => {
-    expect(decodingFailure(() => Meta.fromMap(changed(serverMeta(), key, value)))).toEqual({ record: 'Meta', key });
+    expect(decodingFailure(() => Meta.fromMap(changed(serverMeta(), key, value)))).toMatchObject({ record: 'Meta', key });
   });
 });
 
@@ -251,7 +252,7 @@ describe('stored user', () => {
     ['a client without birth date', JSON.stringify('{"email":"a@b.do"}'), 'birthDate'],
     ['a client with an unparseable birth date', JSON.stringify('{"birthDate":"ayer"}'), 'birthDate'],
   ])('fails to read %s', (_case, stored, key) => {
-    expect(decodingFailure(() => decodeStoredUser(stored))).toEqual({ record: 'Cliente', key });
+    expect(decodingFailure(() => decodeStoredUser(stored))).toMatchObject({ record: 'Cliente', key });
   });
 
   it('fails to read text that is not JSON', () => {

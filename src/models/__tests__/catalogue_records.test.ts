@@ -3,7 +3,8 @@ import { DenunciasInfraccione } from '../denuncia/denuncias_infraccione';
 import { InfraccionDenuncia } from '../denuncia/infraccion_denuncia';
 import { InfraccionDenunciaResponse } from '../denuncia/infraccion_denuncia_response';
 import { Meta } from '../meta';
-import { changed, decodingFailure, REMOVE, serverCatalogue, serverMeta } from './record_fixtures';
+import { decodingFailure } from './decoding_failure';
+import { changed, REMOVE, serverCatalogue, serverMeta } from './record_fixtures';
 
 describe('InfraccionDenunciaResponse', () => {
   it('decodes the catalogue with nothing ticked', () => {
@@ -62,7 +63,7 @@ describe('InfraccionDenunciaResponse', () => {
   ])('fails when "%s" is %p', (path, value, key) => {
     expect(
       decodingFailure(() => InfraccionDenunciaResponse.fromMap(changed(serverCatalogue(), path, value))),
-    ).toEqual({ record: 'InfraccionDenunciaResponse', key });
+    ).toMatchObject({ record: 'InfraccionDenunciaResponse', key });
   });
 
   it('writes the envelope in order without the local tick', () => {
@@ -87,7 +88,7 @@ describe('DenunciasInfraccione', () => {
   });
 
   it.each([[{}], [{ denunciaInfraccionId: '12' }], [{ denunciaInfraccionId: null }]])('fails to read %p', (map) => {
-    expect(decodingFailure(() => DenunciasInfraccione.fromMap(map))).toEqual({
+    expect(decodingFailure(() => DenunciasInfraccione.fromMap(map))).toMatchObject({
       record: 'DenunciasInfraccione',
       key: 'denunciaInfraccionId',
     });

@@ -10,7 +10,8 @@ import { FuenteDenuncia } from '../denuncia/fuente_denuncia';
 import { Infraccion } from '../denuncia/infraccion';
 import { InfraccionesDenuncia } from '../denuncia/infracciones_denuncia';
 import { decodeStoredDenuncia, encodeStoredDenuncia } from '../denuncia/stored_denuncia';
-import { changed, decodingFailure, REMOVE, serverDenuncia, serverEstado, serverMeta } from './record_fixtures';
+import { decodingFailure } from './decoding_failure';
+import { changed, REMOVE, serverDenuncia, serverEstado, serverMeta } from './record_fixtures';
 
 const estado = new EstadoDenuncia({ identificador: 'EN_PROCESO', descripcion: 'En proceso', id: 2, estatus: true });
 
@@ -169,7 +170,7 @@ describe('Denuncia from the server', () => {
     ['comentarios.0.fechaIngreso', 'ayer', 'comentarios.0.fechaIngreso'],
     ['comentarios.0.isPublic', REMOVE, 'comentarios.0.isPublic'],
   ])('fails when "%s" is %p', (path, value, key) => {
-    expect(decodingFailure(() => Denuncia.fromMap(changed(serverDenuncia(), path, value)))).toEqual({
+    expect(decodingFailure(() => Denuncia.fromMap(changed(serverDenuncia(), path, value)))).toMatchObject({
       record: 'Denuncia',
       key,
     });
@@ -303,7 +304,7 @@ describe('stored complaint', () => {
       'descripcion',
     ],
   ])('fails to read %s', (_case, stored, key) => {
-    expect(decodingFailure(() => decodeStoredDenuncia(stored))).toEqual({ record: 'Denuncia', key });
+    expect(decodingFailure(() => decodeStoredDenuncia(stored))).toMatchObject({ record: 'Denuncia', key });
   });
 });
 
@@ -401,7 +402,7 @@ describe('DenunciaResponse', () => {
     ['message as a number', 'message', 400, 'message'],
     ['statusCode as text', 'statusCode', '201', 'statusCode'],
   ])('fails on %s', (_case, path, value, key) => {
-    expect(decodingFailure(() => DenunciaResponse.fromMap(changed(envelope(null), path, value)))).toEqual({
+    expect(decodingFailure(() => DenunciaResponse.fromMap(changed(envelope(null), path, value)))).toMatchObject({
       record: 'DenunciaResponse',
       key,
     });

@@ -135,17 +135,3 @@ export function serverCatalogue() {
     statusCode: 200,
   };
 }
-
-/** Runs a decoder that must fail and gives the failure's record and key. */
-export function decodingFailure(run: () => unknown): { record: string; key: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof Error && error.name === 'DecodingError') {
-      const { record, key } = error as Error & { record: string; key: string };
-      return { record, key };
-    }
-    throw error;
-  }
-  throw new Error('decoded without failing');
-}
