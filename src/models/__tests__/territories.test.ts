@@ -7,18 +7,8 @@ import {
   Region,
   RegionResponse,
 } from '../territories';
+import { bisono, distritoNacional, santiago, santiagoDeLosCaballeros } from '../../test_support/territory_fixtures';
 import { decodingFailure } from './decoding_failure';
-
-const santiago = { name: 'Santiago', code: '25', identifier: '0125', regionCode: '01' };
-const distritoNacional = { name: 'Distrito Nacional', code: '01', identifier: '1001', regionCode: '10' };
-const santiagoDeLosCaballeros = {
-  name: 'Santiago',
-  code: '01',
-  identifier: '012501',
-  provinceCode: '25',
-  regionCode: '01',
-};
-const bisono = { name: 'Bisonó', code: '02', identifier: '012502', provinceCode: '25', regionCode: '01' };
 
 describe('territorial answers', () => {
   test('a province list decodes in order, each record with its four keys', () => {

@@ -4,29 +4,18 @@ import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
 import { loadTestConfig, TERRITORIES, setupRemoteServer } from '../../test_support/remote';
+import {
+  bisono,
+  distritoNacional,
+  licey,
+  santiago,
+  santiagoDeLosCaballeros,
+  santoDomingo,
+  santoDomingoEste,
+} from '../../test_support/territory_fixtures';
 import { TerritoriesService } from '../territories_service';
 
 const server = setupRemoteServer();
-
-const distritoNacional = { name: 'Distrito Nacional', code: '01', identifier: '1001', regionCode: '10' };
-const santiago = { name: 'Santiago', code: '25', identifier: '0125', regionCode: '01' };
-const santoDomingo = { name: 'Santo Domingo', code: '32', identifier: '1032', regionCode: '10' };
-const santiagoDeLosCaballeros = {
-  name: 'Santiago',
-  code: '01',
-  identifier: '012501',
-  provinceCode: '25',
-  regionCode: '01',
-};
-const bisono = { name: 'Bisonó', code: '02', identifier: '012502', provinceCode: '25', regionCode: '01' };
-const licey = { name: 'Licey al Medio', code: '04', identifier: '012504', provinceCode: '25', regionCode: '01' };
-const santoDomingoEste = {
-  name: 'Santo Domingo Este',
-  code: '01',
-  identifier: '103201',
-  provinceCode: '32',
-  regionCode: '10',
-};
 
 const provincesAnswer = { valid: true, data: [distritoNacional, santiago, santoDomingo] };
 
