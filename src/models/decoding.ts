@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { DecodingError } from '../shared/api/failures';
-import { parseJson } from './json';
+import { DecodingError } from '../core/failures';
+import { parseJson } from '../core/json';
 
 /*
  * Building blocks of the strict decoders. Required: present, not null, of the

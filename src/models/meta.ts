@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { bool, decode, integer, object } from './decoding';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../core/json';
 
 export interface MetaFields {
   currentPage: number;

@@ -1,4 +1,4 @@
-import { ConnectionError, HttpLayerError } from '../shared/api/failures';
+import { ConnectionError, HttpLayerError } from '../core/failures';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ALL_SECURE_KEYS } from '../shared/storage_keys';
+import { ALL_SECURE_KEYS } from './storage_keys';
 
 /** The platform's encrypted store, default settings. */
 export const secureStore = {

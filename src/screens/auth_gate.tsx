@@ -4,7 +4,7 @@ import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';
 import { useSharedServices } from '../providers/services_provider';
 import type { LoginService } from '../services/auth/login_service';
-import { PlainKeys } from '../shared/storage_keys';
+import { PlainKeys } from '../platform/storage_keys';
 import { HomeScreen } from './home/home_screen';
 import { InitScreen } from './init_screen';
 

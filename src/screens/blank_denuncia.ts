@@ -1,4 +1,4 @@
-import { Denuncia } from '../models/denuncia/denuncia';
+import { Denuncia } from '../models';
 
 /** The empty complaint that an empty lookup form starts from. */
 export function blankDenuncia(): Denuncia {

@@ -2,8 +2,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
-import { Cliente } from '../models/client/cliente';
-import { decodeStoredDenuncia } from '../models/denuncia/stored_denuncia';
+import { Cliente, decodeStoredDenuncia } from '../models';
 import { Preferences } from '../shared/preferences';
 import { capitalizeEachWord } from '../shared/utils/text_utils';
 

@@ -1,7 +1,6 @@
 import { Environment } from '../config/secure/environment';
-import type { InfraccionDenuncia } from '../models/denuncia/infraccion_denuncia';
-import { InfraccionDenunciaResponse } from '../models/denuncia/infraccion_denuncia_response';
-import { isConnectionError } from '../shared/api/failures';
+import { type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
+import { isConnectionError } from '../core/failures';
 import { buildUrl, getRequest } from '../shared/api/http_client';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,7 +1,6 @@
 import { Environment } from '../config/secure/environment';
-import { Municipality, MunicipalityResponse } from '../models/territories/municipality';
-import { Province, ProvinceResponse } from '../models/territories/province';
-import { DecodingError } from '../shared/api/failures';
+import { Municipality, MunicipalityResponse, Province, ProvinceResponse } from '../models';
+import { DecodingError } from '../core/failures';
 import { buildUrl, getRequest, q } from '../shared/api/http_client';
 import { ChangeNotifier } from './change_notifier';
 

@@ -1,9 +1,6 @@
-import { decodeStoredUser, encodeStoredUser } from '../models/client/stored_user';
-import { Cliente } from '../models/client/cliente';
-import type { Denuncia } from '../models/denuncia/denuncia';
-import { encodeStoredDenuncia } from '../models/denuncia/stored_denuncia';
+import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia } from '../models';
 import { PlainStore } from '../platform/plain_store';
-import { PlainKeys } from './storage_keys';
+import { PlainKeys } from '../platform/storage_keys';
 
 export class PreferencesNotReadyError extends Error {
   override name = 'PreferencesNotReadyError';

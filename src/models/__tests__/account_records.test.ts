@@ -1,4 +1,4 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { Cliente } from '../client/cliente';
 import { ClienteResponse } from '../client/cliente_response';
 import { DenuncianteSexo } from '../client/denunciante_sexo';

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 
 /** The decoding failure `run` throws; any other error, or none, fails the test. */
 export function decodingFailure(run: () => unknown): DecodingError {

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { ComentarioDenuncia } from '../denuncia/comentario_denuncia';
 import { Denuncia } from '../denuncia/denuncia';
 import { DenunciaResponse } from '../denuncia/denuncia_response';

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import {
   Municipality,
   MunicipalityResponse,

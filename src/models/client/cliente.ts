@@ -4,7 +4,7 @@ import { formatDateTimeText } from '../../shared/utils/date_time';
 import { cleaningNumberPhone } from '../../shared/utils/text_utils';
 import { decode, integer, object, optional, parseJsonObject, text } from '../decoding';
 import { isoDateTime } from '../iso_date_time';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 export interface ClienteFields {
   fullName?: string;

@@ -1,6 +1,6 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { parseJsonObject } from '../decoding';
-import { parseJson, writeJson } from '../json';
+import { parseJson, writeJson } from '../../core/json';
 import { Cliente } from './cliente';
 
 /**

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { formatIsoText, type DateTimeFields } from '../../shared/utils/date_time';
 import { bool, decode, integer, object, text } from '../decoding';
 import { isoDateTime } from '../iso_date_time';
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../core/json';
 
 export interface ComentarioDenunciaFields {
   denunciaId: number;

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { cleaningNumberPhone } from '../../shared/utils/text_utils';
 import { clienteSchema } from '../client/cliente';
 import { decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 import { ComentarioDenuncia, comentarioDenunciaSchema } from './comentario_denuncia';
 import type { DenunciasInfraccione } from './denuncias_infraccione';
 import { denuncianteSchema } from './denunciante';

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { anyJson, bool, decode, integer, list, object, optional, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap, type JsonValue } from '../json';
+import { writeJson, type JsonMap, type JsonValue } from '../../core/json';
 
 export interface DenuncianteFields {
   cedula: string;

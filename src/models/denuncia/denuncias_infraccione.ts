@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, integer, object } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 /** One ticked infraction as a draft complaint carries it. */
 export class DenunciasInfraccione {

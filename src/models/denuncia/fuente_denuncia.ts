@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { bool, decode, integer, object, optional, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 export interface FuenteDenunciaFields {
   identificador?: string;

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { bool, decode, integer, list, object, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 import { Meta, metaSchema } from '../meta';
 import { InfraccionDenuncia, infraccionDenunciaSchema } from './infraccion_denuncia';
 

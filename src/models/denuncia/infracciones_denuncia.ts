@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, integer, object, optional, parseJsonObject } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 import { Infraccion, infraccionSchema } from './infraccion';
 
 export interface InfraccionesDenunciaFields {

@@ -1,6 +1,6 @@
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { parseJsonObject } from '../decoding';
-import { parseJson } from '../json';
+import { parseJson } from '../../core/json';
 import { Denuncia } from './denuncia';
 
 /** One element of the plain store's "denunciasByClient": the complaint's JSON text as a JSON string. */

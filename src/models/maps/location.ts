@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, number, object, parseJsonObject } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 /** Keys whose numbers are written with a fraction part, so 18 goes out as 18.0. */
 export const COORDINATE_KEYS: ReadonlySet<string> = new Set(['lat', 'lng']);

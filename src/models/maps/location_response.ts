@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, list, object, optional, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 import { COORDINATE_KEYS, Location } from './location';
 
 // Place-identifier geocoding answer ("place_id=").

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, integer, list, object, optional, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 // Places Autocomplete answer.
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { decode, object, parseJsonObject, text } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 import { TerritorialResponse, territorialResponseSchema } from './territorial_response';
 
 export class Province {

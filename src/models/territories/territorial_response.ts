@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { bool, object } from '../decoding';
-import { writeJson, type JsonMap } from '../json';
+import { writeJson, type JsonMap } from '../../core/json';
 
 const isPlainObject = (value: unknown): boolean =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

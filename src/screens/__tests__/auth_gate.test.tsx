@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PlainStore } from '../../platform/plain_store';
-import { PlainKeys, SecureKeys } from '../../shared/storage_keys';
+import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
 import { prepareDevice, renderFrame, secureEntries, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
 
 setupCatalogueServer();

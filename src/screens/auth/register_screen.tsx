@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
-import { Cliente } from '../../models/client/cliente';
-import type { Sexo } from '../../models/client/sexo';
+import { Cliente, type Sexo } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import type { LoginService } from '../../services/auth/login_service';
 import { RegisterService } from '../../services/auth/register_service';

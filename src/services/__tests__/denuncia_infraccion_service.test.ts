@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { serverCatalogue } from '../../models/__tests__/record_fixtures';
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { DenunciaInfraccionService } from '../denuncia_infraccion_service';
 

@@ -5,7 +5,7 @@ import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
 import { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { secureStore } from '../../platform/secure_store';
-import { DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
+import { DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
 import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { DenunciaService } from '../denuncia/denuncia_service';

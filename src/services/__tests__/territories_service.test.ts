@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
-import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../shared/api/failures';
+import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
 import { loadTestConfig, TERRITORIES, setupRemoteServer } from '../../test_support/remote';
 import {
   bisono,

@@ -2,8 +2,8 @@ import { createRef } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
-import { writeJson } from '../../models/json';
-import { FormatError, HttpLayerError, isConnectionError } from '../../shared/api/failures';
+import { writeJson } from '../../core/json';
+import { FormatError, HttpLayerError, isConnectionError } from '../../core/failures';
 import { buildUrl, postJson } from '../../shared/api/http_client';
 import { ChangeNotifier } from '../change_notifier';
 import { createFormKey } from '../form/form_key';

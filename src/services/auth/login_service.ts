@@ -1,14 +1,13 @@
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { Environment } from '../../config/secure/environment';
-import type { Cliente } from '../../models/client/cliente';
-import { ClienteResponse } from '../../models/client/cliente_response';
-import { writeJson } from '../../models/json';
+import { type Cliente, ClienteResponse } from '../../models';
+import { writeJson } from '../../core/json';
 import { PlainStore } from '../../platform/plain_store';
 import { secureStore } from '../../platform/secure_store';
-import { DecodingError } from '../../shared/api/failures';
+import { DecodingError } from '../../core/failures';
 import { bearer, buildUrl, getRequest, postJson } from '../../shared/api/http_client';
 import { Preferences } from '../../shared/preferences';
-import { PlainKeys, SecureKeys } from '../../shared/storage_keys';
+import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
 import { ChangeNotifier } from '../change_notifier';
 import { DenunciaService } from '../denuncia/denuncia_service';
 import { createFormKey } from '../form/form_key';

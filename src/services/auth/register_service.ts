@@ -2,11 +2,8 @@ import { createRef } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { Environment } from '../../config/secure/environment';
-import { Cliente } from '../../models/client/cliente';
-import { ClienteResponse } from '../../models/client/cliente_response';
-import { DenuncianteSexo } from '../../models/client/denunciante_sexo';
-import type { Sexo } from '../../models/client/sexo';
-import { DecodingError, UnexpectedStatusError } from '../../shared/api/failures';
+import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
+import { DecodingError, UnexpectedStatusError } from '../../core/failures';
 import { buildUrl, getRequest, postJson, q } from '../../shared/api/http_client';
 import { FormatDate } from '../../shared/utils/format_date';
 import { ChangeNotifier } from '../change_notifier';

@@ -1,14 +1,10 @@
-import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
-import { Denuncia } from '../../models/denuncia/denuncia';
-import { decodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
-import type { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
-import { MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models/territories';
+import { DenunciaResponse, Denuncia, decodeStoredDenuncia, type DenunciasInfraccione, MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models';
 import { Environment } from '../../config/secure/environment';
 import { secureStore } from '../../platform/secure_store';
 import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
-import { DecodingError, isConnectionError } from '../../shared/api/failures';
+import { DecodingError, isConnectionError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
-import { SecureKeys } from '../../shared/storage_keys';
+import { SecureKeys } from '../../platform/storage_keys';
 import { formatDateTimeText, formatDayMonthYear, nowFields } from '../../shared/utils/date_time';
 import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';

@@ -1,4 +1,4 @@
-import { FormatError } from './failures';
+import { FormatError } from '../../core/failures';
 
 /** The `charset` parameter of a Content-Type value, lower-cased, if any. */
 export function charsetOf(contentType: string | null | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { send, type TransportRequest } from '../../platform/http_transport';
 import { decodeBody } from './charset';
-import { FormatError, InvalidRequestError } from './failures';
+import { FormatError, InvalidRequestError } from '../../core/failures';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 

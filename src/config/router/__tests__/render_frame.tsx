@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { SharedServices, ServicesProvider } from '../../../providers/services_provider';
 import { Preferences } from '../../../shared/preferences';
-import { PlainKeys, SecureKeys } from '../../../shared/storage_keys';
+import { PlainKeys, SecureKeys } from '../../../platform/storage_keys';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 import { AppNavigator } from '../app_navigator';

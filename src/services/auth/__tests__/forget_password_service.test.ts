@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
 import { send } from '../../../platform/http_transport';
-import { HttpLayerError, InvalidRequestError } from '../../../shared/api/failures';
+import { HttpLayerError, InvalidRequestError } from '../../../core/failures';
 import { setupRemoteServer } from '../../../test_support/remote';
 import { ForgetPasswordService, resultPanelOf } from '../forget_password_service';
 

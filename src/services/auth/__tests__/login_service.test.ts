@@ -6,7 +6,7 @@ import { EnvLoader } from '../../../config/secure/env_loader';
 import { Cliente } from '../../../models/client/cliente';
 import { clienteMap, denunciaMap } from './fixtures';
 import { PlainStore } from '../../../platform/plain_store';
-import { ConnectionError, DecodingError, FormatError } from '../../../shared/api/failures';
+import { ConnectionError, DecodingError, FormatError } from '../../../core/failures';
 import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { LoginRefusedError, LoginService } from '../login_service';

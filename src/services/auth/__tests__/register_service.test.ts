@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { Cliente } from '../../../models/client/cliente';
-import { ConnectionError, DecodingError, FormatError } from '../../../shared/api/failures';
+import { ConnectionError, DecodingError, FormatError } from '../../../core/failures';
 import { DateTimeParseError } from '../../../shared/utils/date_time';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { RegisterService } from '../register_service';

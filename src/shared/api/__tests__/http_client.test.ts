@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { charsetOf, decodeBody } from '../charset';
-import { ConnectionError, FormatError, InvalidRequestError } from '../failures';
+import { ConnectionError, FormatError, InvalidRequestError } from '../../../core/failures';
 import { buildUrl, getRequest, postJson, q } from '../http_client';
 import { API, setupRemoteServer } from '../../../test_support/remote';
 

@@ -1,4 +1,4 @@
-import { FormatError } from '../shared/api/failures';
+import { FormatError } from './failures';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 export type JsonMap = { [key: string]: JsonValue };
