@@ -40,12 +40,27 @@ function toInt(group: string | undefined): number {
   return group ? Number.parseInt(group, 10) : 0;
 }
 
-/** Offset of a zone designator in minutes east of UTC ("Z" is 0). */
-function zoneOffsetMinutes(zone: string): number {
+/** Offset of a zone designator in minutes east of UTC ("Z" is 0); undefined when out of range. */
+function zoneOffsetMinutes(zone: string): number | undefined {
   if (zone === 'Z' || zone === 'z') return 0;
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  return sign * (toInt(digits.slice(0, 2)) * 60 + toInt(digits.slice(2, 4)));
+  const hours = toInt(digits.slice(0, 2));
+  const minutes = toInt(digits.slice(2, 4));
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] as number);
+}
+
+// A Date would roll an impossible field over into the next unit; here it is no date.
+function isValidCalendar(y: number, mo: number, d: number, h: number, mi: number, s: number): boolean {
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo) && h <= 23 && mi <= 59 && s <= 59;
 }
 
 // The Date constructors read years 0-99 as 1900-1999; the setters do not.
@@ -93,8 +108,9 @@ function utcFields(date: Date, microsecond: number): DateTimeFields {
 
 /**
  * Parses an ISO 8601 date or date-time. A zoned text is converted to UTC,
- * an unzoned one is read as device-local time. Fields out of range roll
- * over into the next unit; fraction digits beyond microseconds are dropped.
+ * an unzoned one keeps its fields as device-local time. An impossible field
+ * (month 13, 31 April, hour 24, second 60…) or a UTC year outside 0000-9999
+ * is a parse failure; fraction digits beyond microseconds are dropped.
  */
 export function parseIsoDateTime(text: string): DateTimeFields {
   const match = ISO_DATE_TIME.exec(text);
@@ -105,17 +121,20 @@ export function parseIsoDateTime(text: string): DateTimeFields {
   const millisecond = Math.floor(micros / 1000);
   const microsecond = micros % 1000;
   const parts = [toInt(y), toInt(mo), toInt(d), toInt(h), toInt(mi), toInt(s), millisecond] as const;
+  const [year, month, day, hour, minute, second] = parts;
+  if (!isValidCalendar(year, month, day, hour, minute, second)) throw new DateTimeParseError(text);
 
   if (zone === undefined) {
-    const date = localDate(...parts);
-    if (Number.isNaN(date.getTime())) throw new DateTimeParseError(text);
-    return localFields(date, microsecond);
+    return { year, month, day, hour, minute, second, millisecond, microsecond, isUtc: false };
   }
 
-  const utc = utcDate(...parts);
-  const date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * MS_PER_MINUTE);
-  if (Number.isNaN(date.getTime())) throw new DateTimeParseError(text);
-  return utcFields(date, microsecond);
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === undefined) throw new DateTimeParseError(text);
+  const date = new Date(utcDate(...parts).getTime() - offset * MS_PER_MINUTE);
+  const fields = utcFields(date, microsecond);
+  // The stored form writes four year digits.
+  if (fields.year < 0 || fields.year > 9999) throw new DateTimeParseError(text);
+  return fields;
 }
 
 function pad(value: number, width: number): string {

@@ -26,11 +26,12 @@ describe('parseIsoDateTime + formatDateTimeText', () => {
     ['2024-03-05T22:30:00-0500', '2024-03-06 03:30:00.000Z'],
     ['2024-03-05T02:15+05', '2024-03-04 21:15:00.000Z'],
     ['2024-03-05T02:15:00+05:30', '2024-03-04 20:45:00.000Z'],
-    // Out-of-range fields roll over like a JS Date.
-    ['2024-02-30', '2024-03-01 00:00:00.000'],
-    ['2023-12-31T24:00', '2024-01-01 00:00:00.000'],
-    ['2024-13-01T00:00Z', '2025-01-01 00:00:00.000Z'],
     ['0099-12-31', '0099-12-31 00:00:00.000'],
+    ['2024-02-29', '2024-02-29 00:00:00.000'],
+    ['2000-02-29T23:59:59.999999', '2000-02-29 23:59:59.999999'],
+    ['0000-01-01T05:00+05:00', '0000-01-01 00:00:00.000Z'],
+    ['9999-12-31T18:59:59-05:00', '9999-12-31 23:59:59.000Z'],
+    ['2024-03-05T09:07+23:59', '2024-03-04 09:08:00.000Z'],
   ])('%s -> %s', (text, expected) => {
     expect(formatDateTimeText(parseIsoDateTime(text))).toBe(expected);
   });
@@ -88,6 +89,55 @@ describe('parseIsoDateTime + formatDateTimeText', () => {
     '2024-03-05X09:07',
   ])('rejects %j', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow(DateTimeParseError);
+  });
+
+  test.each([
+    ['month 13 and more', '2024-13-45T99:99:99'],
+    ['month 13', '2024-13-01T00:00Z'],
+    ['month 0', '2024-00-10'],
+    ['day 0', '2024-01-00'],
+    ['31 April', '2024-04-31'],
+    ['30 February', '2024-02-30'],
+    ['29 February of a common year', '2023-02-29'],
+    ['29 February of a century not divisible by 400', '1900-02-29'],
+    ['hour 24', '2023-12-31T24:00'],
+    ['minute 60', '2024-03-05T23:60'],
+    ['second 60', '2024-03-05T23:59:60'],
+    ['an offset of 24 hours', '2024-03-05T09:07+24:00'],
+    ['an offset of 60 minutes', '2024-03-05T09:07-05:60'],
+    ['a UTC year before 0000', '0000-01-01T00:00+01:00'],
+    ['a UTC year after 9999', '9999-12-31T23:30-05:00'],
+  ])('%s is no date: %j', (_case, text) => {
+    expect(() => parseIsoDateTime(text)).toThrow(DateTimeParseError);
+  });
+
+  test('over every field combination, a text is accepted exactly when its calendar fields exist, and kept as written', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    // A JS Date built from existing fields gives them back unchanged; from impossible ones it rolls over.
+    const exists = (y: number, mo: number, d: number, h: number, mi: number, s: number) => {
+      const date = new Date(0);
+      date.setUTCFullYear(y, mo - 1, d);
+      date.setUTCHours(h, mi, s);
+      return [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()].join() === [y, mo, d, h, mi, s].join();
+    };
+    let accepted = 0;
+    for (const y of [0, 1900, 2000, 2023, 2024, 9999]) {
+      for (let mo = 0; mo <= 13; mo += 1) {
+        for (let d = 0; d <= 32; d += 1) {
+          for (const [h, mi, s] of [[0, 0, 0], [23, 59, 59], [24, 0, 0], [12, 60, 0], [12, 0, 60]] as const) {
+            const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}`;
+            if (!exists(y, mo, d, h, mi, s)) {
+              expect(() => parseIsoDateTime(text)).toThrow(DateTimeParseError);
+              continue;
+            }
+            accepted += 1;
+            expect(formatIsoText(parseIsoDateTime(text))).toBe(`${text}.000`);
+          }
+        }
+      }
+    }
+    // 6 years of 365 or 366 days, two times each.
+    expect(accepted).toBe(2 * (6 * 365 + 3));
   });
 
   test('the error quotes the text', () => {
