@@ -1,3 +1,5 @@
+import { FailureTexts } from './failure_texts';
+
 /**
  * The closed set of ways a remote call can fail. Each service decides per kind
  * what its caller sees, so the kinds must stay distinguishable.
@@ -18,6 +20,15 @@ export abstract class ApiFailure extends Error {
 export class ConnectionError extends ApiFailure {
   readonly kind = 'connection';
   override name = 'ConnectionError';
+}
+
+/** The server took longer than the request's deadline; handled like a lost connection. */
+export class DeadlineError extends ConnectionError {
+  override name = 'DeadlineError';
+
+  constructor(options?: ErrorOptions) {
+    super(FailureTexts.timeout, options);
+  }
 }
 
 /** The peer answered something that is not valid HTTP. */

@@ -1,10 +1,13 @@
-import { ConnectionError, HttpLayerError } from '../core/failures';
+import { FailureTexts } from '../core/failure_texts';
+import { ConnectionError, DeadlineError, HttpLayerError } from '../core/failures';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** Milliseconds the whole exchange may take; `HttpSettings.deadlineMs` when absent. */
+  deadlineMs?: number;
 }
 
 export interface TransportResponse {
@@ -12,6 +15,11 @@ export interface TransportResponse {
   contentType: string | null;
   bytes: Uint8Array;
 }
+
+/** The one setting of every request's deadline; tests may shorten it. */
+export const HttpSettings = {
+  deadlineMs: 30_000,
+};
 
 // undici reports malformed answers with parser codes; everything else is the network.
 function isHttpLayerFault(error: unknown): boolean {
@@ -23,30 +31,47 @@ function isHttpLayerFault(error: unknown): boolean {
 // Screens show these texts as they are, so they speak to the user; the platform's own error stays as the cause.
 function toFailure(error: unknown): Error {
   return isHttpLayerFault(error)
-    ? new HttpLayerError('El servidor respondió de forma no válida.', { cause: error })
-    : new ConnectionError('No se pudo conectar con el servidor. Verifique su conexión a internet.', { cause: error });
+    ? new HttpLayerError(FailureTexts.httpLayer, { cause: error })
+    : new ConnectionError(FailureTexts.connection, { cause: error });
 }
 
-/** One HTTP exchange; the whole body is read as bytes so the caller decodes it by charset. */
+/**
+ * One HTTP exchange; the whole body is read as bytes so the caller decodes it
+ * by charset. A server that accepts the connection and never answers (or
+ * stops halfway through the body) is cut off at the deadline.
+ */
 export async function send(request: TransportRequest): Promise<TransportResponse> {
-  let response: Response;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not every fetch stops reading a body when aborted, so the deadline is also raced.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new DeadlineError());
+    }, request.deadlineMs ?? HttpSettings.deadlineMs);
+  });
   try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-    });
-  } catch (error) {
-    throw toFailure(error);
-  }
-  try {
-    const buffer = await response.arrayBuffer();
+    const response = await Promise.race([
+      fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      }),
+      deadline,
+    ]);
+    const buffer = await Promise.race([response.arrayBuffer(), deadline]);
     return {
       status: response.status,
       contentType: response.headers.get('content-type'),
       bytes: new Uint8Array(buffer),
     };
   } catch (error) {
-    throw toFailure(error);
+    throw error instanceof DeadlineError || controller.signal.aborted ? asDeadline(error) : toFailure(error);
+  } finally {
+    clearTimeout(timer);
   }
 }
+
+const asDeadline = (error: unknown): DeadlineError =>
+  error instanceof DeadlineError ? error : new DeadlineError({ cause: error });

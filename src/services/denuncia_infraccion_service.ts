@@ -2,29 +2,19 @@ import { Environment } from '../config/secure/environment';
 import { type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
 import { isConnectionError } from '../core/failures';
 import { buildUrl, getRequest } from '../shared/api/http_client';
-import { ChangeNotifier } from './change_notifier';
+import { BusyService } from './busy_service';
 
 /** The infraction catalogue of one visit of the infraction step. */
-export class DenunciaInfraccionService extends ChangeNotifier {
+export class DenunciaInfraccionService extends BusyService {
   infraccionDenuncias: InfraccionDenuncia[] = [];
-  private _isLoading = true;
   /** The failure of the fetch started at creation, which nobody awaits. */
   lastError: unknown;
 
   constructor() {
-    super();
+    super(true);
     this.getInfraccionDenuncias().catch((error: unknown) => {
       this.lastError = error;
     });
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
   }
 
   async getInfraccionDenuncias(): Promise<InfraccionDenuncia[] | undefined> {

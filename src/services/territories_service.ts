@@ -2,10 +2,10 @@ import { Environment } from '../config/secure/environment';
 import { Municipality, MunicipalityResponse, Province, ProvinceResponse } from '../models';
 import { DecodingError } from '../core/failures';
 import { buildUrl, getRequest, q } from '../shared/api/http_client';
-import { ChangeNotifier } from './change_notifier';
+import { BusyService } from './busy_service';
 
 /** Feeds the province and municipality pickers of the address step; one per visit of that step. */
-export class TerritoriesService extends ChangeNotifier {
+export class TerritoriesService extends BusyService {
   provinces: Province[] = [];
   municipalities: Municipality[] = [];
   /**
@@ -14,7 +14,6 @@ export class TerritoriesService extends ChangeNotifier {
    */
   lastError: unknown = undefined;
 
-  private _isLoading = false;
   // Only the answer to the latest municipality request may change the list,
   // so a slow answer for a province picked earlier cannot replace it.
   private municipalityRequest = 0;
@@ -27,20 +26,10 @@ export class TerritoriesService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
-
   /** The provinces after a 200 answer; nothing for any other status. */
-  async getProvince(): Promise<Province[] | undefined> {
-    const url = buildUrl(Environment.divisionTerritorialUrl, '/provinces');
-    this.isLoading = true;
-    try {
+  getProvince(): Promise<Province[] | undefined> {
+    return this.whileBusy(async () => {
+      const url = buildUrl(Environment.divisionTerritorialUrl, '/provinces');
       const answer = await getRequest(url);
       if (answer.status !== 200) return undefined;
       const { data } = ProvinceResponse.fromMap(answer.json());
@@ -49,29 +38,23 @@ export class TerritoriesService extends ChangeNotifier {
       }
       this.provinces = data;
       return this.provinces;
-    } finally {
-      // Every way out clears the flag, so no picker is left spinning.
-      this.isLoading = false;
-    }
+    });
   }
 
   /**
    * The municipalities of the province with this `code` after a 200 answer;
    * nothing for any other status. A single record is appended, a list replaces.
    */
-  async getMunicipality(provinceCode: string): Promise<Municipality[] | undefined> {
-    const url = buildUrl(Environment.divisionTerritorialUrl, `/municipalities?provinceCode=${q(provinceCode)}`);
+  getMunicipality(provinceCode: string): Promise<Municipality[] | undefined> {
     const request = ++this.municipalityRequest;
-    this.isLoading = true;
-    try {
+    return this.whileBusy(async () => {
+      const url = buildUrl(Environment.divisionTerritorialUrl, `/municipalities?provinceCode=${q(provinceCode)}`);
       const answer = await getRequest(url);
       if (answer.status !== 200) return undefined;
       const { data } = MunicipalityResponse.fromMap(answer.json());
       if (request !== this.municipalityRequest) return undefined;
       this.municipalities = Array.isArray(data) ? data : [...this.municipalities, data];
       return this.municipalities;
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 }

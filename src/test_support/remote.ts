@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 
 import { EnvLoader } from '../config/secure/env_loader';
+import { HttpSettings } from '../platform/http_transport';
 
 export const API = 'http://api.test';
 export const TERRITORIES = 'http://territorios.test';
@@ -19,4 +20,19 @@ export function setupRemoteServer() {
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return server;
+}
+
+/** A server that takes the request and never answers. */
+export const neverAnswers = () => new Promise<never>(() => undefined);
+
+/** Shortens every request's deadline for the tests of one file. */
+export function useShortDeadline(ms = 50): void {
+  let saved = HttpSettings.deadlineMs;
+  beforeEach(() => {
+    saved = HttpSettings.deadlineMs;
+    HttpSettings.deadlineMs = ms;
+  });
+  afterEach(() => {
+    HttpSettings.deadlineMs = saved;
+  });
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { anyJson, bool, decode, integer, list, object, optional, parseJsonObject, text } from '../decoding';
+import { bool, decode, integer, jsonValue, list, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap, type JsonValue } from '../../core/json';
 
 export interface DenuncianteFields {
@@ -67,7 +67,7 @@ export const denuncianteSchema = v.pipe(
     telefono: text,
     estatus: bool,
     anonimo: optional(bool),
-    denuncias: optional(list(anyJson)),
+    denuncias: optional(list(jsonValue)),
     id: integer,
   }),
   v.transform(
@@ -78,7 +78,7 @@ export const denuncianteSchema = v.pipe(
         email: fields.email,
         telefono: fields.telefono,
         estatus: fields.estatus,
-        denuncias: fields.denuncias as JsonValue[] | undefined,
+        denuncias: fields.denuncias,
         id: fields.id,
       }),
   ),

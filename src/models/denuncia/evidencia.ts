@@ -64,5 +64,5 @@ export const evidenciaSchema = v.pipe(
     id: integer,
     estatus: bool,
   }),
-  v.transform((fields) => new Evidencia({ ...fields, denuncia: fields.denuncia as JsonValue | undefined })),
+  v.transform((fields) => new Evidencia({ ...fields, denuncia: fields.denuncia })),
 );

@@ -66,6 +66,6 @@ export const infraccionSchema = v.pipe(
   }),
   v.transform(
     (fields) =>
-      new Infraccion({ ...fields, denunciaAreaTematica: fields.denunciaAreaTematica as JsonValue | undefined }),
+      new Infraccion({ ...fields, denunciaAreaTematica: fields.denunciaAreaTematica }),
   ),
 );

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
-import { loadTestConfig, TERRITORIES, setupRemoteServer } from '../../test_support/remote';
+import { loadTestConfig, neverAnswers, TERRITORIES, setupRemoteServer, useShortDeadline } from '../../test_support/remote';
 import {
   bisono,
   distritoNacional,
@@ -185,6 +185,52 @@ describe('municipalities', () => {
     await expect(first).resolves.toBeUndefined();
     expect(service.municipalities).toEqual([Municipality.fromMap(santoDomingoEste)]);
     expect(service.isLoading).toBe(false);
+  });
+});
+
+describe('the busy flag', () => {
+  test('stays up while the latest request runs, though an older one has ended', async () => {
+    let releaseMunicipalities: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      releaseMunicipalities = resolve;
+    });
+    let releaseProvinces: () => void = () => undefined;
+    const provincesHeld = new Promise<void>((resolve) => {
+      releaseProvinces = resolve;
+    });
+    serve();
+    const { service } = await createdService();
+    serve(
+      async () => {
+        await provincesHeld;
+        return HttpResponse.json(provincesAnswer);
+      },
+      async () => {
+        await held;
+        return HttpResponse.json({ valid: true, data: [santoDomingoEste] });
+      },
+    );
+    const provinces = service.getProvince();
+    const municipalities = service.getMunicipality('32');
+    releaseProvinces();
+    await provinces;
+    expect(service.isLoading).toBe(true);
+    releaseMunicipalities();
+    await municipalities;
+    expect(service.isLoading).toBe(false);
+  });
+
+  describe('a server that never answers', () => {
+    useShortDeadline();
+
+    test('ends the busy state at the deadline and raises a lost connection', async () => {
+      serve();
+      const { service, seen } = await createdService();
+      serve(undefined, neverAnswers);
+      await expect(service.getMunicipality('25')).rejects.toBeInstanceOf(ConnectionError);
+      expect(service.isLoading).toBe(false);
+      expect(seen).toEqual([true, false]);
+    });
   });
 });
 

@@ -5,7 +5,7 @@ import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { writeJson } from '../../core/json';
 import { FormatError, HttpLayerError, isConnectionError } from '../../core/failures';
 import { buildUrl, postJson } from '../../shared/api/http_client';
-import { ChangeNotifier } from '../change_notifier';
+import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
 
 export const NO_INTERNET_TEXT = 'Error: No Internet connection';
@@ -43,22 +43,12 @@ export type ContentToSee =
 let nextFormId = 0;
 
 /** The recovery screen's state; it lives and ends with that screen. */
-export class ForgetPasswordService extends ChangeNotifier {
+export class ForgetPasswordService extends BusyService {
   readonly formKey = createFormKey();
   readonly scrollController = createRef<ScrollView>();
   email = '';
   documentNumber = '';
-  private _isLoading = false;
   private _contentToSee: ContentToSee = { kind: 'empty' };
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
 
   get contentToSee(): ContentToSee {
     return this._contentToSee;
@@ -95,7 +85,7 @@ export class ForgetPasswordService extends ChangeNotifier {
       if (error instanceof FormatError) return { errorText: INVALID_FORMAT_TEXT };
       throw error;
     } finally {
-      if (this._isLoading) this.isLoading = false;
+      if (this.isLoading) this.isLoading = false;
     }
   }
 }

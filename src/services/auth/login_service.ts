@@ -1,26 +1,33 @@
+import * as v from 'valibot';
+
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { Environment } from '../../config/secure/environment';
 import { type Cliente, ClienteResponse } from '../../models';
+import { decode, looseObject, optional } from '../../models/decoding';
 import { writeJson } from '../../core/json';
 import { PlainStore } from '../../platform/plain_store';
 import { secureStore } from '../../platform/secure_store';
-import { DecodingError } from '../../core/failures';
+import { FailureTexts } from '../../core/failure_texts';
 import { bearer, buildUrl, getRequest, postJson } from '../../shared/api/http_client';
 import { Preferences } from '../../shared/preferences';
 import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
-import { ChangeNotifier } from '../change_notifier';
+import { BusyService } from '../busy_service';
 import { DenunciaService } from '../denuncia/denuncia_service';
 import { createFormKey } from '../form/form_key';
 
-/** The gateway's decoded login answer; it always holds a text "accessToken". */
-export type LoginAnswer = Readonly<Record<string, unknown>> & { readonly accessToken: string };
+/** The gateway's decoded login answer; "accessToken" is there once the gateway accepts. */
+const loginAnswerSchema = looseObject({
+  accessToken: v.optional(v.string('debe ser texto')),
+  expireAt: optional(v.string('debe ser texto')),
+  message: v.optional(v.unknown()),
+});
+
+export type LoginAnswer = v.InferOutput<typeof loginAnswerSchema> & { readonly accessToken: string };
 
 /** The gateway answered without an access token; the message is its explanation. */
 export class LoginRefusedError extends Error {
   override name = 'LoginRefusedError';
 }
-
-const REFUSED_WITHOUT_MESSAGE = 'No se pudo iniciar sesión';
 
 /*
  * The session writes of the latest login. They are issued without waiting,
@@ -33,47 +40,28 @@ async function settledSessionWrites(): Promise<void> {
   await sessionWrites.catch(() => undefined);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Logging in and out, and the stored session. */
-export class LoginService extends ChangeNotifier {
+export class LoginService extends BusyService {
   readonly formKey = createFormKey();
   email = '';
   password = '';
-  private _isLoading = false;
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
-  }
 
   /**
    * Posts the credentials to the gateway whatever its status; an answer
    * without "accessToken" fails with the gateway's "message". On success the
    * token is stored, then the client's complaints and record are fetched and
-   * stored.
+   * stored. A login that fails after the token was stored leaves no session
+   * behind, so the next start does not open a home screen without a client.
    */
   async login(email: string, password: string): Promise<LoginAnswer> {
     this.isLoading = true;
     try {
       const url = buildUrl(AUTH_GATEWAY_ORIGIN, '/authApi/tarumel/Auth/Login?');
       const response = await postJson(url, writeJson({ email, password }));
-      const answer = response.json();
-      if (!isJsonObject(answer)) throw new DecodingError('LoginAnswer', '', 'el JSON debe ser un objeto');
-      if (!('accessToken' in answer)) {
-        const message = answer.message;
-        throw new LoginRefusedError(typeof message === 'string' ? message : REFUSED_WITHOUT_MESSAGE);
-      }
-      const { accessToken, expireAt } = answer;
-      if (typeof accessToken !== 'string') throw new DecodingError('LoginAnswer', 'accessToken', 'debe ser texto');
-      if (expireAt !== undefined && expireAt !== null && typeof expireAt !== 'string') {
-        throw new DecodingError('LoginAnswer', 'expireAt', 'debe ser texto');
+      const answer = decode('LoginAnswer', loginAnswerSchema, response.json());
+      const { accessToken, expireAt, message } = answer;
+      if (accessToken === undefined) {
+        throw new LoginRefusedError(typeof message === 'string' ? message : FailureTexts.loginRefusedWithoutMessage);
       }
 
       const writes = Promise.all([
@@ -84,16 +72,21 @@ export class LoginService extends ChangeNotifier {
       // Handled here so that a failed write never goes unnoticed; it surfaces below.
       writes.catch(() => undefined);
 
-      // The shared complaint service is left alone; the fetch is wanted for what it stores.
-      const denuncias = new DenunciaService();
       try {
-        await denuncias.getAllDenunciasByClient(accessToken);
-      } finally {
-        denuncias.dispose();
+        // The shared complaint service is left alone; the fetch is wanted for what it stores.
+        const denuncias = new DenunciaService();
+        try {
+          await denuncias.getAllDenunciasByClient(accessToken);
+        } finally {
+          denuncias.dispose();
+        }
+        await writes;
+        await this.getUser();
+      } catch (error) {
+        await this.logout().catch(() => undefined);
+        throw error;
       }
-      await writes;
-      await this.getUser();
-      return answer as LoginAnswer;
+      return { ...answer, accessToken };
     } finally {
       this.isLoading = false;
     }
@@ -102,7 +95,7 @@ export class LoginService extends ChangeNotifier {
   /** Fetches the logged-in client, stores it when the answer holds one, and returns the stored client. */
   async getUser(): Promise<Cliente> {
     const token = await this.readToken();
-    if (token === undefined) throw new Error('No hay una sesión iniciada');
+    if (token === undefined) throw new Error(FailureTexts.noSession);
     const url = buildUrl(Environment.apiUrl, '/api/tarumel/Client/GetUser');
     const answer = await getRequest(url, { ...bearer(token), 'Content-Type': 'application/json' });
     const response = ClienteResponse.fromMap(answer.json());

@@ -6,7 +6,7 @@ import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../mode
 import { DecodingError, UnexpectedStatusError } from '../../core/failures';
 import { buildUrl, getRequest, postJson, q } from '../../shared/api/http_client';
 import { FormatDate } from '../../shared/utils/format_date';
-import { ChangeNotifier } from '../change_notifier';
+import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
 
 /** The content of a text field that the service, not the user, fills. */
@@ -32,7 +32,7 @@ function refusal(body: unknown, status: number): UnexpectedStatusError {
 }
 
 /** A client's registration: the sex catalogue, the identity lookup and the account's creation. */
-export class RegisterService extends ChangeNotifier {
+export class RegisterService extends BusyService {
   readonly formKey = createFormKey();
   readonly scrollController = createRef<ScrollView>();
   birthDateText: string | undefined;
@@ -42,7 +42,6 @@ export class RegisterService extends ChangeNotifier {
   sexos: Sexo[] = [];
   /** Why the catalogue fetch started at creation failed, if it did; nobody awaits it. */
   lastError: unknown = undefined;
-  private _isLoading = false;
   private _obscureText = true;
 
   constructor() {
@@ -56,15 +55,6 @@ export class RegisterService extends ChangeNotifier {
         this.lastError = error;
       },
     );
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
-    this.notifyListeners();
   }
 
   get obscureText(): boolean {

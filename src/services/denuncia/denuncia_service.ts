@@ -8,7 +8,7 @@ import { SecureKeys } from '../../platform/storage_keys';
 import { formatDateTimeText, formatDayMonthYear, nowFields } from '../../shared/utils/date_time';
 import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';
-import { ChangeNotifier } from '../change_notifier';
+import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -17,7 +17,7 @@ export type PostMethodName = 'postDenuncia' | 'postDenunciaByClientId';
 const JSON_HEADER = { 'Content-Type': 'application/json' };
 
 /** Everything about complaints that outlives a screen: the draft, submissions, the client's list, the lookup. */
-export class DenunciaService extends ChangeNotifier {
+export class DenunciaService extends BusyService {
   readonly formKey = createFormKey();
   private _validationForm: FormValidation | undefined;
   denuncia: Denuncia | undefined;
@@ -27,7 +27,6 @@ export class DenunciaService extends ChangeNotifier {
   private outputAssigned = false;
   readonly selectedInfracciones: DenunciasInfraccione[] = [];
   private _codigo = '';
-  private _isLoading = false;
   private _showCard = false;
   private _selectedIndex = 1;
   private _typeExecuteMethodOfPostDenuncia: string | undefined;
@@ -61,15 +60,6 @@ export class DenunciaService extends ChangeNotifier {
 
   set codigo(value: string) {
     this._codigo = value;
-    this.notifyListeners();
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  set isLoading(value: boolean) {
-    this._isLoading = value;
     this.notifyListeners();
   }
 
@@ -222,7 +212,7 @@ export class DenunciaService extends ChangeNotifier {
       if (isConnectionError(error)) return undefined;
       throw error;
     } finally {
-      if (this._isLoading) this.isLoading = false;
+      if (this.isLoading) this.isLoading = false;
     }
   }
 }

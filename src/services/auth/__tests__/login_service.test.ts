@@ -8,7 +8,7 @@ import { clienteMap, denunciaMap } from './fixtures';
 import { PlainStore } from '../../../platform/plain_store';
 import { ConnectionError, DecodingError, FormatError } from '../../../core/failures';
 import { Preferences } from '../../../shared/preferences';
-import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { API, loadTestConfig, neverAnswers, setupRemoteServer, useShortDeadline } from '../../../test_support/remote';
 import { LoginRefusedError, LoginService } from '../login_service';
 
 const server = setupRemoteServer();
@@ -19,6 +19,13 @@ const COMPLAINTS = `${API}/api/tarumel/Denuncia/GetAllByClientId`;
 const GET_USER = `${API}/api/tarumel/Client/GetUser`;
 
 type Handler = Parameters<typeof http.get>[1];
+
+const COMPLAINTS_OK: Handler = () => HttpResponse.json({ data: [denunciaMap('P')], message: 'OK', statusCode: 200 });
+
+function clienteWithoutBirthDate() {
+  const { birthDate: _, ...rest } = clienteMap();
+  return rest;
+}
 
 interface Sent {
   url: string;
@@ -119,14 +126,41 @@ describe('login', () => {
     expect(secureEntries.has('token')).toBe(false);
   });
 
-  test('a client record that cannot be decoded fails the login but leaves the token stored', async () => {
-    const { birthDate: _, ...withoutBirthDate } = clienteMap();
-    serve(undefined, () => HttpResponse.json({ data: withoutBirthDate, message: 'OK' }));
+  test.each([
+    ['a client record that cannot be decoded', COMPLAINTS_OK, () => HttpResponse.json({ data: clienteWithoutBirthDate(), message: 'OK' }), DecodingError],
+    ['a client answer that is not JSON', COMPLAINTS_OK, () => HttpResponse.text('<html>'), FormatError],
+    ['a connection dropped at the client fetch', COMPLAINTS_OK, () => HttpResponse.error(), ConnectionError],
+    ['a complaint list that is not JSON', () => HttpResponse.text('<html>'), undefined, FormatError],
+  ])('%s after the token was stored fails the login and leaves no session', async (_, complaints, user, kind) => {
+    secureEntries.set('expireAt', 'de antes');
+    serve(undefined, user);
+    server.use(http.get(COMPLAINTS, complaints));
     const service = new LoginService();
-    await expect(service.login('a@b.do', 'x')).rejects.toBeInstanceOf(DecodingError);
+    await expect(service.login('a@b.do', 'x')).rejects.toBeInstanceOf(kind);
     expect(service.isLoading).toBe(false);
-    expect(secureEntries.get('token')).toBe('tok-1');
-    expect(await new LoginService().readToken()).toBe('tok-1');
+    expect(await new LoginService().readToken()).toBeUndefined();
+    expect([...secureEntries.keys()]).toEqual([]);
+    const plain = await PlainStore.getInstance();
+    await plain.flush();
+    expect(plain.containsKey('user')).toBe(false);
+    expect(plain.containsKey('denunciasByClient')).toBe(false);
+  });
+});
+
+describe('a server that never answers', () => {
+  useShortDeadline();
+
+  test.each([
+    ['the gateway', neverAnswers, undefined],
+    ['the client record', undefined, neverAnswers],
+  ])('%s: the login fails at the deadline with its text, ends busy and leaves no session', async (_, login, user) => {
+    serve(login, user);
+    const service = new LoginService();
+    const failure = await service.login('a@b.do', 'x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect((failure as Error).message).toBe('El servidor no respondió a tiempo. Intente nuevamente.');
+    expect(service.isLoading).toBe(false);
+    expect(await service.readToken()).toBeUndefined();
   });
 });
 
@@ -174,7 +208,9 @@ test('logout deletes the five entries in order and keeps the first-run marker', 
   await plain.setString('user', '"{}"');
   await plain.setStringList('denunciasByClient', []);
   SecureStore.deleteItemAsync.mockClear();
+  // The storage mock's own function: earlier tests' calls are still on it.
   const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
+  removeItem.mockClear();
 
   await new LoginService().logout();
 

@@ -1,0 +1,22 @@
+/*
+ * Every Spanish (and the few English) texts a failure shows to the user, in
+ * one place. Failures carry these as their message; screens show a failure
+ * through `failureText`.
+ */
+export const FailureTexts = {
+  connection: 'No se pudo conectar con el servidor. Verifique su conexión a internet.',
+  timeout: 'El servidor no respondió a tiempo. Intente nuevamente.',
+  httpLayer: 'El servidor respondió de forma no válida.',
+  notJson: 'La respuesta no es JSON válido',
+  loginRefusedWithoutMessage: 'No se pudo iniciar sesión',
+  noSession: 'No hay una sesión iniciada',
+  // Password recovery shows these three as they are, in English.
+  recoveryNoInternet: 'Error: No Internet connection',
+  recoveryServerNotFound: 'Error: Could not find the server',
+  recoveryInvalidFormat: 'Error: Invalid response format',
+} as const;
+
+/** The text a screen shows for a failure: its message, or the value itself when it is no error. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
