@@ -13,7 +13,8 @@ export function charsetOf(contentType: string | null | undefined): string | unde
   return undefined;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1']);
+const ASCII = new Set(['us-ascii', 'ascii']);
 const UTF8 = new Set(['utf-8', 'utf8']);
 
 /**
@@ -24,6 +25,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   const charset = charsetOf(contentType);
   if (charset === undefined || UTF8.has(charset)) return decodeUtf8Strict(bytes);
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
+  if (ASCII.has(charset)) return decodeAsciiStrict(bytes);
   throw new FormatError(`Juego de caracteres no admitido: ${charset}`);
 }
 
@@ -33,6 +35,12 @@ export function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode(...bytes.subarray(i, i + 4096));
   }
   return out;
+}
+
+export function decodeAsciiStrict(bytes: Uint8Array): string {
+  // A byte of 0x80 or more is no ASCII; guessing a code page for it would change the text.
+  if (bytes.some((b) => b >= 0x80)) throw new FormatError('El cuerpo de la respuesta no es ASCII válido');
+  return decodeLatin1(bytes);
 }
 
 export function decodeUtf8Strict(bytes: Uint8Array): string {

@@ -5,7 +5,15 @@ import { FormatError, InvalidRequestError } from '../../core/failures';
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Percent-encodes a value inserted into a query or a path segment. */
-export const q = (value: string | number): string => encodeURIComponent(String(value));
+export const q = (value: string | number): string => {
+  try {
+    return encodeURIComponent(String(value));
+  } catch (error) {
+    // A lone surrogate has no UTF-8 form, so no address can carry it.
+    if (!(error instanceof URIError)) throw error;
+    throw new InvalidRequestError('La dirección no se puede formar: el valor contiene un carácter no válido.');
+  }
+};
 
 /**
  * Origin text as configured followed by the path and query. A fallback text

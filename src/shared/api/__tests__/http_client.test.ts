@@ -31,6 +31,13 @@ describe('reading an answer by its charset', () => {
     expect(() => decodeBody(new Uint8Array(bytes), 'application/json')).toThrow(FormatError);
   });
 
+  test.each(['us-ascii', 'ASCII'])('a stated %s charset reads ASCII bytes and refuses any byte of 0x80 or more', (charset) => {
+    const type = `application/json; charset=${charset}`;
+    expect(decodeBody(utf8('{"a":"~"}'), type)).toBe('{"a":"~"}');
+    expect(() => decodeBody(new Uint8Array([0x22, 0xf3, 0x22]), type)).toThrow(FormatError);
+    expect(() => decodeBody(new Uint8Array([0x80]), type)).toThrow(FormatError);
+  });
+
   test('astral characters survive', () => {
     expect(decodeBody(utf8('🌳 árbol'), null)).toBe('🌳 árbol');
   });
@@ -44,6 +51,15 @@ describe('reading an answer by its charset', () => {
 describe('building a request', () => {
   test('inserted values are percent-encoded as query components', () => {
     expect(buildUrl(API, `/x?Codigo=QLVAR-${q('00 1&a=ñ')}`)).toBe(`${API}/x?Codigo=QLVAR-00%201%26a%3D%C3%B1`);
+  });
+
+  test.each(['\ud800', 'a\udc00b', '\udbff\udbff'])('a value with a lone surrogate (%j) is an invalid request, said in Spanish', (value) => {
+    expect(() => q(value)).toThrow(InvalidRequestError);
+    expect(() => q(value)).toThrow(/no se puede formar/);
+  });
+
+  test('a surrogate pair is one character and is encoded', () => {
+    expect(q('🌳')).toBe('%F0%9F%8C%B3');
   });
 
   test.each(['API_URL not found!', 'divisionTerritorialUrl not found!', 'ftp://host', ''])(
