@@ -42,16 +42,22 @@ function copyDotFilesWithoutDot(outDir) {
  * Builds the web app. `env` supplies API_URL, GOOGLE_KEY, DIVISION_TERRITORIAL_URL
  * (the packaged file) and AUTH_GATEWAY_ORIGIN, GOOGLE_MAPS_ORIGIN (build settings).
  */
-export async function buildWeb({ env = process.env, outDir = join(root, 'dist'), quiet = false } = {}) {
+export async function buildWeb({ env = process.env, outDir = join(root, 'dist'), quiet = false, extraArgs = [] } = {}) {
   const { missing } = writeConfig(env);
   if (missing.length > 0 && !quiet) console.warn(`Sin valor (se usará el texto de reserva): ${missing.join(', ')}`);
+  const output = await exportWeb({ projectRoot: root, env, outDir, quiet, extraArgs });
+  copyDotFilesWithoutDot(output);
+  return output;
+}
+
+/** `expo export --platform web` of any project that builds from this repository's node_modules. */
+export async function exportWeb({ projectRoot, env = process.env, outDir, quiet = false, extraArgs = [] }) {
   const output = resolve(outDir);
-  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear'], {
-    cwd: root,
+  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear', ...extraArgs], {
+    cwd: projectRoot,
     env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  copyDotFilesWithoutDot(output);
   return output;
 }
 
