@@ -46,13 +46,35 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
 
 let masterKey: Promise<CryptoKey> | undefined;
 
+/**
+ * Stores `candidate` unless a key is there already, in one transaction, and
+ * settles with the key that is stored: of two tabs starting at once, the
+ * second uses the first one's key instead of overwriting it.
+ */
+async function keepFirstKey(candidate: CryptoKey): Promise<CryptoKey> {
+  const db = await openDb();
+  return new Promise<CryptoKey>((resolve, reject) => {
+    const tx = db.transaction(KEYS, 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    let kept = candidate;
+    // Callbacks, not awaits: the transaction must stay active between the get and the put.
+    const lookup = keys.get(MASTER) as IDBRequest<CryptoKey | undefined>;
+    lookup.onsuccess = () => {
+      if (lookup.result) kept = lookup.result;
+      else keys.put(candidate, MASTER);
+    };
+    tx.oncomplete = () => resolve(kept);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 function getMasterKey(): Promise<CryptoKey> {
   masterKey ??= (async () => {
     const existing = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request((await store(KEYS, 'readwrite')).put(key, MASTER));
-    return key;
+    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return keepFirstKey(candidate);
   })().catch((error: unknown) => {
     masterKey = undefined;
     throw error;

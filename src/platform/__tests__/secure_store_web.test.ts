@@ -2,8 +2,9 @@
  * @jest-environment node
  */
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 
-import { secureStore } from '../secure_store.web';
+import { secureStore, type SecureStoreApi } from '../secure_store.web';
 
 async function rawEntries(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -43,3 +44,31 @@ test('writing an absent value deletes; deleteAll empties the store', async () =>
   expect(await secureStore.read('token')).toBeUndefined();
 });
 
+
+test('two tabs starting at once on an empty browser share one key: each reads what the other wrote', async () => {
+  const shared = indexedDB;
+  const clone = structuredClone;
+  globalThis.indexedDB = new IDBFactory();
+  // The jest runtime's clone turns a CryptoKey into a plain object; a browser keeps it a key.
+  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+    value instanceof CryptoKey ? value : clone(value, options)) as typeof structuredClone;
+  try {
+    // Each tab has its own copy of the module, hence its own cached key.
+    const tab = (): SecureStoreApi => {
+      let store: SecureStoreApi | undefined;
+      jest.isolateModules(() => {
+        store = (jest.requireActual('../secure_store.web') as { secureStore: SecureStoreApi }).secureStore;
+      });
+      return store as SecureStoreApi;
+    };
+    const [first, second] = [tab(), tab()];
+    await Promise.all([first.write('token', 'de la primera'), second.write('email', 'de la segunda')]);
+    expect(await second.read('token')).toBe('de la primera');
+    expect(await first.read('email')).toBe('de la segunda');
+    // A third tab, started later, finds the same key.
+    expect(await tab().read('token')).toBe('de la primera');
+  } finally {
+    globalThis.indexedDB = shared;
+    globalThis.structuredClone = clone;
+  }
+});
