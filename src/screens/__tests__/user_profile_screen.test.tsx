@@ -42,7 +42,7 @@ test('counts the stored complaints by state and capitalises the stored name', ()
   });
   Preferences.saveDenunciasByClient = ['F', 'P', 'A'].map((id) => Denuncia.fromMap(denunciaMap(id)));
   drawn();
-  expect(screen.getByText('MaríA Del Carmen')).toBeTruthy();
+  expect(screen.getByText('María Del Carmen')).toBeTruthy();
   expect(screen.getByText('maria@example.com')).toBeTruthy();
   expect(totals()).toEqual(['3', '1', '2']);
 });

@@ -3,12 +3,16 @@ export function cleaningNumberPhone(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+// A letter not preceded by a letter, mark, digit or "_" (as in "\b\w", but for all of Unicode).
+// No lookbehind: older Safari cannot parse it, and the web bundle would not load.
+const WORD_START = /(^|[^\p{L}\p{M}\p{N}_])(\p{L})/gu;
+
 /**
- * Lower-cases the text and upper-cases each word's first character. Word
- * characters are ASCII only, so a letter after an accented one starts a word.
+ * Lower-cases the text and upper-cases the first letter of each word, so
+ * "MARÍA PEÑA" shows as "María Peña". For display only.
  */
 export function capitalizeEachWord(text: string): string {
-  return text.toLowerCase().replace(/\b\w/g, (c) => c.toUpperCase());
+  return text.toLowerCase().replace(WORD_START, (_, before: string, letter: string) => before + letter.toUpperCase());
 }
 
 const FOLDS: readonly (readonly [RegExp, string])[] = [

@@ -14,14 +14,32 @@ describe('cleaningNumberPhone', () => {
 
 describe('capitalizeEachWord', () => {
   test.each([
-    ['MARÍA DEL CARMEN', 'MaríA Del Carmen'],
-    ['josé ñúñez', 'José ñúñEz'],
+    ['MARÍA DEL CARMEN', 'María Del Carmen'],
+    ['MaríA Altagracia PeñA', 'María Altagracia Peña'],
+    ['josé ñúñez', 'José Ñúñez'],
+    ['ÁNGEL ÉLIDA ÚRSULA', 'Ángel Élida Úrsula'],
     ['juan-carlos', 'Juan-Carlos'],
     ['pedro  o\'neil', "Pedro  O'Neil"],
     ['ANA_MARIA 2do', 'Ana_maria 2do'],
+    // A combining accent belongs to its word: "Raúl" written as "u" + U+0301.
+    ['RAU\u0301L', 'Rau\u0301l'],
     ['', ''],
   ])('%j -> %j', (text, expected) => {
     expect(capitalizeEachWord(text)).toBe(expected);
+  });
+
+  test('ASCII text comes out as it always did (word characters as in \\w)', () => {
+    const asBefore = (text: string) => text.toLowerCase().replace(/\b\w/g, (c) => c.toUpperCase());
+    const alphabet = "aZ m_9 -'.";
+    let seed = 7;
+    for (let n = 0; n < 2000; n += 1) {
+      let text = '';
+      for (let i = 0; i < 12; i += 1) {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        text += alphabet[(seed >>> 16) % alphabet.length];
+      }
+      expect(capitalizeEachWord(text)).toBe(asBefore(text));
+    }
   });
 });
 
