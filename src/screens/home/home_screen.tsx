@@ -1,5 +1,6 @@
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, Button, Text } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../../config/router/navigation';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
@@ -15,6 +16,33 @@ const TABS = [
   { key: 'consultar', title: 'Consultar', focusedIcon: 'magnify' },
 ];
 
+
+type TabTouchableProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
+
+/**
+ * The bar's own touchable, as a tab on every platform (the bar makes it a
+ * button on iOS) and with its state in the aria form, which the web also maps.
+ */
+function renderTab({ key, route: _route, borderless, centered, rippleColor, style, children, ...rest }: TabTouchableProps) {
+  const tab = { ...rest, accessibilityRole: 'tab' as const, 'aria-selected': rest.accessibilityState?.selected === true };
+  return TouchableRipple.supported ? (
+    <TouchableRipple
+      key={key}
+      {...tab}
+      disabled={rest.disabled || undefined}
+      borderless={borderless}
+      centered={centered}
+      rippleColor={rippleColor}
+      style={style}
+    >
+      {children}
+    </TouchableRipple>
+  ) : (
+    <Pressable key={key} style={style as PressableProps['style']} {...tab}>
+      {children}
+    </Pressable>
+  );
+}
 
 function changeTab(denunciaService: DenunciaService, index: number): void {
   if (index === denunciaService.selectedIndex) return;
@@ -67,6 +95,9 @@ export function HomeScreen() {
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TABS }}
         onTabPress={({ route }) => changeTab(denunciaService, TABS.findIndex((tab) => tab.key === route.key))}
+        // The bar draws each label twice for its animation; without a name of its own a tab is read "Perfil Perfil".
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={renderTab}
       />
     </View>
   );

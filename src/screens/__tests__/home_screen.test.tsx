@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
+
+setupCatalogueServer();
+
+const TITLES = ['Perfil', 'Mis denuncias', 'Consultar'];
+
+async function homeScreen() {
+  await prepareDevice({ token: 'token-de-prueba' });
+  const frame = renderFrame();
+  await screen.findByRole('button', { name: 'Cerrar sesión' });
+  // The bar takes touches only once it has been measured, as on a device.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+  });
+  return frame;
+}
+
+test('the bottom bar has three tabs, each named once by its title', async () => {
+  await homeScreen();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs).toHaveLength(3);
+  TITLES.forEach((title, i) => {
+    // Exactly the title: a doubled "Perfil Perfil" would not match.
+    expect(screen.getAllByRole('tab', { name: title })).toEqual([tabs[i]]);
+    expect(tabs[i]).toHaveAccessibleName(title);
+  });
+});
+
+test.each([
+  [0, 'Perfil'],
+  [1, 'Mis denuncias'],
+  [2, 'Consultar'],
+])('after pressing tab %i only "%s" is selected', async (index, title) => {
+  const frame = await homeScreen();
+  fireEvent.press(screen.getByRole('tab', { name: title }));
+  expect(frame.services.denunciaService.selectedIndex).toBe(index);
+  for (const other of TITLES) {
+    const tab = screen.getByRole('tab', { name: other });
+    if (other === title) expect(tab).toBeSelected();
+    else expect(tab).not.toBeSelected();
+  }
+});
