@@ -58,7 +58,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-cycle': 'error',
+      // A cycle through import() is evaluated only when the screen opens, after every module has loaded.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'no-console': 'error',
     },
   },

@@ -4,9 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../config/router/navigation';
 import { useSharedServices } from '../providers/services_provider';
-import { HomeScreen } from './home/home_screen';
 import { InitScreen } from './init_screen';
+import { HomeScreen } from './lazy_screens';
 
+// A store that cannot be read is decided like the empty token: the start screen.
 type TokenRead = { done: false } | { done: true; token: string | undefined };
 
 /** Reads the token and puts the start or home screen in its own place, without a transition. */
@@ -21,7 +22,9 @@ export function CheckAuthScreen() {
       (token) => {
         if (shown) setRead({ done: true, token });
       },
-      () => undefined,
+      () => {
+        if (shown) setRead({ done: true, token: '' });
+      },
     );
     return () => {
       shown = false;

@@ -1,58 +1,18 @@
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
-import { Cliente, decodeStoredDenuncia } from '../models';
-import { Preferences } from '../shared/preferences';
+import { UserProfileService } from '../services/auth/user_profile_service';
+import { useService } from '../services/use_service';
 import { capitalizeEachWord } from '../shared/utils/text_utils';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
-export interface ProfileTotals {
-  realizadas: number;
-  resueltas: number;
-  sinProcesar: number;
-}
-
-const RESOLVED = 'F';
-
-/**
- * Totals over the stored complaints. An element that cannot be decoded still
- * counts as a complaint, and as not resolved since its state is unknown.
- */
-export function profileTotals(stored: readonly string[]): ProfileTotals {
-  let resueltas = 0;
-  for (const element of stored) {
-    try {
-      if (decodeStoredDenuncia(element).denunciaEstado?.identificador === RESOLVED) resueltas += 1;
-    } catch {
-      // Counted below as a complaint that is not resolved.
-    }
-  }
-  return { realizadas: stored.length, resueltas, sinProcesar: stored.length - resueltas };
-}
-
-// The screen must be drawn whatever the device holds, so unreadable entries read as empty.
-function storedComplaints(): string[] {
-  try {
-    return Preferences.denunciasList;
-  } catch {
-    return [];
-  }
-}
-
-function storedUser(): Cliente {
-  try {
-    return Preferences.user;
-  } catch {
-    return new Cliente();
-  }
-}
-
 /** The "Perfil" tab: the client's name, e-mail and three totals, all from the device. */
 export function UserProfileScreen() {
-  const user = storedUser();
-  const totals = profileTotals(storedComplaints());
+  const [service] = useState(() => new UserProfileService());
+  useService(service);
+  const { user, totals } = service;
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -1,5 +1,6 @@
 import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia } from '../models';
 import { PlainStore } from '../platform/plain_store';
+import { secureStore } from '../platform/secure_store';
 import { PlainKeys } from '../platform/storage_keys';
 
 export class PreferencesNotReadyError extends Error {
@@ -43,6 +44,17 @@ export class Preferences {
   static set saveDenunciasByClient(denuncias: readonly Denuncia[]) {
     const stored = denuncias.map(encodeStoredDenuncia);
     void Preferences.handle.setStringList(PlainKeys.denunciasByClient, stored).catch(() => undefined);
+  }
+
+  /**
+   * On the first run after installation, a token left in the secure store by
+   * an earlier installation is wiped before anything reads it.
+   */
+  static async wipeSecureStoreOnFirstRun(): Promise<void> {
+    const store = await PlainStore.getInstance();
+    if (store.containsKey(PlainKeys.hasOpenedBefore)) return;
+    await secureStore.deleteAll();
+    await store.setBool(PlainKeys.hasOpenedBefore, true);
   }
 
   /** Resolves once every write issued so far has reached the device. */

@@ -26,7 +26,7 @@ export function setupRemoteServer() {
 export const neverAnswers = () => new Promise<never>(() => undefined);
 
 /** Shortens every request's deadline for the tests of one file. */
-export function useShortDeadline(ms = 50): void {
+export function shortenDeadlines(ms = 50): void {
   let saved = HttpSettings.deadlineMs;
   beforeEach(() => {
     saved = HttpSettings.deadlineMs;

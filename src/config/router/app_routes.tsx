@@ -1,12 +1,9 @@
 import { createElement } from 'react';
 
-import { LoginScreen } from '../../screens/auth/login_screen';
-import { RegisterScreen } from '../../screens/auth/register_screen';
 import { AuthGate } from '../../screens/auth_gate';
-import { CheckAuthScreen } from '../../screens/check_auth_screen';
-import { HomeScreen } from '../../screens/home/home_screen';
 import { InitScreen } from '../../screens/init_screen';
-import { PendingScreen } from '../../screens/pending_screen';
+import { CheckAuthScreen, HomeScreen, LoginScreen, PendingScreen, RegisterScreen } from '../../screens/lazy_screens';
+import type { RouteName } from './routes';
 import { Screen, type ScreenBuilder } from './screen';
 
 /** What the frame is told when a route name is missing from the table. */
@@ -35,8 +32,8 @@ export class AppRoutes {
   ];
 
   /** Route name → screen builder, "home" first and then `screens` in order. */
-  static getAppRoute(): Map<string, ScreenBuilder> {
-    const routes = new Map<string, ScreenBuilder>([['home', () => createElement(HomeScreen)]]);
+  static getAppRoute(): Map<RouteName, ScreenBuilder> {
+    const routes = new Map<RouteName, ScreenBuilder>([['home', () => createElement(HomeScreen)]]);
     for (const entry of AppRoutes.screens) routes.set(entry.route, () => createElement(entry.screen));
     return routes;
   }

@@ -3,7 +3,7 @@ import { useMemo, type ReactElement } from 'react';
 
 import { closeAllDialogs } from '../../widgets/dialog_host';
 import { registerPage } from './page_registry';
-import { PAGE_ROUTE, useRouteTable, type AppStackParams, type PageParams } from './route_table';
+import { PAGE_ROUTE, useRouteTable, type AppStackParamList, type PageParams, type RouteName } from './route_table';
 
 export interface PageOptions {
   /** false shows the new page at once, with no transition. */
@@ -11,10 +11,10 @@ export interface PageOptions {
 }
 
 export interface AppNavigation {
-  /** Opens a named route on top; a name missing from the table opens its fallback page. */
-  pushNamed(route: string): void;
+  /** Opens a named route on top; a name missing from the table (from outside the type check) opens its fallback page. */
+  pushNamed(route: RouteName): void;
   /** Shows a named route on an empty stack: there is nothing to go back to. */
-  replaceAllNamed(route: string): void;
+  replaceAllNamed(route: RouteName): void;
   /** Opens an unnamed page on top. */
   pushPage(builder: () => ReactElement): void;
   /** Shows an unnamed page on an empty stack. */
@@ -33,14 +33,14 @@ function pageParams(builder: () => ReactElement, options?: PageOptions): PagePar
 
 /** The navigation moves of the app, for any screen inside the frame. */
 export function useAppNavigation(): AppNavigation {
-  const navigation = useNavigation<NavigationProp<AppStackParams>>();
+  const navigation = useNavigation<NavigationProp<AppStackParamList>>();
   const table = useRouteTable();
 
   return useMemo<AppNavigation>(() => {
     // Dialogs sit above the stack; replacing the whole stack removes them too.
-    const resetTo = (name: string, params?: PageParams) => {
+    const resetTo = (route: { name: RouteName } | { name: typeof PAGE_ROUTE; params: PageParams }) => {
       closeAllDialogs();
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
     };
 
     const self: AppNavigation = {
@@ -49,14 +49,14 @@ export function useAppNavigation(): AppNavigation {
         else self.pushPage(table.fallback(route));
       },
       replaceAllNamed(route) {
-        if (table.has(route)) resetTo(route);
+        if (table.has(route)) resetTo({ name: route });
         else self.replacePage(table.fallback(route));
       },
       pushPage(builder) {
         navigation.dispatch(StackActions.push(PAGE_ROUTE, pageParams(builder)));
       },
       replacePage(builder, options) {
-        resetTo(PAGE_ROUTE, pageParams(builder, options));
+        resetTo({ name: PAGE_ROUTE, params: pageParams(builder, options) });
       },
       replaceCurrentPage(builder, options) {
         navigation.dispatch(StackActions.replace(PAGE_ROUTE, pageParams(builder, options)));

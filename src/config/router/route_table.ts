@@ -1,23 +1,17 @@
 import { createContext, useContext } from 'react';
 
+import type { RouteName } from './routes';
 import type { ScreenBuilder } from './screen';
 
-/** The stack entry that shows an unnamed page; its params name the page by id. */
-export const PAGE_ROUTE = '__page';
-
-export interface PageParams {
-  pageId: string;
-  animated?: boolean;
-}
-
-export type AppStackParams = Record<string, PageParams | undefined>;
+export { PAGE_ROUTE, type AppStackParamList, type PageParams, type RouteName } from './routes';
 
 /**
  * What navigation needs to know of the route table. The frame provides it,
  * so that screens can navigate without importing the table that imports them.
  */
 export interface RouteTable {
-  has(route: string): boolean;
+  /** Names come from outside the type check too (links, untyped callers), so any text may be asked. */
+  has(route: string): route is RouteName;
   /** The page shown for a name the table lacks. */
   fallback(route: string): ScreenBuilder;
 }

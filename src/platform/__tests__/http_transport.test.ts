@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 
 import { ConnectionError, DeadlineError } from '../../core/failures';
-import { API, neverAnswers, setupRemoteServer, useShortDeadline } from '../../test_support/remote';
+import { API, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
 import { send } from '../http_transport';
 
 const server = setupRemoteServer();
-useShortDeadline();
+shortenDeadlines();
 
 // Headers and the first bytes arrive, then the server goes quiet.
 const stallsMidBody = () => {

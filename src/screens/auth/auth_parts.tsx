@@ -5,11 +5,6 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { FieldIcon } from '../../widgets/custom_text_form_field';
 
-/** The text form of a failure, as the account screens show it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The short waits before a follow-up step. */
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

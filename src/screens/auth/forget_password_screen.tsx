@@ -7,6 +7,7 @@ import {
   errorPanelOf,
   ForgetPasswordService,
   resultPanelOf,
+  type ResultTone,
   type ResetPasswordResult,
   type ResultPanel,
 } from '../../services/auth/forget_password_service';
@@ -35,7 +36,7 @@ export function ForgetPasswordScreen({ service: given }: { service?: ForgetPassw
 
   const content = service.contentToSee;
   return (
-    <AuthPage busy={service.isLoading} scrollRef={service.scrollController}>
+    <AuthPage busy={service.isLoading}>
       <BackArrowButton onPress={navigation.pop} />
       <CardTitle>Recuperar contraseña</CardTitle>
       {content.kind === 'form' && <_RequestForm key={content.id} service={service} />}
@@ -94,10 +95,16 @@ function _RequestForm({ service }: { service: ForgetPasswordService }) {
   );
 }
 
+const RESULT_ICONS: Record<ResultTone, string> = {
+  sent: 'email-check-outline',
+  refused: 'information-outline',
+  failed: 'close-circle-outline',
+};
+
 function _ResultPanel({ panel, onRetry }: { panel: ResultPanel; onRetry: () => void }) {
   return (
     <View style={styles.panel} role="status" aria-live="polite">
-      <Icon source={panel.icon} size={72} color={panel.success ? KitColors.success : KitColors.error} />
+      <Icon source={RESULT_ICONS[panel.tone]} size={72} color={panel.success ? KitColors.success : KitColors.error} />
       <Text variant="bodyLarge" style={styles.message}>
         {panel.message}
       </Text>

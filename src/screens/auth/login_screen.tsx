@@ -15,7 +15,8 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
-import { AuthPage, BackArrowButton, CardTitle, authStyles, failureText, passwordEye, wait } from './auth_parts';
+import { failureText } from '../../core/failure_texts';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, wait } from './auth_parts';
 import { ForgetPasswordScreen } from './forget_password_screen';
 
 const validation = new FormValidation();

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
-import { Cliente, type Sexo } from '../../models';
+import { type Sexo } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import type { LoginService } from '../../services/auth/login_service';
 import { RegisterService } from '../../services/auth/register_service';
@@ -18,7 +18,8 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
-import { AuthPage, BackArrowButton, CardTitle, authStyles, failureText, passwordEye, wait } from './auth_parts';
+import { failureText } from '../../core/failure_texts';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, wait } from './auth_parts';
 
 const validation = new FormValidation();
 const CEDULA_MASK = 'XXX-XXXXXXX-X';
@@ -38,7 +39,7 @@ export function RegisterScreen() {
   const navigation = useAppNavigation();
 
   return (
-    <AuthPage busy={service.isLoading} scrollRef={service.scrollController}>
+    <AuthPage busy={service.isLoading}>
       <_RegisterForm service={service} loginService={loginService} navigation={navigation} />
     </AuthPage>
   );
@@ -120,51 +121,32 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
   );
 }
 
-/** Each change of the cédula field; a complete mask starts a lookup of its eleven digits. */
 async function lookUpCedula(service: RegisterService, text: string): Promise<void> {
-  service.cliente.documentNumber = text;
-  if (text.length !== CEDULA_MASK.length) return;
   try {
-    const data = await service.validateCedula(text.replace(/-/g, ''));
-    // Some answers name the person "completeName"; then name and date are shown as received.
-    const { completeName, birthDate } = data;
-    if (typeof completeName === 'string') {
-      service.cliente.fullName = completeName;
-      service.cliente.birthDate = birthDate;
-      service.fullNameController.text = completeName;
-      service.birthDateController.text = birthDate;
-      service.notifyListeners();
-    }
+    await service.lookUpCedula(text);
   } catch (error) {
     await wait(500);
     NotificationsService.showSnackBar({ text: failureText(error) });
   }
 }
 
-const CLEARED = { fullName: '', email: '', documentNumber: '', phoneNumber: '', birthDate: '', password: '' };
-
 async function register(service: RegisterService, loginService: LoginService, navigation: AppNavigation) {
   if (!service.isValidForm()) return;
-  service.isLoading = true;
   try {
-    const { cliente } = service;
-    const response = await service.registerUserWithEmailAndPassword(cliente);
-    const answer = await loginService.login(cliente.email ?? '', cliente.password ?? '');
-    service.isLoading = false;
-    if (response.data === undefined || !('accessToken' in answer)) return;
+    const outcome = await service.register(loginService);
+    if (!outcome.registered) return;
     showCustomAlert({
       title: 'Registro Exitoso',
       titleTextStyle: { color: KitColors.success },
-      content: response.message,
+      content: outcome.message,
       onContinue: (close) => {
-        service.cliente = new Cliente(CLEARED);
+        service.clearCliente();
         close();
         // A token is stored now, so the gate shows the home screen.
         navigation.replaceAllNamed('authGate');
       },
     });
   } catch (error) {
-    service.isLoading = false;
     showCustomAlert({ title: 'Error', content: failureText(error), onContinue: (close) => close() });
   }
 }

@@ -8,7 +8,7 @@ import { secureStore } from '../../platform/secure_store';
 import { DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
 import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
-import { DenunciaService } from '../denuncia/denuncia_service';
+import { DenunciaService, type PostMethodName } from '../denuncia/denuncia_service';
 
 const server = setupRemoteServer();
 
@@ -109,7 +109,7 @@ describe('submitting', () => {
     await secureStore.write('token', 'tok-123');
     const service = new DenunciaService();
     const draft = draftWithInfracciones(service);
-    const answer = await service.executeMethodOfPostDenuncia(method, draft);
+    const answer = await service.executeMethodOfPostDenuncia(method as PostMethodName, draft);
 
     expect(answer).toBeInstanceOf(DenunciaResponse);
     expect(service.isLoading).toBe(false);
@@ -138,7 +138,9 @@ describe('submitting', () => {
 
   test('an unknown operation name fails after the token read, sending nothing', async () => {
     const service = new DenunciaService();
-    await expect(service.executeMethodOfPostDenuncia('postDenunciaX', draftWithInfracciones(service))).rejects.toThrow(
+    // A caller outside the type check.
+    const name = 'postDenunciaX' as PostMethodName;
+    await expect(service.executeMethodOfPostDenuncia(name, draftWithInfracciones(service))).rejects.toThrow(
       'Método desconocido: postDenunciaX',
     );
   });

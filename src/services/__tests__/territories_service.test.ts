@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
-import { loadTestConfig, neverAnswers, TERRITORIES, setupRemoteServer, useShortDeadline } from '../../test_support/remote';
+import { loadTestConfig, neverAnswers, TERRITORIES, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
 import {
   bisono,
   distritoNacional,
@@ -221,7 +221,7 @@ describe('the busy flag', () => {
   });
 
   describe('a server that never answers', () => {
-    useShortDeadline();
+    shortenDeadlines();
 
     test('ends the busy state at the deadline and raises a lost connection', async () => {
       serve();

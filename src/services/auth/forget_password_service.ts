@@ -1,16 +1,17 @@
-import { createRef } from 'react';
-import type { ScrollView } from 'react-native';
+import * as v from 'valibot';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { writeJson } from '../../core/json';
+import { FailureTexts } from '../../core/failure_texts';
 import { FormatError, HttpLayerError, isConnectionError } from '../../core/failures';
+import { integer, looseObject, text } from '../../models/decoding';
 import { buildUrl, postJson } from '../../shared/api/http_client';
 import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
 
-export const NO_INTERNET_TEXT = 'Error: No Internet connection';
-export const SERVER_NOT_FOUND_TEXT = 'Error: Could not find the server';
-export const INVALID_FORMAT_TEXT = 'Error: Invalid response format';
+export const NO_INTERNET_TEXT = FailureTexts.recoveryNoInternet;
+export const SERVER_NOT_FOUND_TEXT = FailureTexts.recoveryServerNotFound;
+export const INVALID_FORMAT_TEXT = FailureTexts.recoveryInvalidFormat;
 
 export type ResetPasswordErrorText =
   | typeof NO_INTERNET_TEXT
@@ -22,11 +23,11 @@ export type ResetPasswordResult =
   | { readonly answer: unknown; readonly errorText?: undefined }
   | { readonly answer?: undefined; readonly errorText: ResetPasswordErrorText };
 
-/** Names of the outlined icons of a result panel. */
-export type ResultIcon = 'email-check-outline' | 'information-outline' | 'close-circle-outline';
+/** What a result panel tells: the mail went out, the request was refused (400), or it failed. */
+export type ResultTone = 'sent' | 'refused' | 'failed';
 
 export interface ResultPanel {
-  readonly icon: ResultIcon;
+  readonly tone: ResultTone;
   readonly message: string;
   readonly success: boolean;
 }
@@ -45,7 +46,6 @@ let nextFormId = 0;
 /** The recovery screen's state; it lives and ends with that screen. */
 export class ForgetPasswordService extends BusyService {
   readonly formKey = createFormKey();
-  readonly scrollController = createRef<ScrollView>();
   email = '';
   documentNumber = '';
   private _contentToSee: ContentToSee = { kind: 'empty' };
@@ -90,21 +90,21 @@ export class ForgetPasswordService extends BusyService {
   }
 }
 
+const panelAnswerSchema = looseObject({ statusCode: integer, message: text });
+
 /** The panel for a decoded answer, or nothing when it lacks a whole "statusCode" or a text "message". */
 export function resultPanelOf(answer: unknown): ResultPanel | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const { statusCode, message } = answer as Record<string, unknown>;
-  if (typeof statusCode !== 'number' || !Number.isInteger(statusCode) || typeof message !== 'string') {
-    return undefined;
-  }
-  if (statusCode === 200) return { icon: 'email-check-outline', message, success: true };
-  if (statusCode === 400) return { icon: 'information-outline', message, success: false };
-  return { icon: 'close-circle-outline', message, success: false };
+  const decoded = v.safeParse(panelAnswerSchema, answer);
+  if (!decoded.success) return undefined;
+  const { statusCode, message } = decoded.output;
+  if (statusCode === 200) return { tone: 'sent', message, success: true };
+  if (statusCode === 400) return { tone: 'refused', message, success: false };
+  return { tone: 'failed', message, success: false };
 }
 
 /** The failure panel for one of the three error texts. */
 export const errorPanelOf = (text: ResetPasswordErrorText): ResultPanel => ({
-  icon: 'close-circle-outline',
+  tone: 'failed',
   message: text,
   success: false,
 });

@@ -103,6 +103,19 @@ export class LoginService extends BusyService {
     return Preferences.user;
   }
 
+  /**
+   * What the entry gate decides by: after the first-run wipe, the stored
+   * token. A store that cannot be read counts as no token.
+   */
+  async readTokenAtEntry(): Promise<string | undefined> {
+    try {
+      await Preferences.wipeSecureStoreOnFirstRun();
+      return await this.readToken();
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The stored access token; its expiry is not looked at. */
   async readToken(): Promise<string | undefined> {
     await settledSessionWrites();

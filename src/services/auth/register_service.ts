@@ -1,40 +1,43 @@
-import { createRef } from 'react';
-import type { ScrollView } from 'react-native';
+import * as v from 'valibot';
 
 import { Environment } from '../../config/secure/environment';
 import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
-import { DecodingError, UnexpectedStatusError } from '../../core/failures';
+import { UnexpectedStatusError } from '../../core/failures';
+import { decode, looseObject, text } from '../../models/decoding';
 import { buildUrl, getRequest, postJson, q } from '../../shared/api/http_client';
 import { FormatDate } from '../../shared/utils/format_date';
 import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
+import type { LoginService } from './login_service';
 
 /** The content of a text field that the service, not the user, fills. */
 export interface TextFieldContent {
   text: string;
 }
 
+// Some lookups also name the person "completeName"; then name and date are shown as received.
+const personDataSchema = looseObject({ fullName: text, birthDate: text, completeName: v.optional(v.unknown()) });
+const personAnswerSchema = looseObject({ data: personDataSchema });
+const refusalSchema = looseObject({ message: text });
+
 /** The identity lookup's "data": at least "fullName" and "birthDate". */
-export type PersonData = Readonly<Record<string, unknown>> & {
-  readonly fullName: string;
-  readonly birthDate: string;
-};
+export type PersonData = v.InferOutput<typeof personDataSchema>;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** What a registration came to when nothing failed. */
+export type RegistrationOutcome =
+  /** Account created and logged in: the server's message for the success alert. */
+  | { readonly registered: true; readonly message: string }
+  /** The server created the account but sent no client back; the client is logged in nonetheless. */
+  | { readonly registered: false };
 
-/** The server's "message" of a refusal, or a decoding failure when there is none. */
-function refusal(body: unknown, status: number): UnexpectedStatusError {
-  const message = isJsonObject(body) ? body.message : undefined;
-  if (typeof message !== 'string') throw new DecodingError('PersonByCedula', 'message', 'debe ser texto');
-  return new UnexpectedStatusError(status, message);
-}
+const CLEARED = { fullName: '', email: '', documentNumber: '', phoneNumber: '', birthDate: '', password: '' };
+
+/** Length of a complete "XXX-XXXXXXX-X". */
+export const CEDULA_TEXT_LENGTH = 13;
 
 /** A client's registration: the sex catalogue, the identity lookup and the account's creation. */
 export class RegisterService extends BusyService {
   readonly formKey = createFormKey();
-  readonly scrollController = createRef<ScrollView>();
   birthDateText: string | undefined;
   cliente = new Cliente();
   readonly fullNameController: TextFieldContent = { text: '' };
@@ -91,12 +94,11 @@ export class RegisterService extends BusyService {
       const url = buildUrl(Environment.apiUrl, `/authApi/tarumel/Auth/PersonByCedula/${q(digits)}`);
       const answer = await getRequest(url);
       const body = answer.json();
-      if (answer.status !== 200) throw refusal(body, answer.status);
-      const data = isJsonObject(body) ? body.data : undefined;
-      if (!isJsonObject(data)) throw new DecodingError('PersonByCedula', 'data', 'debe ser un objeto');
+      if (answer.status !== 200) {
+        throw new UnexpectedStatusError(answer.status, decode('PersonByCedula', refusalSchema, body).message);
+      }
+      const { data } = decode('PersonByCedula', personAnswerSchema, body);
       const { fullName, birthDate } = data;
-      if (typeof fullName !== 'string') throw new DecodingError('PersonByCedula', 'data.fullName', 'debe ser texto');
-      if (typeof birthDate !== 'string') throw new DecodingError('PersonByCedula', 'data.birthDate', 'debe ser texto');
       const shown = FormatDate.formatDate(birthDate);
 
       this.cliente.fullName = fullName;
@@ -104,7 +106,7 @@ export class RegisterService extends BusyService {
       this.fullNameController.text = fullName;
       this.birthDateController.text = shown;
       this.birthDateText = shown;
-      return data as PersonData;
+      return data;
     } finally {
       this.isLoading = false;
     }
@@ -117,5 +119,43 @@ export class RegisterService extends BusyService {
     const response = ClienteResponse.fromMap(answer.json());
     if (answer.status !== 201) throw new UnexpectedStatusError(answer.status, response.message);
     return response;
+  }
+
+  /**
+   * One change of the cédula field: a complete mask starts a lookup of its
+   * eleven digits. Fails as the lookup does; the fields then keep what they held.
+   */
+  async lookUpCedula(text: string): Promise<void> {
+    this.cliente.documentNumber = text;
+    if (text.length !== CEDULA_TEXT_LENGTH) return;
+    const data = await this.validateCedula(text.replace(/-/g, ''));
+    const { completeName, birthDate } = data;
+    if (typeof completeName === 'string') {
+      this.cliente.fullName = completeName;
+      this.cliente.birthDate = birthDate;
+      this.fullNameController.text = completeName;
+      this.birthDateController.text = birthDate;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Creates the account, then logs the new client in with `loginService`
+   * (which stores the session). Busy throughout; fails with the first failure.
+   */
+  async register(loginService: LoginService): Promise<RegistrationOutcome> {
+    this.isLoading = true;
+    try {
+      const response = await this.registerUserWithEmailAndPassword(this.cliente);
+      await loginService.login(this.cliente.email ?? '', this.cliente.password ?? '');
+      return response.data === undefined ? { registered: false } : { registered: true, message: response.message };
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Empties the registered client's fields once the success alert is acknowledged. */
+  clearCliente(): void {
+    this.cliente = new Cliente(CLEARED);
   }
 }

@@ -12,7 +12,11 @@ import { BusyService } from '../busy_service';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
+/** How the draft is submitted: anonymously, or for the logged-in client. */
 export type PostMethodName = 'postDenuncia' | 'postDenunciaByClientId';
+
+/** Where the result screen returns to: the start screen or the client's home. */
+export type ResultRoute = 'init_screen' | 'homeScreen';
 
 const JSON_HEADER = { 'Content-Type': 'application/json' };
 
@@ -29,8 +33,8 @@ export class DenunciaService extends BusyService {
   private _codigo = '';
   private _showCard = false;
   private _selectedIndex = 1;
-  private _typeExecuteMethodOfPostDenuncia: string | undefined;
-  private _resultNextScreenIs: string | undefined;
+  private _typeExecuteMethodOfPostDenuncia: PostMethodName | undefined;
+  private _resultNextScreenIs: ResultRoute | undefined;
 
   get validationForm(): FormValidation {
     return required(this._validationForm, 'validationForm');
@@ -81,19 +85,19 @@ export class DenunciaService extends BusyService {
     this.notifyListeners();
   }
 
-  get typeExecuteMethodOfPostDenuncia(): string {
+  get typeExecuteMethodOfPostDenuncia(): PostMethodName {
     return required(this._typeExecuteMethodOfPostDenuncia, 'typeExecuteMethodOfPostDenuncia');
   }
 
-  set typeExecuteMethodOfPostDenuncia(value: string) {
+  set typeExecuteMethodOfPostDenuncia(value: PostMethodName) {
     this._typeExecuteMethodOfPostDenuncia = value;
   }
 
-  get resultNextScreenIs(): string {
+  get resultNextScreenIs(): ResultRoute {
     return required(this._resultNextScreenIs, 'resultNextScreenIs');
   }
 
-  set resultNextScreenIs(value: string) {
+  set resultNextScreenIs(value: ResultRoute) {
     this._resultNextScreenIs = value;
   }
 
@@ -122,14 +126,15 @@ export class DenunciaService extends BusyService {
     this.notifyListeners();
   }
 
-  async executeMethodOfPostDenuncia(name: string, denuncia: Denuncia): Promise<DenunciaResponse | undefined> {
+  /** Callers outside the type check may still pass another name; it fails with "Método desconocido: …". */
+  async executeMethodOfPostDenuncia(name: PostMethodName, denuncia: Denuncia): Promise<DenunciaResponse | undefined> {
     const token = await secureStore.read(SecureKeys.token);
     if (name === 'postDenuncia') return this.postDenuncia(denuncia);
     if (name === 'postDenunciaByClientId') {
       if (token === undefined) throw new Error('No hay una sesión iniciada para enviar la denuncia');
       return this.postDenunciaByClientId(denuncia, token);
     }
-    throw new TypeError(`Método desconocido: ${name}`);
+    throw new TypeError(`Método desconocido: ${String(name)}`);
   }
 
   /** Anonymous submission; the envelope's statusCode 201 marks a created complaint. */
@@ -228,9 +233,15 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-interface TerritoryResponseType {
-  fromMap(map: unknown): { data: { name: string } | readonly { name: string }[] };
+interface Named {
+  readonly name: string;
 }
+
+interface TerritoryResponseType {
+  fromMap(map: unknown): { data: Named | readonly Named[] };
+}
+
+const isList = (data: Named | readonly Named[]): data is readonly Named[] => Array.isArray(data);
 
 /**
  * The name of a territorial key. An answer that is not exactly one record
@@ -246,6 +257,6 @@ async function territoryName(
   const url = buildUrl(Environment.divisionTerritorialUrl, `${path}?identifier=${q(identifier)}`);
   const answer = await getRequest(url);
   const { data } = response.fromMap(answer.json());
-  if (!Array.isArray(data)) return (data as { name: string }).name;
-  return data.length === 1 ? (data[0] as { name: string }).name : identifier;
+  if (!isList(data)) return data.name;
+  return data.length === 1 && data[0] ? data[0].name : identifier;
 }

@@ -3,14 +3,15 @@ import { Button } from 'react-native-paper';
 
 import { AppRoutes } from '../app_routes';
 import { useAppNavigation } from '../navigation';
-import { PAGE_ROUTE } from '../route_table';
+import { PAGE_ROUTE, type RouteName } from '../route_table';
 import { prepareDevice, renderFrame, setupCatalogueServer } from './render_frame';
 
 setupCatalogueServer();
 
 function Probe({ route }: { route: string }) {
   const navigation = useAppNavigation();
-  return <Button onPress={() => navigation.pushNamed(route)}>Ir</Button>;
+  // A name from outside the type check, as a link would bring.
+  return <Button onPress={() => navigation.pushNamed(route as RouteName)}>Ir</Button>;
 }
 
 test('the route map lists "home" first and then the screens in their order', () => {

@@ -10,7 +10,7 @@ import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/re
 import { renderWithProviders } from '../../../test_support/render';
 import { AppNavigator } from '../app_navigator';
 import { registerPage } from '../page_registry';
-import { PAGE_ROUTE, type AppStackParams } from '../route_table';
+import { PAGE_ROUTE, type AppStackParamList, type RouteName } from '../route_table';
 
 /** The shared registration service asks for the sex catalogue when it is created. */
 export function setupCatalogueServer() {
@@ -47,8 +47,8 @@ export function secureEntries(): Map<string, string> {
 }
 
 /** Renders the navigation frame from `initialRouteName` with fresh shared services. */
-export function renderFrame(initialRouteName = 'authGate') {
-  const navigationRef = createNavigationContainerRef<AppStackParams>();
+export function renderFrame(initialRouteName: RouteName = 'authGate') {
+  const navigationRef = createNavigationContainerRef<AppStackParamList>();
   const services = new SharedServices();
   const screen = renderWithProviders(
     <ServicesProvider services={services}>

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
 import { send } from '../../../platform/http_transport';
 import { HttpLayerError, InvalidRequestError } from '../../../core/failures';
-import { setupRemoteServer } from '../../../test_support/remote';
+import { neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
 import { ForgetPasswordService, resultPanelOf } from '../forget_password_service';
 
 // A malformed HTTP answer cannot be served through msw; the transport is wrapped to fake one.
@@ -13,6 +13,7 @@ jest.mock('../../../platform/http_transport', () => {
 });
 
 const server = setupRemoteServer();
+shortenDeadlines(300);
 const RESTORE = `${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/RestorePassword`;
 
 type Handler = Parameters<typeof http.post>[1];
@@ -42,6 +43,7 @@ const serve = (handler: Handler) => () => {
 
 test.each<[string, () => void, string]>([
   ['no connection', serve(() => HttpResponse.error()), 'Error: No Internet connection'],
+  ['a server that never answers', serve(neverAnswers), 'Error: No Internet connection'],
   [
     'a malformed HTTP answer',
     () => (send as jest.Mock).mockRejectedValueOnce(new HttpLayerError('HPE_INVALID_CONSTANT')),
@@ -63,9 +65,9 @@ test('any other failure is passed on with the busy flag cleared', async () => {
 });
 
 test.each([
-  [{ statusCode: 200, message: 'Enviado' }, { icon: 'email-check-outline', message: 'Enviado', success: true }],
-  [{ statusCode: 400, message: 'No coincide' }, { icon: 'information-outline', message: 'No coincide', success: false }],
-  [{ statusCode: 500, message: 'Fallo' }, { icon: 'close-circle-outline', message: 'Fallo', success: false }],
+  [{ statusCode: 200, message: 'Enviado' }, { tone: 'sent', message: 'Enviado', success: true }],
+  [{ statusCode: 400, message: 'No coincide' }, { tone: 'refused', message: 'No coincide', success: false }],
+  [{ statusCode: 500, message: 'Fallo' }, { tone: 'failed', message: 'Fallo', success: false }],
   [{ statusCode: '200', message: 'x' }, undefined],
   [{ statusCode: 200.5, message: 'x' }, undefined],
   [{ statusCode: 200, message: null }, undefined],

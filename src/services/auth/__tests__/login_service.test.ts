@@ -8,7 +8,7 @@ import { clienteMap, denunciaMap } from './fixtures';
 import { PlainStore } from '../../../platform/plain_store';
 import { ConnectionError, DecodingError, FormatError } from '../../../core/failures';
 import { Preferences } from '../../../shared/preferences';
-import { API, loadTestConfig, neverAnswers, setupRemoteServer, useShortDeadline } from '../../../test_support/remote';
+import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
 import { LoginRefusedError, LoginService } from '../login_service';
 
 const server = setupRemoteServer();
@@ -148,7 +148,7 @@ describe('login', () => {
 });
 
 describe('a server that never answers', () => {
-  useShortDeadline();
+  shortenDeadlines();
 
   test.each([
     ['the gateway', neverAnswers, undefined],

@@ -4,11 +4,15 @@ import { EnvLoader } from '../../../config/secure/env_loader';
 import { Cliente } from '../../../models/client/cliente';
 import { ConnectionError, DecodingError, FormatError } from '../../../core/failures';
 import { DateTimeParseError } from '../../../shared/utils/date_time';
-import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
+import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
+import { LoginService } from '../login_service';
+import { Preferences } from '../../../shared/preferences';
 import { RegisterService } from '../register_service';
 import { clienteMap } from './fixtures';
 
 const server = setupRemoteServer();
+shortenDeadlines(500);
 
 const SEXOS = `${API}/api/tarumel/DenuncianteSexo`;
 const PERSON = `${API}/authApi/tarumel/Auth/PersonByCedula/:digits`;
@@ -113,6 +117,8 @@ describe('identity lookup', () => {
     ['a body that is not JSON', () => HttpResponse.text('<html>'), FormatError],
     ['a name that is not text', () => HttpResponse.json({ data: { fullName: 3, birthDate: '1990-01-01' }, message: '' }), DecodingError],
     ['a birth date that is not a date', () => HttpResponse.json({ data: { fullName: 'A', birthDate: 'ayer' }, message: '' }), DateTimeParseError],
+    ['a refusal without a text message', () => HttpResponse.json({ message: 7 }, { status: 404 }), DecodingError],
+    ['a server that never answers', neverAnswers, 'El servidor no respondió a tiempo. Intente nuevamente.'],
   ])('validateCedula fails: %s; the fields keep what they held', async (_, handler, outcome) => {
     const service = await createdService();
     service.fullNameController.text = 'antes';
@@ -167,6 +173,51 @@ describe('registration', () => {
     const service = await createdService();
     server.use(http.post(CLIENT, handler));
     await expectFailure(service.registerUserWithEmailAndPassword(cliente()), outcome);
+  });
+});
+
+describe('register then log in', () => {
+  beforeEach(async () => {
+    Preferences.resetForTesting();
+    await Preferences.init();
+  });
+  const LOGIN = `${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`;
+  const created = () => HttpResponse.json({ data: clienteMap(), message: 'Registro realizado', statusCode: 201 }, { status: 201 });
+
+  async function registering(client: Handler, login: Handler) {
+    const service = await createdService();
+    service.cliente = new Cliente({ email: 'ana@example.com', password: 'secreto', documentNumber: '001-1234567-8' });
+    server.use(
+      http.post(CLIENT, client),
+      http.post(LOGIN, login),
+      http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK', statusCode: 200 })),
+      http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
+    );
+    const seen: boolean[] = [];
+    service.addListener(() => seen.push(service.isLoading));
+    return { service, seen };
+  }
+
+  test('one operation creates the account, logs in and gives the message, busy throughout', async () => {
+    const { service, seen } = await registering(created, () => HttpResponse.json({ accessToken: 'tok' }));
+    await expect(service.register(new LoginService())).resolves.toEqual({ registered: true, message: 'Registro realizado' });
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    expect(await new LoginService().readToken()).toBe('tok');
+  });
+
+  test('a created account without a client record still logs in, with nothing to announce', async () => {
+    const { service } = await registering(
+      () => HttpResponse.json({ data: null, message: 'x', statusCode: 201 }, { status: 201 }),
+      () => HttpResponse.json({ accessToken: 'tok' }),
+    );
+    await expect(service.register(new LoginService())).resolves.toEqual({ registered: false });
+  });
+
+  test('a refused login fails the registration with its message and ends busy', async () => {
+    const { service } = await registering(created, () => HttpResponse.json({ message: 'Cuenta sin activar' }));
+    await expectFailure(service.register(new LoginService()), 'Cuenta sin activar');
+    expect(service.isLoading).toBe(false);
   });
 });
 

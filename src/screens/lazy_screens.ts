@@ -1,0 +1,11 @@
+import { lazyScreen } from '../widgets/lazy_screen';
+
+/*
+ * The screens the start screen does not show, each fetched when first opened.
+ * Import them from here, never by their own path, or their code joins the start bundle.
+ */
+export const HomeScreen = lazyScreen(async () => (await import('./home/home_screen')).HomeScreen, 'HomeScreen');
+export const LoginScreen = lazyScreen(async () => (await import('./auth/login_screen')).LoginScreen, 'LoginScreen');
+export const RegisterScreen = lazyScreen(async () => (await import('./auth/register_screen')).RegisterScreen, 'RegisterScreen');
+export const CheckAuthScreen = lazyScreen(async () => (await import('./check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
+export const PendingScreen = lazyScreen(async () => (await import('./pending_screen')).PendingScreen, 'PendingScreen');

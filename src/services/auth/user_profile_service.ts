@@ -1,0 +1,53 @@
+import { Cliente, decodeStoredDenuncia } from '../../models';
+import { Preferences } from '../../shared/preferences';
+import { ChangeNotifier } from '../change_notifier';
+
+export interface ProfileTotals {
+  realizadas: number;
+  resueltas: number;
+  sinProcesar: number;
+}
+
+const RESOLVED = 'F';
+
+/**
+ * Totals over the stored complaints. An element that cannot be decoded still
+ * counts as a complaint, and as not resolved since its state is unknown.
+ */
+export function profileTotals(stored: readonly string[]): ProfileTotals {
+  let resueltas = 0;
+  for (const element of stored) {
+    try {
+      if (decodeStoredDenuncia(element).denunciaEstado?.identificador === RESOLVED) resueltas += 1;
+    } catch {
+      // Counted below as a complaint that is not resolved.
+    }
+  }
+  return { realizadas: stored.length, resueltas, sinProcesar: stored.length - resueltas };
+}
+
+/** What the profile shows, read from the device: the stored client and the totals of the stored complaints. */
+export class UserProfileService extends ChangeNotifier {
+  user = new Cliente();
+  totals: ProfileTotals = { realizadas: 0, resueltas: 0, sinProcesar: 0 };
+
+  constructor() {
+    super();
+    this.reload();
+  }
+
+  /** Reads the device again. The profile must be drawn whatever the device holds, so unreadable entries read as empty. */
+  reload(): void {
+    this.user = readOr(() => Preferences.user, new Cliente());
+    this.totals = profileTotals(readOr(() => Preferences.denunciasList, []));
+    this.notifyListeners();
+  }
+}
+
+function readOr<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
