@@ -32,3 +32,17 @@ test('without a token the check stays on its blank page', async () => {
   expect(frame.routeNames()).toEqual(['checking']);
   expect(screen.queryByRole('button')).toBeNull();
 });
+
+test('a token that cannot be read decides for the start screen instead of staying blank', async () => {
+  await prepareDevice({ token: 'token-de-prueba' });
+  const SecureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+  const reads = SecureStore.getItemAsync.getMockImplementation();
+  SecureStore.getItemAsync.mockRejectedValue(new Error('llavero bloqueado'));
+  try {
+    const frame = renderFrame('checking');
+    expect(await screen.findByRole('button', { name: 'Ingrese aquí' })).toBeTruthy();
+    expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+  } finally {
+    SecureStore.getItemAsync.mockImplementation(reads);
+  }
+});
