@@ -44,6 +44,10 @@ function describe(error: FastifyError): { status: number; message: string } {
     const status = code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : code === 'FST_PROTO_VIOLATION' ? 400 : 413;
     return { status, message: multipart };
   }
+  // The parser reports a body cut short with a plain error and no code.
+  if (/unexpected end of multipart data/i.test(error.message)) {
+    return { status: 400, message: 'La solicitud multipart está incompleta: el cuerpo terminó antes de tiempo.' };
+  }
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   switch (true) {
     case status === 413:

@@ -164,6 +164,30 @@ describe('evidence upload', () => {
     });
   }
 
+  const head = '--b\r\nContent-Disposition: form-data; name="files"; filename="foto.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const truncated: [string, string][] = [
+    ['inside a file', `${head}\xff\xd8\xff\xe0 sin final`],
+    ['inside the part headers', '--b\r\nContent-Disposition: form-da'],
+    ['after a whole file, before the closing boundary', `${head}abc\r\n--b\r\n`],
+  ];
+  for (const [where, body] of truncated) {
+    test(`a form cut short ${where} is refused with 400 and a JSON message, and nothing is kept`, async () => {
+      const id = await newComplaintId();
+      const res = await request(`${s.origins.api}/api/tarumel/Denuncia/CreateFiles?denunciaId=${id}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+        body,
+      });
+      assert.equal(res.status, 400);
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+      assert.equal(res.body.statusCode, 400);
+      assert.equal(res.body.success, false);
+      assert.match(res.body.message, /incompleta/);
+      assert.deepEqual((await request(`${s.origins.api}/__control/evidencias?denunciaId=${id}`)).body.data, []);
+      assert.deepEqual(await readdir(path.join(dataDir, 'evidencias', String(id))).catch(() => []), []);
+    });
+  }
+
   test('a JSON body instead of a form is refused with 415', async () => {
     const id = await newComplaintId();
     const res = await postJson(`${s.origins.api}/api/tarumel/Denuncia/CreateFiles?denunciaId=${id}`, { files: [] });
