@@ -2,6 +2,13 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { applyFault, type FaultRegistry, type ServiceName } from './faults';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False leaves the route out of @fastify/cors. */
+    cors?: false;
+  }
+}
+
 /** A refusal with the status and the Spanish message the client gets. */
 export class HttpError extends Error {
   constructor(
@@ -20,6 +27,14 @@ export interface BaseAppOptions {
   bodyLimit: number;
   errorBody: ErrorBody;
   caseSensitive?: boolean;
+}
+
+/** Where the test controls live, and the header every call to them must carry. */
+export const CONTROL_PREFIX = '/__control/';
+export const CONTROL_HEADER = 'X-Stand-In-Control';
+
+export function isControlPath(url: string): boolean {
+  return pathOf(url).startsWith(CONTROL_PREFIX);
 }
 
 export function pathOf(url: string): string {
@@ -84,6 +99,26 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
   // Every body these services read is JSON (or the evidence form).
   app.removeContentTypeParser('text/plain');
 
+  /*
+   * A page on another origin must not reach the test controls. It can send a
+   * plain POST without asking, but not a custom header: that needs a preflight,
+   * which is refused here, before the CORS plugin would allow it.
+   */
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlPath(request.url)) return;
+    if (request.method === 'OPTIONS') {
+      return reply.code(403).send(options.errorBody(403, 'Los controles de prueba no admiten solicitudes de otro origen.'));
+    }
+    if (request.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
+      return reply.code(403).send(options.errorBody(403, `Los controles de prueba exigen la cabecera "${CONTROL_HEADER}: 1".`));
+    }
+  });
+
+  // No CORS headers on the controls, so a browser also hides their answers from other origins.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(CONTROL_PREFIX)) route.config = { ...route.config, cors: false };
+  });
+
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -92,7 +127,7 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith('/__control/')) return;
+    if (isControlPath(path)) return;
     const fault = options.faults.take(options.service, request.method, path);
     if (fault && (await applyFault(fault, request, reply, options.errorBody))) return reply;
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { FaultSpec, StandIn } from '../src/server';
-import { MARIA, postJson, request, startMemory } from './helpers';
+import { CONTROL, control, draft, MARIA, postJson, request, startMemory } from './helpers';
 
 let s: StandIn;
 before(async () => {
@@ -9,10 +9,10 @@ before(async () => {
 });
 after(() => s.close());
 afterEach(async () => {
-  await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+  await control(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
 });
 
-const setFault = (rule: Partial<FaultSpec> & Record<string, unknown>) => postJson(`${s.origins.api}/__control/faults`, rule);
+const setFault = (rule: Partial<FaultSpec> & Record<string, unknown>) => postJson(`${s.origins.api}/__control/faults`, rule, CONTROL);
 
 interface Target {
   service: FaultSpec['service'];
@@ -98,7 +98,7 @@ describe('fault switches', () => {
       const set = await setFault({ service: target.service, path: target.path, fault });
       assert.equal(set.status, 201);
       await check(target.call);
-      await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+      await control(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
       const normal = await target.call();
       assert.equal(normal.status, 200);
       assert.ok(await normal.json());
@@ -119,7 +119,7 @@ describe('fault switches', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await targets.catalogue?.call())?.status);
     assert.deepEqual(statuses, [500, 500, 200]);
-    assert.deepEqual((await request(`${s.origins.api}/__control/faults`)).body.faults, []);
+    assert.deepEqual((await control(`${s.origins.api}/__control/faults`)).body.faults, []);
   });
 
   test('a fault without a method leaves CORS preflights alone; one with a method hits only it', async () => {
@@ -131,7 +131,7 @@ describe('fault switches', () => {
     assert.equal(preflight.status, 204);
     assert.equal((await fetch(`${s.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-000123`)).status, 500);
 
-    await request(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
+    await control(`${s.origins.api}/__control/faults`, { method: 'DELETE' });
     await setFault({ service: 'gateway', method: 'post', path: '/authApi/tarumel/Auth/RestorePassword', fault: 'status500' });
     assert.equal((await targets.login?.call())?.status, 200);
     const restore = await postJson(`${s.origins.gateway}/authApi/tarumel/Auth/RestorePassword`, { email: MARIA.email, documentNumber: MARIA.cedula });
@@ -142,14 +142,14 @@ describe('fault switches', () => {
   test('faults are listed and removed one by one', async () => {
     const a = await setFault({ service: 'google', path: '/maps/api/geocode/json', fault: 'drop' });
     await setFault({ service: 'google', path: '/maps/api/place/autocomplete/json', fault: 'drop' });
-    const listed = await request(`${s.origins.api}/__control/faults`);
+    const listed = await control(`${s.origins.api}/__control/faults`);
     assert.deepEqual(
       listed.body.faults.map((f: FaultSpec) => f.path),
       ['/maps/api/geocode/json', '/maps/api/place/autocomplete/json'],
     );
-    assert.equal((await request(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 200);
+    assert.equal((await control(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 200);
     assert.equal((await targets.geocode?.call())?.status, 200);
-    assert.equal((await request(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 404);
+    assert.equal((await control(`${s.origins.api}/__control/faults/${a.body.id}`, { method: 'DELETE' })).status, 404);
   });
 
   const invalid: [string, Record<string, unknown>, RegExp][] = [
@@ -184,8 +184,8 @@ test('without controls the switches and the reset are not served', async () => {
   const closed = await startMemory({ controls: false });
   try {
     const answers = await Promise.all([
-      postJson(`${closed.origins.api}/__control/faults`, { service: 'api', path: '/x', fault: 'status500' }),
-      postJson(`${closed.origins.api}/__control/reset`, {}),
+      postJson(`${closed.origins.api}/__control/faults`, { service: 'api', path: '/x', fault: 'status500' }, CONTROL),
+      postJson(`${closed.origins.api}/__control/reset`, {}, CONTROL),
     ]);
     assert.deepEqual(
       answers.map((a) => a.status),
@@ -194,4 +194,59 @@ test('without controls the switches and the reset are not served', async () => {
   } finally {
     await closed.close();
   }
+});
+
+describe('a page on another origin cannot use the test controls', () => {
+  const OTHER_ORIGIN = 'https://pagina-cualquiera.example';
+  const routes: [string, string][] = [
+    ['POST', '/__control/faults'],
+    ['GET', '/__control/faults'],
+    ['DELETE', '/__control/faults'],
+    ['DELETE', '/__control/faults/1'],
+    ['POST', '/__control/reset'],
+    ['GET', '/__control/evidencias?denunciaId=1'],
+  ];
+
+  for (const [method, route] of routes) {
+    test(`${method} ${route} without the control header is refused with 403 and does nothing`, async () => {
+      await setFault({ service: 'territories', path: '/regions', fault: 'status500' });
+      const { codigo } = (await postJson(`${s.origins.api}/api/tarumel/Denuncia`, draft())).body.data;
+      // What a form or a plain fetch of another page may send without asking first.
+      const res = await request(`${s.origins.api}${route}`, {
+        method,
+        headers: { Origin: OTHER_ORIGIN, 'Content-Type': 'text/plain' },
+        ...(method === 'POST' ? { body: JSON.stringify({ service: 'api', path: '/x', fault: 'drop' }) } : {}),
+      });
+      assert.equal(res.status, 403);
+      assert.equal(res.body.statusCode, 403);
+      assert.match(res.body.message, /X-Stand-In-Control/);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+      const faults = (await control(`${s.origins.api}/__control/faults`)).body.faults as FaultSpec[];
+      assert.deepEqual(faults.map((f) => f.path), ['/regions']);
+      const kept = await request(`${s.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`);
+      assert.equal(kept.body.data?.codigo, codigo);
+    });
+  }
+
+  test('the preflight a browser must send for the header is refused, without CORS headers', async () => {
+    const res = await fetch(`${s.origins.api}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: OTHER_ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-stand-in-control,content-type',
+      },
+    });
+    assert.equal(res.status, 403);
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+    assert.equal(res.headers.get('access-control-allow-headers'), null);
+  });
+
+  test('answers to a call with the header carry no CORS headers, while the services keep theirs', async () => {
+    const listed = await control(`${s.origins.api}/__control/faults`, { headers: { Origin: OTHER_ORIGIN } });
+    assert.equal(listed.status, 200);
+    assert.equal(listed.headers.get('access-control-allow-origin'), null);
+    const service = await fetch(`${s.origins.api}/api/tarumel/DenunciaInfraccion`, { headers: { Origin: OTHER_ORIGIN } });
+    assert.equal(service.headers.get('access-control-allow-origin'), '*');
+  });
 });

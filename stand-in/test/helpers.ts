@@ -1,3 +1,4 @@
+import { CONTROL_HEADER } from '../src/http';
 import { startStandIn, type StandIn, type StandInOptions } from '../src/server';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed/demo';
 
@@ -34,6 +35,14 @@ export function postJson(url: string, body: unknown, headers: Record<string, str
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
     body: JSON.stringify(body),
   });
+}
+
+/** The header the test controls require. */
+export const CONTROL: Record<string, string> = { [CONTROL_HEADER]: '1' };
+
+/** A call to a test control, with its header. */
+export function control(url: string, init: RequestInit = {}): Promise<JsonAnswer> {
+  return request(url, { ...init, headers: { ...CONTROL, ...(init.headers as Record<string, string> | undefined) } });
 }
 
 export function bearer(token: string): Record<string, string> {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DATABASE_FILE, startStandIn } from '../src/server';
-import { bearer, draft, FREE_PORTS, login, MARIA, postJson, request } from './helpers';
+import { bearer, control, draft, FREE_PORTS, login, MARIA, postJson, request } from './helpers';
 
 test('clients, tokens, complaints and evidence survive a restart; the seed is written once', async (t) => {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'stand-in-persist-'));
@@ -74,7 +74,7 @@ test('clients, tokens, complaints and evidence survive a restart; the seed is wr
     assert.equal(codes.length, 6);
 
     // A reset brings back the seed only.
-    const reset = await request(`${first.origins.api}/__control/reset`, { method: 'POST' });
+    const reset = await control(`${first.origins.api}/__control/reset`, { method: 'POST' });
     assert.equal(reset.status, 200);
     const gone = await request(`${first.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`);
     assert.equal(gone.body.data, null);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startStandIn, type StandIn } from '../src/server';
-import { draft, FREE_PORTS, postJson, request } from './helpers';
+import { control, draft, FREE_PORTS, postJson, request } from './helpers';
 
 let s: StandIn;
 let dataDir: string;
@@ -53,7 +53,7 @@ describe('evidence upload', () => {
       ],
     );
 
-    const stored = await request(`${s.origins.api}/__control/evidencias?denunciaId=${id}`);
+    const stored = await control(`${s.origins.api}/__control/evidencias?denunciaId=${id}`);
     const records = stored.body.data;
     assert.deepEqual(
       records.map((r: { partName: string; fileName: string; contentType: string; size: number }) => [
@@ -145,7 +145,7 @@ describe('evidence upload', () => {
       const res = await upload(id, form());
       assert.equal(res.status, status);
       assert.match(res.body.message, message);
-      const stored = await request(`${s.origins.api}/__control/evidencias?denunciaId=${id}`);
+      const stored = await control(`${s.origins.api}/__control/evidencias?denunciaId=${id}`);
       assert.deepEqual(stored.body.data, []);
       const dir = path.join(dataDir, 'evidencias', String(id));
       assert.deepEqual(await readdir(dir).catch(() => []), []);
@@ -183,7 +183,7 @@ describe('evidence upload', () => {
       assert.equal(res.body.statusCode, 400);
       assert.equal(res.body.success, false);
       assert.match(res.body.message, /incompleta/);
-      assert.deepEqual((await request(`${s.origins.api}/__control/evidencias?denunciaId=${id}`)).body.data, []);
+      assert.deepEqual((await control(`${s.origins.api}/__control/evidencias?denunciaId=${id}`)).body.data, []);
       assert.deepEqual(await readdir(path.join(dataDir, 'evidencias', String(id))).catch(() => []), []);
     });
   }
@@ -207,7 +207,7 @@ test('by default a file of 20 000 000 bytes, the largest the app sends, is accep
       body: form,
     });
     assert.equal(res.status, 200);
-    const stored = await request(`${standard.origins.api}/__control/evidencias?denunciaId=${created.body.data.id}`);
+    const stored = await control(`${standard.origins.api}/__control/evidencias?denunciaId=${created.body.data.id}`);
     assert.equal(stored.body.data[0].size, 20_000_000);
   } finally {
     await standard.close();
