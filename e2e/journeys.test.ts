@@ -114,6 +114,27 @@ describe('accounts', () => {
     await context.close();
   });
 
+  test('a gateway that never answers ends the login at the deadline with a snack bar', async () => {
+    const fault = harness.standIn.faults.add({
+      service: 'gateway',
+      path: '/authApi/tarumel/Auth/Login',
+      fault: 'slow',
+      delayMs: 60_000,
+      times: 1,
+    });
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await button(page, 'Espere...').waitFor();
+      await page.getByText('El servidor no respondió a tiempo. Intente nuevamente.').waitFor({ timeout: 20_000 });
+      await button(page, 'Ingresar').waitFor();
+      await screenshot(page, '03-login-sin-respuesta');
+    } finally {
+      harness.standIn.faults.remove(fault.id);
+      await context.close();
+    }
+  });
+
   test('a good login lands on the home screen, and a reload stays logged in', async () => {
     const { context, page } = await harness.newPhone();
     await openLogin(page);

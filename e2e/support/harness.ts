@@ -36,6 +36,8 @@ async function buildFor(standIn: StandIn): Promise<void> {
     DIVISION_TERRITORIAL_URL: standIn.origins.territories,
     AUTH_GATEWAY_ORIGIN: standIn.origins.gateway,
     GOOGLE_MAPS_ORIGIN: standIn.origins.google,
+    // Short enough for a journey to wait out, long enough for every answer the stand-in gives.
+    REQUEST_DEADLINE_MS: '4000',
   };
   try {
     await new Promise<void>((resolve, reject) => {

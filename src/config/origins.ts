@@ -10,3 +10,7 @@ export const AUTH_GATEWAY_ORIGIN = setting(extra.authGatewayOrigin, 'https://aut
 
 /** Google's map web services, fixed at build time. */
 export const GOOGLE_MAPS_ORIGIN = setting(extra.googleMapsOrigin, 'https://maps.googleapis.com');
+
+/** How long a request may take before it fails as a lost connection, fixed at build time. */
+export const REQUEST_DEADLINE_MS =
+  typeof extra.requestDeadlineMs === 'number' && extra.requestDeadlineMs > 0 ? extra.requestDeadlineMs : 30_000;

@@ -1,4 +1,6 @@
 import { readConfigAsset } from '../platform/config_asset';
+import { HttpSettings } from '../platform/http_transport';
+import { REQUEST_DEADLINE_MS } from './origins';
 import { SharedServices } from '../providers/services_provider';
 import { Preferences } from '../shared/preferences';
 import { EnvLoader } from './secure/env_loader';
@@ -9,6 +11,7 @@ import { EnvLoader } from './secure/env_loader';
  * empty configuration file fails here, so the frame is never started.
  */
 export async function startUp(readConfig: () => Promise<string | undefined> = readConfigAsset): Promise<SharedServices> {
+  HttpSettings.deadlineMs = REQUEST_DEADLINE_MS;
   await Preferences.init();
   await EnvLoader.load(readConfig);
   return new SharedServices();

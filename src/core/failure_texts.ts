@@ -8,6 +8,8 @@ export const FailureTexts = {
   timeout: 'El servidor no respondió a tiempo. Intente nuevamente.',
   httpLayer: 'El servidor respondió de forma no válida.',
   notJson: 'La respuesta no es JSON válido',
+  unencodableValue: 'La dirección no se puede formar: el valor contiene un carácter no válido.',
+  invalidAddress: (address: string) => `Dirección no válida: ${address}`,
   loginRefusedWithoutMessage: 'No se pudo iniciar sesión',
   noSession: 'No hay una sesión iniciada',
   // Password recovery shows these three as they are, in English.

@@ -1,5 +1,6 @@
 import { send, type TransportRequest } from '../../platform/http_transport';
 import { decodeBody } from './charset';
+import { FailureTexts } from '../../core/failure_texts';
 import { FormatError, InvalidRequestError } from '../../core/failures';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -11,7 +12,7 @@ export const q = (value: string | number): string => {
   } catch (error) {
     // A lone surrogate has no UTF-8 form, so no address can carry it.
     if (!(error instanceof URIError)) throw error;
-    throw new InvalidRequestError('La dirección no se puede formar: el valor contiene un carácter no válido.');
+    throw new InvalidRequestError(FailureTexts.unencodableValue);
   }
 };
 
@@ -25,10 +26,10 @@ export function buildUrl(origin: string, pathAndQuery: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new InvalidRequestError(`Dirección no válida: ${text}`);
+    throw new InvalidRequestError(FailureTexts.invalidAddress(text));
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new InvalidRequestError(`Dirección no válida: ${text}`);
+    throw new InvalidRequestError(FailureTexts.invalidAddress(text));
   }
   return text;
 }
@@ -55,7 +56,7 @@ export class ApiResponse {
     try {
       return JSON.parse(text);
     } catch {
-      throw new FormatError('La respuesta no es JSON válido');
+      throw new FormatError(FailureTexts.notJson);
     }
   }
 }
