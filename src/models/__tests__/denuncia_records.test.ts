@@ -346,6 +346,15 @@ describe('nested complaint records', () => {
     );
   });
 
+  // Members the app keeps without reading are still checked to be JSON all the way down.
+  it.each([
+    ['an evidence record', 'denuncia', () => Evidencia.fromMap({ ...serverDenuncia().evidencias[0], denuncia: { a: [1, Number.NaN] } })],
+    ['a complainant', 'denuncias.0', () => Denunciante.fromMap({ ...serverDenuncia().denunciante, denuncias: [() => 1] })],
+    ['a complainant', 'denuncias.0', () => Denunciante.fromMap({ ...serverDenuncia().denunciante, denuncias: [{ x: undefined }] })],
+  ])('refuse %s whose free-form member %s is no JSON value', (_, key, decode) => {
+    expect(decodingFailure(decode).key).toBe(key);
+  });
+
   it.each([
     ['2024-03-05T09:07:02', { hour: 9, minute: 7, second: 2, isUtc: false }, '2024-03-05T09:07:02.000'],
     ['2024-03-05 09:07:02.5', { hour: 9, millisecond: 500, isUtc: false }, '2024-03-05T09:07:02.500'],

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { bool, decode, integer, object, optional, parseJsonObject, text } from '../decoding';
+import { bool, decode, integer, isJsonObject, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
 import type { Meta } from '../meta';
 import { Cliente, clienteSchema } from './cliente';
@@ -50,10 +50,6 @@ export class ClienteResponse {
   toJson(): string {
     return writeJson(this.toMap());
   }
-}
-
-function isJsonObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Only an object is a client; a list or a text in "data" means no client.

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { cleaningNumberPhone } from '../../shared/utils/text_utils';
 import { clienteSchema } from '../client/cliente';
-import { decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
+import { decode, integer, isJsonObject, list, number, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
 import { ComentarioDenuncia, comentarioDenunciaSchema } from './comentario_denuncia';
 import type { DenunciasInfraccione } from './denuncias_infraccione';
@@ -133,10 +133,6 @@ export class Denuncia {
   toJson(): string {
     return writeJson(this.toMap(), COORDINATE_KEYS);
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // The state comes either as an object or, from the device copy, as the JSON

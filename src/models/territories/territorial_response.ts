@@ -1,16 +1,13 @@
 import * as v from 'valibot';
 
-import { bool, object } from '../decoding';
+import { bool, isJsonObject, object } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
-
-const isPlainObject = (value: unknown): boolean =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The territorial service's answer: `data` is one record when it sends an object, else it must be a list. */
 export function territorialResponseSchema<T>(item: v.GenericSchema<unknown, T>) {
   return object({
     valid: bool,
-    data: v.lazy((input) => (isPlainObject(input) ? item : v.array(item, 'debe ser una lista o un objeto'))),
+    data: v.lazy((input) => (isJsonObject(input) ? item : v.array(item, 'debe ser una lista o un objeto'))),
   });
 }
 
