@@ -55,7 +55,15 @@ export async function exportWeb({ projectRoot, env = process.env, outDir, quiet 
   const output = resolve(outDir);
   await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear', ...extraArgs], {
     cwd: projectRoot,
-    env: { ...env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
+    // Tree shaking is production-only and needs the whole-graph pass; either can be switched off with "0".
+    env: {
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      CI: '1',
+    },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   return output;
