@@ -1,0 +1,16 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { lazy, Suspense, type ComponentProps } from 'react';
+import { View } from 'react-native';
+
+// The icon set's 180 KB glyph map arrives with the first icon drawn, not with the start page.
+const Icons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+
+/** What react-native-paper draws its icons with on the web. */
+export default function PaperIcons(props: ComponentProps<typeof MaterialCommunityIcons>) {
+  const size = props.size ?? 12;
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <Icons {...props} />
+    </Suspense>
+  );
+}
