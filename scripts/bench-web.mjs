@@ -30,7 +30,7 @@ const SUBJECTS = [
 ];
 
 // Nothing is listening there: the start screen asks no server for anything.
-const NOWHERE = 'http://127.0.0.1:9';
+const NOWHERE = 'http://127.0.0.1:65535';
 const APP_ENV = {
   ...process.env,
   API_URL: NOWHERE,
@@ -224,7 +224,7 @@ async function main() {
   console.log('');
   console.log('app / yardstick');
   for (const [label, ratio, target] of ratios) {
-    console.log(`  ${label.padEnd(14)}${ratio.toFixed(2).padStart(6)}×   target ≤ ${target.toFixed(2)}×   ${ratio <= target ? 'within' : 'OVER'}`);
+    console.log(`  ${label.padEnd(14)}${ratio.toFixed(3).padStart(6)}×   target ≤ ${target.toFixed(2)}×   ${ratio <= target ? 'within' : 'OVER'}`);
   }
 }
 
