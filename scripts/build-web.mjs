@@ -55,7 +55,7 @@ export async function exportWeb({ projectRoot, env = process.env, outDir, quiet 
   const output = resolve(outDir);
   await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear', ...extraArgs], {
     cwd: projectRoot,
-    // Tree shaking is production-only and needs the whole-graph pass; either can be switched off with "0".
+    // Tree shaking is production-only and needs the whole-graph pass; EXPO_UNSTABLE_TREE_SHAKING=0 switches it off.
     env: {
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
