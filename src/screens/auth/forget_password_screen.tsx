@@ -3,14 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../config/router/navigation';
-import {
-  errorPanelOf,
-  ForgetPasswordService,
-  resultPanelOf,
-  type ResultTone,
-  type ResetPasswordResult,
-  type ResultPanel,
-} from '../../services/auth/forget_password_service';
+import { ForgetPasswordService, type ResultPanel, type ResultTone } from '../../services/auth/forget_password_service';
 import { useService } from '../../services/use_service';
 import { CedulaTextInputFormatter } from '../../shared/utils/cedula_text_input_formatter';
 import { FormValidation } from '../../shared/utils/form_validation';
@@ -45,24 +38,15 @@ export function ForgetPasswordScreen({ service: given }: { service?: ForgetPassw
   );
 }
 
-function panelFor(result: ResetPasswordResult): ResultPanel | undefined {
-  // The three failure texts are shown in the failure panel, like a refusal.
-  return result.errorText !== undefined ? errorPanelOf(result.errorText) : resultPanelOf(result.answer);
-}
-
 function _RequestForm({ service }: { service: ForgetPasswordService }) {
   const send = async () => {
     Keyboard.dismiss();
     if (!service.isValidForm()) return;
-    let result: ResetPasswordResult;
     try {
-      result = await service.sendMailToResetPassword(service.email, service.documentNumber);
+      await service.sendRequest();
     } catch {
       // Nothing to show: the form stays as it was.
-      return;
     }
-    const panel = panelFor(result);
-    if (panel) service.contentToSee = { kind: 'result', panel };
   };
 
   return (

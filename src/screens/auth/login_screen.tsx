@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import { useSharedServices } from '../../providers/services_provider';
 import { ForgetPasswordService } from '../../services/auth/forget_password_service';
-import { LoginService, type LoginAnswer } from '../../services/auth/login_service';
+import { LoginService } from '../../services/auth/login_service';
 import type { RegisterService } from '../../services/auth/register_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
@@ -65,15 +65,13 @@ interface LoginFormProps {
 function _LoginForm({ loginService, registerService, navigation, canGoBack }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
-    let answer: LoginAnswer;
     try {
-      answer = await loginService.login(loginService.email, loginService.password);
+      await loginService.login(loginService.email, loginService.password);
     } catch (error) {
       await wait(2000);
       NotificationsService.showSnackBar({ text: failureText(error) });
       return;
     }
-    if (!('accessToken' in answer)) return;
     await wait(1000);
     // Opened as the only screen, the login screen stays where it is.
     if (canGoBack()) navigation.replaceAllNamed('homeScreen');

@@ -71,6 +71,17 @@ export class ForgetPasswordService extends BusyService {
     return this.formKey.current?.validate() ?? false;
   }
 
+  /**
+   * Sends the form's e-mail and identity number and shows the result panel
+   * the answer calls for; an answer that calls for none leaves the form.
+   */
+  async sendRequest(): Promise<void> {
+    const result = await this.sendMailToResetPassword(this.email, this.documentNumber);
+    // The three failure texts are shown in the failure panel, like a refusal.
+    const panel = result.errorText !== undefined ? errorPanelOf(result.errorText) : resultPanelOf(result.answer);
+    if (panel) this.contentToSee = { kind: 'result', panel };
+  }
+
   /** Asks the gateway to mail the instructions; the identity number travels without dashes. */
   async sendMailToResetPassword(email: string, documentNumber: string): Promise<ResetPasswordResult> {
     this.isLoading = true;
