@@ -15,5 +15,10 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const testing = api.cache.using(() => process.env.NODE_ENV === 'test');
-  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing ? [dynamicImportAsRequire] : [],
+    // Paper imports go to each component's own file, so a lazily loaded screen takes its components along.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };
