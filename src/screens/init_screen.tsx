@@ -5,25 +5,18 @@ import { useAppNavigation, type AppNavigation } from '../config/router/navigatio
 import { useSharedServices, type SharedServices } from '../providers/services_provider';
 import { CustomTextButton } from '../widgets/custom_text_button';
 import { blankDenuncia } from './blank_denuncia';
-import { PendingScreen } from './pending_screen';
+import { openComplaintWizard } from './forms_screens/open_wizard';
+import { PendingScreen } from './lazy_screens';
 
 const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
 const LOGO = require('../../assets/img/LogoQLV-04.png');
 
-// The lookup and the wizard arrive with their own features; until then a placeholder page opens.
+// The lookup arrives with its own feature; until then a placeholder page opens.
 function openLookup(services: SharedServices, navigation: AppNavigation): void {
   services.denunciaService.denunciaResponseOutput = blankDenuncia();
   navigation.pushPage(() => <PendingScreen title="Consulta rápida" />);
 }
 
-// Filed without an account; the result screen comes back here.
-function openAnonymousComplaint(services: SharedServices, navigation: AppNavigation): void {
-  const denunciaService = services.denunciaService;
-  denunciaService.createNewDenuncia();
-  denunciaService.typeExecuteMethodOfPostDenuncia = 'postDenuncia';
-  denunciaService.resultNextScreenIs = 'init_screen';
-  navigation.pushPage(() => <PendingScreen title="Denuncia confidencial" />);
-}
 
 /** The start screen of users who are not logged in. */
 export function InitScreen() {
@@ -36,7 +29,7 @@ export function InitScreen() {
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
         <CustomTextButton text="Consulta rápida" style={styles.fullWidth} onPress={() => openLookup(services, navigation)} />
-        <Button mode="text" onPress={() => openAnonymousComplaint(services, navigation)}>
+        <Button mode="text" onPress={() => openComplaintWizard(services.denunciaService, navigation, 'anonymous')}>
           Denuncia confidencial
         </Button>
       </View>

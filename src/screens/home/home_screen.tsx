@@ -5,9 +5,11 @@ import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, TouchableRip
 import { useAppNavigation } from '../../config/router/navigation';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
 import { showCustom } from '../../widgets/show_custom';
 import { blankDenuncia } from '../blank_denuncia';
+import { openComplaintWizard } from '../forms_screens/open_wizard';
 import { UserProfileScreen } from '../user_profile_screen';
 
 const TABS = [
@@ -90,7 +92,11 @@ export function HomeScreen() {
         <Appbar.Action icon="logout" accessibilityLabel="Cerrar sesión" onPress={askLogout} />
       </Appbar.Header>
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-        <_TabBody index={selected} isLoading={denunciaService.isLoading} />
+        <_TabBody
+          index={selected}
+          isLoading={denunciaService.isLoading}
+          onNewComplaint={() => openComplaintWizard(denunciaService, navigation, 'client')}
+        />
       </Pressable>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TABS }}
@@ -103,7 +109,13 @@ export function HomeScreen() {
   );
 }
 
-function _TabBody({ index, isLoading }: { index: number; isLoading: boolean }) {
+interface TabBodyProps {
+  index: number;
+  isLoading: boolean;
+  onNewComplaint: () => void;
+}
+
+function _TabBody({ index, isLoading, onNewComplaint }: TabBodyProps) {
   if (index === 0) return <UserProfileScreen />;
   if (index === 2 && isLoading) {
     return (
@@ -112,10 +124,11 @@ function _TabBody({ index, isLoading }: { index: number; isLoading: boolean }) {
       </View>
     );
   }
-  // The complaint list and the lookup arrive with their own features.
+  // The complaint list and the lookup arrive with their own features; the list's opener of the wizard is here already.
   return (
     <View style={styles.centred}>
       <Text variant="bodyLarge">{index === 1 ? 'Mis denuncias' : 'Consultar'}</Text>
+      {index === 1 && <CustomTextButton text="Realizar Denuncia" onPress={onNewComplaint} />}
     </View>
   );
 }
@@ -123,5 +136,5 @@ function _TabBody({ index, isLoading }: { index: number; isLoading: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** The map step's state; it lives and ends with that step. */
+export class MapsService extends ChangeNotifier {}
