@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const DEFAULT_AUTH_GATEWAY_ORIGIN = 'https://auth.quelvara.gob.do';
 const DEFAULT_GOOGLE_MAPS_ORIGIN = 'https://maps.googleapis.com';
 const DEFAULT_REQUEST_DEADLINE_MS = 30_000;
+const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,11 +21,35 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { CFBundleDevelopmentRegion: 'es', CFBundleLocalizations: ['es'] },
   },
   web: { bundler: 'metro', output: 'single', name: 'Tarumel RD', lang: 'es' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Tarumel RD usa su ubicación para situar en el mapa el lugar de la denuncia.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tarumel RD usa la cámara para tomar fotos o videos como evidencia de la denuncia.',
+        photosPermission: 'Tarumel RD accede a sus fotos para adjuntarlas como evidencia de la denuncia.',
+        microphonePermission: 'Tarumel RD usa el micrófono al grabar un video como evidencia de la denuncia.',
+      },
+    ],
+    // The map SDK keys are build settings, restricted to this app by the provider; none is built in.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_KEY || undefined,
+        iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_IOS_KEY || undefined,
+      },
+    ],
+  ],
   extra: {
     authGatewayOrigin: process.env.AUTH_GATEWAY_ORIGIN || DEFAULT_AUTH_GATEWAY_ORIGIN,
     googleMapsOrigin: process.env.GOOGLE_MAPS_ORIGIN || DEFAULT_GOOGLE_MAPS_ORIGIN,
     // Milliseconds a request may take before it counts as a lost connection; tests shorten it.
     requestDeadlineMs: Number(process.env.REQUEST_DEADLINE_MS) || DEFAULT_REQUEST_DEADLINE_MS,
+    // Map tiles of the web build's map; without them the map still places the pin.
+    mapTilesUrl: process.env.MAP_TILES_URL || DEFAULT_MAP_TILES_URL,
   },
 });
