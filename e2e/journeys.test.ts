@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { axeFindings } from './support/axe';
 import { DIST, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 
@@ -57,6 +58,7 @@ describe('application shell', () => {
   test('a fresh install opens on the start screen, titled "Tarumel RD"', async () => {
     const { context, page } = await harness.newPhone();
     await showsStartScreen(page);
+    assert.deepEqual(await axeFindings(page), []);
     assert.equal(await page.title(), 'Tarumel RD');
     assert.equal(await page.getAttribute('html', 'lang'), 'es');
     await screenshot(page, '01-inicio');
