@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../config/secure/env_loader';
 import { Municipality, Province } from '../../models/territories';
-import { ConnectionError, DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
+import { ConnectionError, DecodingError, FormatError, InvalidRequestError, UnexpectedStatusError } from '../../core/failures';
 import { loadTestConfig, neverAnswers, TERRITORIES, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
 import {
   bisono,
@@ -85,7 +85,7 @@ describe('provinces', () => {
       'Santo Domingo',
     ]);
     expect(service.provinces[1]).toEqual(new Province('Santiago', '25', '0125', '01'));
-    expect(service.lastError).toBeUndefined();
+    expect(service.provinceFailure).toBeUndefined();
   });
 
   test('getProvince yields the fresh list and notifies busy, then idle', async () => {
@@ -113,12 +113,25 @@ describe('provinces', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  test('status 404 at creation leaves the list empty, quietly', async () => {
+  test('status 404 at creation leaves the list empty and keeps the status as the failure', async () => {
     serve(() => HttpResponse.json({ message: 'Not Found' }, { status: 404 }));
     const { service } = await createdService();
     expect(service.provinces).toEqual([]);
     expect(service.isLoading).toBe(false);
-    expect(service.lastError).toBeUndefined();
+    expect(service.provinceFailure).toEqual(new UnexpectedStatusError(404));
+  });
+
+  test('a later fetch that succeeds forgets the earlier failure', async () => {
+    serve(() => HttpResponse.error());
+    const { service } = await createdService();
+    expect(service.provinceFailure).toBeInstanceOf(ConnectionError);
+    serve();
+    const seen: unknown[] = [];
+    service.addListener(() => seen.push(service.provinceFailure));
+    await service.getProvince();
+    // Gone as soon as the new fetch starts, not only when it ends.
+    expect(seen).toEqual([undefined, undefined]);
+    expect(service.provinces).toHaveLength(3);
   });
 });
 
@@ -243,11 +256,11 @@ describe('failures', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  test('a lost connection at creation is kept in lastError, not left unhandled', async () => {
+  test('a lost connection at creation is kept in provinceFailure, not left unhandled', async () => {
     serve(() => HttpResponse.error());
     const { service } = await createdService();
     await flush();
-    expect(service.lastError).toBeInstanceOf(ConnectionError);
+    expect(service.provinceFailure).toBeInstanceOf(ConnectionError);
     expect(service.provinces).toEqual([]);
     expect(service.isLoading).toBe(false);
   });
@@ -257,7 +270,7 @@ describe('failures', () => {
     const sent = sentRequests();
     const service = new TerritoriesService();
     await flush();
-    expect(service.lastError).toBeInstanceOf(InvalidRequestError);
+    expect(service.provinceFailure).toBeInstanceOf(InvalidRequestError);
     await expect(service.getMunicipality('25')).rejects.toBeInstanceOf(InvalidRequestError);
     expect(sent).toEqual([]);
     expect(service.isLoading).toBe(false);
@@ -278,6 +291,53 @@ describe('failures', () => {
     serve(answer);
     await expect(service.getProvince()).rejects.toBeInstanceOf(kind);
     expect(service.provinces).toHaveLength(3);
+    expect(service.provinceFailure).toBeInstanceOf(kind);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('choosing a province', () => {
+  test('empties the earlier list at the first notification, then shows the new one', async () => {
+    serve(undefined, () => HttpResponse.json({ valid: true, data: [santoDomingoEste] }));
+    const { service } = await createdService();
+    service.municipalities = [Municipality.fromMap(bisono)];
+    const seen: string[][] = [];
+    service.addListener(() => seen.push(service.municipalities.map((municipality) => municipality.name)));
+    await expect(service.chooseProvince('32')).resolves.toEqual([Municipality.fromMap(santoDomingoEste)]);
+    expect(seen).toEqual([[], ['Santo Domingo Este']]);
+  });
+
+  test.each<[string, Handler, new (...args: never[]) => Error]>([
+    ['a lost connection', () => HttpResponse.error(), ConnectionError],
+    ['status 500', () => new HttpResponse(null, { status: 500 }), UnexpectedStatusError],
+    ['a body that is not JSON', () => HttpResponse.text('<html></html>'), FormatError],
+  ])('%s is kept as the failure, never raised', async (_, answer, kind) => {
+    serve(undefined, answer);
+    const { service } = await createdService();
+    await expect(service.chooseProvince('25')).resolves.toBeUndefined();
+    expect(service.municipalityFailure).toBeInstanceOf(kind);
+    expect(service.municipalities).toEqual([]);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('a late failure for a province picked earlier is not kept', async () => {
+    let releaseSantiago: () => void = () => undefined;
+    const santiagoHeld = new Promise<void>((resolve) => {
+      releaseSantiago = resolve;
+    });
+    serve(undefined, async ({ request }) => {
+      if (new URL(request.url).searchParams.get('provinceCode') === '25') {
+        await santiagoHeld;
+        return HttpResponse.error();
+      }
+      return HttpResponse.json({ valid: true, data: [santoDomingoEste] });
+    });
+    const { service } = await createdService();
+    const first = service.chooseProvince('25');
+    await service.chooseProvince('32');
+    releaseSantiago();
+    await first;
+    expect(service.municipalityFailure).toBeUndefined();
+    expect(service.municipalities).toEqual([Municipality.fromMap(santoDomingoEste)]);
   });
 });
