@@ -12,6 +12,7 @@ export const FailureTexts = {
   invalidAddress: (address: string) => `Dirección no válida: ${address}`,
   loginRefusedWithoutMessage: 'No se pudo iniciar sesión',
   noSession: 'No hay una sesión iniciada',
+  catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',
   // Password recovery shows these three as they are, in English.
   recoveryNoInternet: 'Error: No Internet connection',
   recoveryServerNotFound: 'Error: Could not find the server',
