@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
+import { AppTheme } from '../config/theme/app_theme';
 import { FieldErrorText } from './field_error_text';
 import { useFormFieldValidation, useInteraction } from './form_field_state';
 import { KitColors } from './kit_colors';
@@ -12,6 +13,8 @@ export interface CustomDropdownFormFieldProps<T> {
   onChange?: (item: T) => void;
   /** Floating label, and the field's accessible name. */
   label: string;
+  /** Shown in the field while nothing is chosen (e.g. "Buscando..."). */
+  hint?: string;
   /** Takes the full width of its parent. */
   expanded?: boolean;
   validator?: (item: T | null | undefined) => string | undefined;
@@ -31,6 +34,7 @@ export function CustomDropdownFormField<T>({
   items,
   onChange,
   label,
+  hint,
   expanded = false,
   validator,
   borderRadius,
@@ -47,6 +51,7 @@ export function CustomDropdownFormField<T>({
   const interaction = useInteraction();
   const error = useFormFieldValidation(chosen, validator, undefined, interaction);
   const shownText = chosen === null ? '' : itemText(chosen);
+  const showsHint = shownText === '' && hint !== undefined;
 
   // In the browser the focus goes back to the field the menu came from, at
   // once: Paper's own hand-back comes a fade later and lands on whatever anchor
@@ -69,7 +74,7 @@ export function CustomDropdownFormField<T>({
       role="combobox"
       accessibilityLabel={label}
       // The ARIA form reaches screen readers on the web as well.
-      aria-valuetext={shownText || undefined}
+      aria-valuetext={shownText || hint || undefined}
       aria-expanded={open}
       onPress={() => {
         setEverOpened(true);
@@ -85,7 +90,9 @@ export function CustomDropdownFormField<T>({
         <TextInput
           mode="outlined"
           label={label}
-          value={shownText}
+          // The input never takes the focus, so its placeholder would never show.
+          value={showsHint ? hint : shownText}
+          textColor={showsHint ? AppTheme.hintColor : undefined}
           editable={false}
           error={error !== undefined}
           theme={ERROR_THEME}
