@@ -112,6 +112,9 @@ export function CustomTextFormFieldX({
           autoCapitalize={capitalization === 'words' ? 'words' : (keyboard.autoCapitalize ?? 'none')}
           autoCorrect={false}
           editable={enabled}
+          // A disabled field also leaves the focus order (on the web a real disabled input).
+          aria-disabled={!enabled}
+          focusable={enabled}
           placeholder={hint}
           placeholderTextColor={AppTheme.hintColor}
           accessibilityLabel={name}
