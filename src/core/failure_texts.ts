@@ -13,6 +13,8 @@ export const FailureTexts = {
   loginRefusedWithoutMessage: 'No se pudo iniciar sesión',
   noSession: 'No hay una sesión iniciada',
   catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',
+  provincesUnavailable: 'No se pudieron cargar las provincias.',
+  municipalitiesUnavailable: 'No se pudieron cargar los municipios.',
   // Password recovery shows these three as they are, in English.
   recoveryNoInternet: 'Error: No Internet connection',
   recoveryServerNotFound: 'Error: Could not find the server',
