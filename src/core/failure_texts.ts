@@ -15,6 +15,7 @@ export const FailureTexts = {
   catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',
   provincesUnavailable: 'No se pudieron cargar las provincias.',
   municipalitiesUnavailable: 'No se pudieron cargar los municipios.',
+  unreadableFile: (name: string) => `No se pudo leer el archivo ${name}.`,
   // Password recovery shows these three as they are, in English.
   recoveryNoInternet: 'Error: No Internet connection',
   recoveryServerNotFound: 'Error: Could not find the server',
