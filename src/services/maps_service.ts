@@ -1,4 +1,242 @@
+import { GOOGLE_MAPS_ORIGIN } from '../config/origins';
+import { Environment } from '../config/secure/environment';
+import { DecodingError } from '../core/failures';
+import { LocationResponse, PlacemarkResponse, SuggestionResponse, type Place, type Prediction } from '../models';
+import { openAppSettings } from '../platform/app_settings';
+import {
+  readCurrentPosition,
+  requestLocationPermission,
+  type DevicePosition,
+  type LocationPermission,
+} from '../platform/location';
+import { coordinate, type CameraPosition, type LatLng } from '../platform/map_view_types';
+import { newUuid } from '../platform/uuid';
+import { buildUrl, getRequest, q } from '../shared/api/http_client';
 import { ChangeNotifier } from './change_notifier';
 
-/** The map step's state; it lives and ends with that step. */
-export class MapsService extends ChangeNotifier {}
+/** Every camera position of the map step looks straight down from this zoom. */
+export const MAP_ZOOM = 16.5;
+
+/** The sphere of the distance check, in metres (the equatorial radius). */
+export const EARTH_RADIUS_M = 6_378_137;
+
+export const VERDICT_NEAR = 'El denunciante se encuentra cerca de la denuncia.';
+export const VERDICT_FAR = 'El denunciante se encuentra lejos de la denuncia.';
+
+export function cameraOn(target: LatLng): CameraPosition {
+  return { target, zoom: MAP_ZOOM, bearing: 0, tilt: 0 };
+}
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in metres by the haversine formula. */
+export function haversineMeters(start: LatLng, end: LatLng): number {
+  const lat1 = radians(start.latitude);
+  const lat2 = radians(end.latitude);
+  const dLat = lat2 - lat1;
+  const dLng = radians(end.longitude - start.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The street part of a formatted address: the text before its first ","; all of it when there is none. */
+export function addressLine(formattedAddress: string): string {
+  const comma = formattedAddress.indexOf(',');
+  return comma === -1 ? formattedAddress : formattedAddress.slice(0, comma);
+}
+
+/** Where the device's position comes from; tests bring their own. */
+export interface LocationSource {
+  requestPermission(): Promise<LocationPermission>;
+  readPosition(): Promise<DevicePosition>;
+}
+
+export interface MapsServiceDependencies {
+  location?: LocationSource;
+  newUuid?: () => string;
+  openAppSettings?: () => Promise<boolean>;
+}
+
+/** What a camera stop resolved; an answer overtaken by a later stop or choice is not used. */
+export type CameraStopResolution = { latest: true; place: Place | undefined } | { latest: false };
+
+const PLATFORM_LOCATION: LocationSource = {
+  requestPermission: requestLocationPermission,
+  readPosition: () => readCurrentPosition(),
+};
+
+const granted = (permission: LocationPermission) => permission === 'always' || permission === 'whileInUse';
+
+/**
+ * The map step's state and its three Google calls; it lives and ends with
+ * that step. Only the latest camera stop or chosen suggestion decides the
+ * complaint's coordinates, and only the latest autocomplete request the list.
+ */
+export class MapsService extends ChangeNotifier {
+  initialPosition: CameraPosition | undefined;
+  userPosition: CameraPosition | undefined;
+  locationEnabled: boolean | undefined;
+  devicePosition: DevicePosition | undefined;
+  /** Becomes the complaint's coordinates; none until the map has stopped once, so 0, 0 is never sent. */
+  selectedLocation: LatLng | undefined;
+  readonly radius = 350;
+  suggestions: Prediction[] = [];
+  private _searching = false;
+
+  private readonly location: LocationSource;
+  private readonly makeUuid: () => string;
+  private readonly settings: () => Promise<boolean>;
+  private pendingLocation: Promise<DevicePosition | undefined> | undefined;
+  private latestSuggestionRequest = 0;
+  // Camera stops and chosen suggestions share one count: the latest of either wins.
+  private latestPlaceRequest = 0;
+
+  constructor(dependencies: MapsServiceDependencies = {}) {
+    super();
+    this.location = dependencies.location ?? PLATFORM_LOCATION;
+    this.makeUuid = dependencies.newUuid ?? newUuid;
+    this.settings = dependencies.openAppSettings ?? openAppSettings;
+  }
+
+  get searching(): boolean {
+    return this._searching;
+  }
+
+  set searching(value: boolean) {
+    this._searching = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * The device position, or nothing when the permission was not granted (the
+   * caller then shows the permission dialog). A reading that cannot be taken
+   * fails. While one request runs, a second call waits for the same one.
+   */
+  getCurrentLocation(): Promise<DevicePosition | undefined> {
+    this.pendingLocation ??= this.locate().finally(() => {
+      this.pendingLocation = undefined;
+    });
+    return this.pendingLocation;
+  }
+
+  private async locate(): Promise<DevicePosition | undefined> {
+    const permission = await this.location.requestPermission();
+    if (!granted(permission)) {
+      // Asked once more, as the platform may only now show its question; the answer is not used.
+      await this.location.requestPermission().catch(() => undefined);
+      return undefined;
+    }
+    const reading = await this.location.readPosition();
+    this.devicePosition = reading;
+    this.locationEnabled = true;
+    const camera = cameraOn(coordinate(reading.latitude, reading.longitude));
+    this.initialPosition = camera;
+    this.userPosition = camera;
+    this.notifyListeners();
+    return reading;
+  }
+
+  /** Opens this app's page of the system settings; false where there is none (the web). */
+  openAppSettings(): Promise<boolean> {
+    return this.settings();
+  }
+
+  /**
+   * Place suggestions for `input`; `token` is the autocomplete session. An
+   * answer that arrives after a later request's is dropped. Failures reach the caller.
+   */
+  async fetchSuggestions(input: string, token: string): Promise<Prediction[]> {
+    const request = ++this.latestSuggestionRequest;
+    const url = buildUrl(
+      GOOGLE_MAPS_ORIGIN,
+      `/maps/api/place/autocomplete/json?input=${q(input)}&components=country:do&types=geocode|establishment` +
+        `&language=es&key=${q(Environment.GOOGLE_KEY)}&sessiontoken=${q(token)}`,
+    );
+    const answer = await getRequest(url);
+    const { predictions } = SuggestionResponse.fromMap(answer.json());
+    if (request === this.latestSuggestionRequest) {
+      this.suggestions = predictions;
+      this.notifyListeners();
+    }
+    return this.suggestions;
+  }
+
+  /** `fetchSuggestions` in a session of its own: a new token for every request. */
+  suggest(input: string): Promise<Prediction[]> {
+    return this.fetchSuggestions(input, this.makeUuid());
+  }
+
+  /** The first place Google finds at this point; nothing on any failure or an empty answer. */
+  async getPlacemarkFromCoordinates(latitude: number, longitude: number): Promise<Place | undefined> {
+    try {
+      const url = buildUrl(
+        GOOGLE_MAPS_ORIGIN,
+        `/maps/api/geocode/json?latlng=${String(latitude)},${String(longitude)}&key=${q(Environment.GOOGLE_KEY)}&language=es`,
+      );
+      const answer = await getRequest(url);
+      return PlacemarkResponse.fromMap(answer.json()).results[0];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The coordinate of a place, kept as `selectedLocation` unless something later has decided it. */
+  getLocationFromAddress(placeId: string): Promise<LatLng> {
+    return this.lookUpPlace(placeId, ++this.latestPlaceRequest);
+  }
+
+  private async lookUpPlace(placeId: string, request: number): Promise<LatLng> {
+    const url = buildUrl(GOOGLE_MAPS_ORIGIN, `/maps/api/geocode/json?place_id=${q(placeId)}&key=${q(Environment.GOOGLE_KEY)}`);
+    const answer = await getRequest(url);
+    const first = LocationResponse.fromMap(answer.json()).results[0];
+    if (!first) throw new DecodingError('LocationResponse', 'results', 'no tiene ningún resultado');
+    const found = coordinate(first.geometry.location.lat, first.geometry.location.lng);
+    if (request === this.latestPlaceRequest) {
+      this.selectedLocation = found;
+      this.notifyListeners();
+    }
+    return found;
+  }
+
+  /**
+   * A chosen suggestion: its place becomes the complaint's coordinates and the
+   * map opens there again. False when a later choice overtook it; failures reach the caller.
+   */
+  async pickSuggestion(prediction: Prediction): Promise<boolean> {
+    const request = ++this.latestPlaceRequest;
+    const found = await this.lookUpPlace(prediction.placeId, request);
+    if (request !== this.latestPlaceRequest) return false;
+    this.initialPosition = cameraOn(found);
+    this._searching = false;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The camera came to rest on `target`. Until a place is resolved there the
+   * complaint takes the pin position itself; when Google finds a place, its
+   * coordinate is looked up without waiting. Only the latest stop's answers count.
+   */
+  async resolveCameraStop(target: LatLng): Promise<CameraStopResolution> {
+    const request = ++this.latestPlaceRequest;
+    this.selectedLocation = target;
+    this.notifyListeners();
+    const place = await this.getPlacemarkFromCoordinates(target.latitude, target.longitude);
+    if (request !== this.latestPlaceRequest) return { latest: false };
+    // Its failure leaves the pin position in place; nothing is shown.
+    if (place) void this.lookUpPlace(place.placeId, request).catch(() => undefined);
+    return { latest: true, place };
+  }
+
+  /** Metres from the user's position to `target`; none before the position is known. */
+  distanceFromUser(target: LatLng): number | undefined {
+    return this.userPosition ? haversineMeters(this.userPosition.target, target) : undefined;
+  }
+
+  /** The distance verdict the complaint carries: near up to `radius` metres inclusive. */
+  verdictFor(target: LatLng): string | undefined {
+    const distance = this.distanceFromUser(target);
+    if (distance === undefined) return undefined;
+    return distance > this.radius ? VERDICT_FAR : VERDICT_NEAR;
+  }
+}

@@ -1,0 +1,454 @@
+import { http, HttpResponse } from 'msw';
+
+import { EnvLoader } from '../../config/secure/env_loader';
+import { ConnectionError, DecodingError } from '../../core/failures';
+import { Prediction } from '../../models';
+import type { DevicePosition, LocationPermission } from '../../platform/location';
+import type { LatLng } from '../../platform/map_view_types';
+import { GOOGLE_KEY, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import {
+  EARTH_RADIUS_M,
+  MapsService,
+  VERDICT_FAR,
+  VERDICT_NEAR,
+  addressLine,
+  cameraOn,
+  haversineMeters,
+  type LocationSource,
+} from '../maps_service';
+import {
+  AUTOCOMPLETE,
+  GEOCODE,
+  held,
+  locationAnswer,
+  placemarkAnswer,
+  prediction,
+  serveGeocoding,
+  suggestionAnswer,
+  emptyLocationAnswer,
+} from './google_fixtures';
+
+// The platform generator over expo-crypto, fed here by Node's own.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+
+const server = setupRemoteServer();
+
+const CATEDRAL: LatLng = { latitude: 18.4729, longitude: -69.884 };
+const reading = (latitude: number, longitude: number): DevicePosition => ({ latitude, longitude, accuracy: 5, timestamp: 1 });
+
+/** A location service that answers the permission requests in turn, then gives `position`. */
+function fakeLocation(answers: LocationPermission[], position: DevicePosition | Error = reading(18.4729, -69.884)) {
+  const requests = jest.fn(async () => answers.shift() ?? 'denied');
+  const reads = jest.fn(async () => {
+    if (position instanceof Error) throw position;
+    return position;
+  });
+  const source: LocationSource = { requestPermission: requests, readPosition: reads };
+  return { source, requests, reads };
+}
+
+/** A service whose user stands at `at`. */
+async function locatedService(at: LatLng = CATEDRAL) {
+  const { source } = fakeLocation(['whileInUse'], reading(at.latitude, at.longitude));
+  const service = new MapsService({ location: source });
+  await service.getCurrentLocation();
+  return service;
+}
+
+/** `metres` due north of `from`, along the meridian. */
+const north = (from: LatLng, metres: number): LatLng => ({
+  latitude: from.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
+  longitude: from.longitude,
+});
+
+/** Every Google request, as "path?query". */
+function sentRequests(): string[] {
+  const sent: string[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(url.pathname + url.search);
+  });
+  return sent;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => loadTestConfig());
+afterEach(() => {
+  server.events.removeAllListeners();
+  EnvLoader.clear();
+});
+
+describe('the distance verdict', () => {
+  test.each([
+    ['the user’s own position', 0, VERDICT_NEAR],
+    ['exactly 350 m away', 350, VERDICT_NEAR],
+    ['350.01 m away', 350.01, VERDICT_FAR],
+    ['10 km away', 10_000, VERDICT_FAR],
+  ])('%s is %p', async (_, metres, verdict) => {
+    const service = await locatedService();
+    const target = north(CATEDRAL, metres);
+    expect(service.distanceFromUser(target)).toBeCloseTo(metres, 6);
+    expect(service.verdictFor(target)).toBe(verdict);
+  });
+
+  test('the haversine works on the 6 378 137 m sphere, across the parallels too', () => {
+    // A quarter of the equator.
+    expect(haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 })).toBeCloseTo(
+      (Math.PI / 2) * 6_378_137,
+      3,
+    );
+    // Santo Domingo to Santiago de los Caballeros, about 137 km as the crow flies.
+    const distance = haversineMeters({ latitude: 18.4861, longitude: -69.9312 }, { latitude: 19.4792, longitude: -70.6931 });
+    expect(distance / 1000).toBeCloseTo(136.58, 2);
+  });
+
+  test('there is no verdict before the user’s position is known', () => {
+    expect(new MapsService({ location: fakeLocation([]).source }).verdictFor(CATEDRAL)).toBeUndefined();
+  });
+});
+
+test.each([
+  ['Calle Arzobispo Meriño, Santo Domingo, República Dominicana', 'Calle Arzobispo Meriño'],
+  ['Av. George Washington 500, Santo Domingo', 'Av. George Washington 500'],
+  ['República Dominicana', 'República Dominicana'],
+  [', Santo Domingo', ''],
+])('the field shows %p as %p', (formatted, shown) => {
+  expect(addressLine(formatted)).toBe(shown);
+});
+
+describe('locating the device', () => {
+  test.each<LocationPermission>(['whileInUse', 'always'])('granted %s: position, camera at zoom 16.5, notified', async (answer) => {
+    const { source, requests, reads } = fakeLocation([answer], reading(19.4506, -70.6946));
+    const service = new MapsService({ location: source });
+    const seen = jest.fn();
+    service.addListener(seen);
+
+    await expect(service.getCurrentLocation()).resolves.toEqual(reading(19.4506, -70.6946));
+
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(service.locationEnabled).toBe(true);
+    expect(service.devicePosition).toEqual(reading(19.4506, -70.6946));
+    const camera = { target: { latitude: 19.4506, longitude: -70.6946 }, zoom: 16.5, bearing: 0, tilt: 0 };
+    expect(service.initialPosition).toEqual(camera);
+    expect(service.userPosition).toEqual(camera);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<LocationPermission>(['denied', 'deniedForever'])('%s: asked a second time, nothing read, no map', async (answer) => {
+    // Granted on the second question: the answer is still not used.
+    const { source, requests, reads } = fakeLocation([answer, 'whileInUse']);
+    const service = new MapsService({ location: source });
+
+    await expect(service.getCurrentLocation()).resolves.toBeUndefined();
+
+    expect(requests).toHaveBeenCalledTimes(2);
+    expect(reads).not.toHaveBeenCalled();
+    expect(service.initialPosition).toBeUndefined();
+    expect(service.locationEnabled).toBeUndefined();
+  });
+
+  test('a second call while one runs waits for the same request', async () => {
+    const { source, requests } = fakeLocation(['whileInUse', 'whileInUse']);
+    const service = new MapsService({ location: source });
+    const [first, second] = await Promise.all([service.getCurrentLocation(), service.getCurrentLocation()]);
+    expect(first).toBe(second);
+    expect(requests).toHaveBeenCalledTimes(1);
+  });
+
+  test('a position that cannot be read fails; the next call asks again', async () => {
+    const { source, requests } = fakeLocation(['whileInUse', 'whileInUse'], new Error('location off'));
+    const service = new MapsService({ location: source });
+    await expect(service.getCurrentLocation()).rejects.toThrow('location off');
+    expect(service.initialPosition).toBeUndefined();
+    await expect(service.getCurrentLocation()).rejects.toThrow('location off');
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('place suggestions', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  test('one GET with the query of the autocomplete service, no headers of its own', async () => {
+    let headers: [string, string][] = [];
+    server.use(
+      http.get(AUTOCOMPLETE, ({ request }) => {
+        headers = [...request.headers.entries()];
+        return HttpResponse.json(suggestionAnswer(prediction('San José, Santo Domingo', 'p1')));
+      }),
+    );
+    const sent = sentRequests();
+    const service = new MapsService();
+
+    const list = await service.fetchSuggestions('San José & 2', 'token-1');
+
+    expect(sent).toEqual([
+      '/maps/api/place/autocomplete/json?input=San%20Jos%C3%A9%20%26%202&components=country:do' +
+        `&types=geocode|establishment&language=es&key=${GOOGLE_KEY}&sessiontoken=token-1`,
+    ]);
+    expect(headers.filter(([name]) => name === 'authorization' || name === 'content-type')).toEqual([]);
+    expect(list.map((item) => item.description)).toEqual(['San José, Santo Domingo']);
+    expect(service.suggestions).toBe(list);
+  });
+
+  test('every request carries a fresh version-4 UUID as its session token', async () => {
+    const tokens: (string | null)[] = [];
+    server.use(
+      http.get(AUTOCOMPLETE, ({ request }) => {
+        tokens.push(new URL(request.url).searchParams.get('sessiontoken'));
+        return HttpResponse.json(suggestionAnswer());
+      }),
+    );
+    const service = new MapsService();
+    for (const input of ['S', 'Sa', 'San', 'San']) await service.suggest(input);
+
+    expect(tokens).toHaveLength(4);
+    for (const token of tokens) expect(token).toMatch(UUID_V4);
+    expect(new Set(tokens).size).toBe(4);
+  });
+
+  test('a refused key gives an empty list, whatever the status says', async () => {
+    server.use(
+      http.get(AUTOCOMPLETE, () =>
+        HttpResponse.json({ error_message: 'The provided API key is invalid.', predictions: [], status: 'REQUEST_DENIED' }),
+      ),
+    );
+    const service = new MapsService();
+    service.suggestions = [];
+    await expect(service.suggest('Santo')).resolves.toEqual([]);
+  });
+
+  test('an older answer arriving after a newer one does not replace the list', async () => {
+    const first = held();
+    server.use(
+      http.get(AUTOCOMPLETE, async ({ request }) => {
+        const input = new URL(request.url).searchParams.get('input');
+        if (input === 'Sa') {
+          await first.promise;
+          return HttpResponse.json(suggestionAnswer(prediction('Sabana de la Mar, Hato Mayor', 'old')));
+        }
+        return HttpResponse.json(suggestionAnswer(prediction('San Pedro de Macorís', 'new')));
+      }),
+    );
+    const service = new MapsService();
+    const older = service.suggest('Sa');
+    await service.suggest('San');
+    first.release();
+    await older;
+    expect(service.suggestions.map((item) => item.placeId)).toEqual(['new']);
+  });
+
+  test.each([
+    ['a lost connection', () => HttpResponse.error(), ConnectionError],
+    ['a prediction without "description"', () => HttpResponse.json({ predictions: [{ place_id: 'x' }], status: 'OK' }), DecodingError],
+  ])('%s reaches the caller and keeps the list it had', async (_, answer, kind) => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Santiago', 's')))));
+    const service = new MapsService();
+    await service.suggest('Sant');
+    server.use(http.get(AUTOCOMPLETE, answer));
+    await expect(service.suggest('Santi')).rejects.toBeInstanceOf(kind);
+    expect(service.suggestions.map((item) => item.placeId)).toEqual(['s']);
+  });
+});
+
+describe('reverse geocoding', () => {
+  test('asks for the point in its shortest decimal form, in Spanish, and yields the first place', async () => {
+    const sent = sentRequests();
+    server.use(
+      http.get(GEOCODE, () =>
+        HttpResponse.json(
+          placemarkAnswer(
+            { address: 'Calle Arzobispo Meriño, Santo Domingo, República Dominicana', placeId: 'route' },
+            { address: 'Catedral Primada de América, Santo Domingo, República Dominicana', placeId: 'place' },
+          ),
+        ),
+      ),
+    );
+    const place = await new MapsService().getPlacemarkFromCoordinates(18.4729, -69.884);
+    expect(sent).toEqual([`/maps/api/geocode/json?latlng=18.4729,-69.884&key=${GOOGLE_KEY}&language=es`]);
+    expect(place?.placeId).toBe('route');
+  });
+
+  test.each([
+    ['no place (the sea)', () => HttpResponse.json(placemarkAnswer())],
+    ['a lost connection', () => HttpResponse.error()],
+    ['a body that is not JSON', () => HttpResponse.text('<html>Bad Gateway</html>', { status: 502 })],
+    [
+      'a place without "formatted_address"',
+      () => {
+        const answer = placemarkAnswer({ address: 'x', placeId: 'p' });
+        return HttpResponse.json({ ...answer, results: [{ ...answer.results[0], formatted_address: undefined }] });
+      },
+    ],
+  ])('%s yields nothing', async (_, answer) => {
+    server.use(http.get(GEOCODE, answer));
+    await expect(new MapsService().getPlacemarkFromCoordinates(18.1, -68.2)).resolves.toBeUndefined();
+  });
+});
+
+describe('place lookup', () => {
+  test('asks by place identifier without a language and keeps the coordinate', async () => {
+    const sent = sentRequests();
+    server.use(http.get(GEOCODE, () => HttpResponse.json(locationAnswer('ChIJ+1', 18.47, -69.88))));
+    const service = new MapsService();
+    const seen = jest.fn();
+    service.addListener(seen);
+
+    await expect(service.getLocationFromAddress('ChIJ+1')).resolves.toEqual({ latitude: 18.47, longitude: -69.88 });
+
+    expect(sent).toEqual([`/maps/api/geocode/json?place_id=ChIJ%2B1&key=${GOOGLE_KEY}`]);
+    expect(service.selectedLocation).toEqual({ latitude: 18.47, longitude: -69.88 });
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an empty result list', () => HttpResponse.json(emptyLocationAnswer), DecodingError],
+    ['a lost connection', () => HttpResponse.error(), ConnectionError],
+  ])('%s reaches the caller and keeps the coordinate', async (_, answer, kind) => {
+    server.use(http.get(GEOCODE, () => HttpResponse.json(locationAnswer('a', 18.5, -69.9))));
+    const service = new MapsService();
+    await service.getLocationFromAddress('a');
+    server.use(http.get(GEOCODE, answer));
+    await expect(service.getLocationFromAddress('b')).rejects.toBeInstanceOf(kind);
+    expect(service.selectedLocation).toEqual({ latitude: 18.5, longitude: -69.9 });
+  });
+});
+
+describe('the complaint’s coordinates follow the latest camera stop', () => {
+  test('before any stop there are none (never 0, 0)', () => {
+    expect(new MapsService().selectedLocation).toBeUndefined();
+  });
+
+  test('a stop over a place: the address to show, then that place’s coordinate', async () => {
+    serveGeocoding(
+      server,
+      () => HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño, Santo Domingo', placeId: 'meriño' })),
+      () => HttpResponse.json(locationAnswer('meriño', 18.47301, -69.88412)),
+    );
+    const service = new MapsService();
+    const resolution = await service.resolveCameraStop(CATEDRAL);
+
+    expect(resolution).toEqual({ latest: true, place: expect.objectContaining({ placeId: 'meriño' }) });
+    // The pin until the lookup that was started without waiting has answered.
+    expect(service.selectedLocation).toEqual(CATEDRAL);
+    await flush();
+    await flush();
+    expect(service.selectedLocation).toEqual({ latitude: 18.47301, longitude: -69.88412 });
+  });
+
+  test('a stop where Google finds no place takes the pin position, not the earlier place', async () => {
+    serveGeocoding(
+      server,
+      ({ request }) =>
+        new URL(request.url).searchParams.get('latlng') === '18.4729,-69.884'
+          ? HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño', placeId: 'meriño' }))
+          : HttpResponse.json(placemarkAnswer()),
+      () => HttpResponse.json(locationAnswer('meriño', 18.473, -69.8841)),
+    );
+    const service = new MapsService();
+    await service.resolveCameraStop(CATEDRAL);
+    await flush();
+    await flush();
+    expect(service.selectedLocation).toEqual({ latitude: 18.473, longitude: -69.8841 });
+
+    const sea = { latitude: 18.3, longitude: -69.8 };
+    await expect(service.resolveCameraStop(sea)).resolves.toEqual({ latest: true, place: undefined });
+    expect(service.selectedLocation).toEqual(sea);
+  });
+
+  test('a place lookup that fails after a stop leaves the pin position', async () => {
+    serveGeocoding(
+      server,
+      () => HttpResponse.json(placemarkAnswer({ address: 'Calle El Conde', placeId: 'conde' })),
+      () => HttpResponse.error(),
+    );
+    const service = new MapsService();
+    await service.resolveCameraStop(CATEDRAL);
+    await flush();
+    await flush();
+    expect(service.selectedLocation).toEqual(CATEDRAL);
+  });
+
+  test('an older stop’s reverse geocoding answering late is not used, nor looked up', async () => {
+    const older = held();
+    const sent = sentRequests();
+    serveGeocoding(
+      server,
+      async ({ request }) => {
+        if (new URL(request.url).searchParams.get('latlng') === '18.4729,-69.884') {
+          await older.promise;
+          return HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño', placeId: 'old' }));
+        }
+        return HttpResponse.json(placemarkAnswer({ address: 'Av. George Washington', placeId: 'new' }));
+      },
+      ({ request }) =>
+        new URL(request.url).searchParams.get('place_id') === 'new'
+          ? HttpResponse.json(locationAnswer('new', 18.4588, -69.9107))
+          : HttpResponse.json(locationAnswer('old', 18.4729, -69.884)),
+    );
+    const service = new MapsService();
+    const first = service.resolveCameraStop(CATEDRAL);
+    const second = await service.resolveCameraStop({ latitude: 18.4588, longitude: -69.9107 });
+    await flush();
+    await flush();
+    older.release();
+
+    await expect(first).resolves.toEqual({ latest: false });
+    expect(second).toEqual({ latest: true, place: expect.objectContaining({ placeId: 'new' }) });
+    await flush();
+    expect(service.selectedLocation).toEqual({ latitude: 18.4588, longitude: -69.9107 });
+    expect(sent.filter((path) => path.includes('place_id='))).toEqual([`/maps/api/geocode/json?place_id=new&key=${GOOGLE_KEY}`]);
+  });
+
+  test('an older stop’s place lookup answering after a newer stop does not move the coordinates', async () => {
+    const lookup = held();
+    serveGeocoding(
+      server,
+      ({ request }) =>
+        new URL(request.url).searchParams.get('latlng') === '18.4729,-69.884'
+          ? HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño', placeId: 'old' }))
+          : HttpResponse.json(placemarkAnswer()),
+      async () => {
+        await lookup.promise;
+        return HttpResponse.json(locationAnswer('old', 18.4729, -69.884));
+      },
+    );
+    const service = new MapsService();
+    await service.resolveCameraStop(CATEDRAL);
+    const sea = { latitude: 18.3, longitude: -69.8 };
+    await service.resolveCameraStop(sea);
+    lookup.release();
+    await flush();
+    await flush();
+    expect(service.selectedLocation).toEqual(sea);
+  });
+
+  test('a chosen suggestion opens the map on its place; a stop still pending from before is dropped', async () => {
+    const stop = held();
+    serveGeocoding(
+      server,
+      async () => {
+        await stop.promise;
+        return HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño', placeId: 'meriño' }));
+      },
+      ({ request }) => {
+        const id = new URL(request.url).searchParams.get('place_id') ?? '';
+        return HttpResponse.json(id === 'faro' ? locationAnswer('faro', 18.4795, -69.8689) : locationAnswer(id, 18.4729, -69.884));
+      },
+    );
+    const service = new MapsService();
+    const pending = service.resolveCameraStop(CATEDRAL);
+    service.searching = true;
+
+    const faro = Prediction.fromMap(prediction('Faro a Colón, Santo Domingo Este', 'faro'));
+    await expect(service.pickSuggestion(faro)).resolves.toBe(true);
+    expect(service.searching).toBe(false);
+    expect(service.initialPosition).toEqual(cameraOn({ latitude: 18.4795, longitude: -69.8689 }));
+    expect(service.selectedLocation).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+
+    stop.release();
+    await expect(pending).resolves.toEqual({ latest: false });
+    expect(service.selectedLocation).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+  });
+});
