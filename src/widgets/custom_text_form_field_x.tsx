@@ -32,8 +32,10 @@ export interface CustomTextFormFieldXProps {
   accessibilityLabel?: string;
   hint?: string;
   initialValue?: string;
+  /** Caller-owned text: the field shows it, and the caller must feed every change back. */
+  value?: string;
   enabled?: boolean;
-  capitalization?: 'none' | 'words';
+  capitalization?: 'none' | 'words' | 'sentences';
   /** Overrides the form's mode for this field. */
   validationMode?: ValidationMode;
   /** Fills the height of its box (a multi-line description). */
@@ -50,6 +52,8 @@ export interface CustomTextFormFieldXProps {
   /** The outline in the normal state; the plain outline when absent. */
   outline?: FieldOutline;
   onChangeText?: (text: string) => void;
+  /** When the field takes the focus (a tap on it). */
+  onFocus?: () => void;
   validator?: Validator;
   testID?: string;
 }
@@ -65,6 +69,7 @@ export function CustomTextFormFieldX({
   accessibilityLabel,
   hint,
   initialValue,
+  value,
   enabled = true,
   capitalization = 'none',
   validationMode,
@@ -78,13 +83,14 @@ export function CustomTextFormFieldX({
   inset,
   outline,
   onChangeText,
+  onFocus,
   validator,
   testID,
 }: CustomTextFormFieldXProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const interaction = useInteraction();
-  const field = useFieldText({ initialValue, inputMasks, onChangeText, onEdited: interaction.markInteracted });
+  const field = useFieldText({ value, initialValue, inputMasks, onChangeText, onEdited: interaction.markInteracted });
   const error = useFormFieldValidation(field.text, validator, validationMode, interaction);
 
   const keyboard = keyboardProps(keyboardKind);
@@ -109,7 +115,7 @@ export function CustomTextFormFieldX({
           {...keyboard}
           multiline={multiline}
           numberOfLines={multiline && !expands ? maxLines : undefined}
-          autoCapitalize={capitalization === 'words' ? 'words' : (keyboard.autoCapitalize ?? 'none')}
+          autoCapitalize={capitalization !== 'none' ? capitalization : (keyboard.autoCapitalize ?? 'none')}
           autoCorrect={false}
           editable={enabled}
           // A disabled field also leaves the focus order (on the web a real disabled input).
@@ -122,7 +128,10 @@ export function CustomTextFormFieldX({
           value={field.text}
           onChangeText={field.handleChangeText}
           onSelectionChange={field.handleSelectionChange}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
           onBlur={() => setFocused(false)}
           cursorColor={theme.colors.primary}
           selectionColor={theme.colors.primary}
