@@ -1,6 +1,109 @@
-import type { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
-import { PendingScreen } from '../pending_screen';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-export function InfraccionDenunciaScreen(_props: { service: DenunciaInfraccionService }) {
-  return <PendingScreen title="InfraccionDenunciaScreen" />;
+import { useAppNavigation } from '../../config/router/navigation';
+import { FailureTexts, failureText } from '../../core/failure_texts';
+import type { InfraccionDenuncia } from '../../models';
+import { useDenunciaService } from '../../providers/services_provider';
+import type { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
+import { useService } from '../../services/use_service';
+import { InfraccionSearchDelegate } from '../../search/infraccion_search_delegate';
+import {
+  _CheckboxListTileItem,
+  FloatingNextButton,
+  LIST_BOTTOM_ROOM,
+  SelectionPrompt,
+} from '../../widgets/checkbox_list_tile_item';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { DetailsDenuncia } from './wizard_screens';
+
+/** The wizard's first step: tick one or several infraction types of the catalogue. */
+export function InfraccionDenunciaScreen({ service }: { service: DenunciaInfraccionService }) {
+  useService(service);
+  const denunciaService = useDenunciaService();
+  const navigation = useAppNavigation();
+  const selection = denunciaService.selectedInfracciones;
+
+  useEffect(() => {
+    // Asked once more after the first frame; the service keeps any failure for the page to show.
+    service.getInfraccionDenuncias().catch(() => undefined);
+    return () => service.dispose();
+  }, [service]);
+
+  const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
+  const openSearch = () => navigation.pushPage(() => <InfraccionSearchDelegate service={service} />);
+  const next = selection.length > 0 ? () => navigation.pushPage(() => <DetailsDenuncia />) : undefined;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={navigation.pop} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Denuncia cometida" />
+        <Appbar.Action icon="magnify" onPress={openSearch} accessibilityLabel="Buscar tipo de denuncia" />
+      </Appbar.Header>
+      <SelectionPrompt hasSelection={selection.length > 0} />
+      <_Catalogue service={service} onToggle={toggle} />
+      <FloatingNextButton onPress={next} />
+    </View>
+  );
 }
+
+function _Catalogue({ service, onToggle }: { service: DenunciaInfraccionService; onToggle: (id: number) => void }) {
+  // Until the first answer: a spinner, then the failure if there was one. A later fetch refreshes the list in place.
+  if (!service.answered && service.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Cargando tipos de denuncia" testID="catalogue-loading" />
+      </View>
+    );
+  }
+  if (!service.answered && service.failure !== undefined) {
+    return (
+      <_CatalogueFailure
+        detail={failureText(service.failure)}
+        onRetry={() => void service.getInfraccionDenuncias().catch(() => undefined)}
+      />
+    );
+  }
+  return (
+    <FlatList<InfraccionDenuncia>
+      data={service.infraccionDenuncias}
+      extraData={service.version}
+      keyExtractor={(entry) => String(entry.id)}
+      renderItem={({ item }) => <_CheckboxListTileItem infraccion={item} selected={item.isSelected} onToggle={onToggle} />}
+      persistentScrollbar
+      showsVerticalScrollIndicator
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      testID="catalogue-list"
+    />
+  );
+}
+
+function _CatalogueFailure({ detail, onRetry }: { detail: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <View role="alert" style={styles.failure}>
+        <Text variant="titleMedium" style={styles.failureText}>
+          {FailureTexts.catalogueUnavailable}
+        </Text>
+        <Text variant="bodyMedium" style={styles.failureText}>
+          {detail}
+        </Text>
+      </View>
+      <CustomTextButton text="Reintentar" onPress={onRetry} shape={styles.retryShape} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: LIST_BOTTOM_ROOM },
+  list: { flex: 1 },
+  listContent: { paddingBottom: LIST_BOTTOM_ROOM },
+  failure: { gap: 8, marginBottom: 16 },
+  failureText: { textAlign: 'center' },
+  retry: { minWidth: 160 },
+  retryShape: { borderRadius: 10 },
+});

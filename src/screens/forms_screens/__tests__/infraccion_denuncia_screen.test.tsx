@@ -1,0 +1,237 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
+
+import { FailureTexts } from '../../../core/failure_texts';
+import { SharedServices } from '../../../providers/services_provider';
+import { InfraccionSearchDelegate } from '../../../search/infraccion_search_delegate';
+import { catalogueOf, deferred } from '../../../services/__tests__/catalogue_fixtures';
+import { DenunciaInfraccionService } from '../../../services/denuncia_infraccion_service';
+import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
+import { SELECTION_PROMPT, SelectionColors } from '../../../widgets/checkbox_list_tile_item';
+import { navigationMock, renderScreen, serveCatalogue as serveSexos } from '../../auth/__tests__/account_screens';
+import { InfraccionDenunciaScreen } from '../infraccion_denuncia_screen';
+import { DetailsDenuncia } from '../wizard_screens';
+
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../auth/__tests__/account_screens').navigationMock,
+}));
+
+const server = setupRemoteServer();
+const CATALOGUE = `${API}/api/tarumel/DenunciaInfraccion`;
+const ENTRIES = [
+  [7, 'Vertido de basura'],
+  [12, 'Árbol talado'],
+  [3, 'agua contaminada'],
+  [9, 'Zona protegida invadida'],
+] as const;
+const SORTED = ['Vertido de basura', 'Zona protegida invadida', 'agua contaminada', 'Árbol talado'];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  loadTestConfig();
+  serveSexos(server);
+});
+
+
+function serveCatalogue(entries: readonly (readonly [number, string])[] = ENTRIES) {
+  server.use(http.get(CATALOGUE, () => HttpResponse.json(catalogueOf(entries))));
+}
+
+/** Opens the step as the wizard's opener does: a fresh draft and a new catalogue service. */
+function openStep() {
+  const services = new SharedServices();
+  services.denunciaService.createNewDenuncia();
+  const service = new DenunciaInfraccionService();
+  const rendered = renderScreen(<InfraccionDenunciaScreen service={service} />, services);
+  return { ...rendered, service, selection: services.denunciaService.selectedInfracciones };
+}
+
+/** Waits for the fetches under way; then for the list, which draws new cells in batches on a timer of its own. */
+async function settle(service: DenunciaInfraccionService) {
+  await act(async () => {
+    while (service.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+/** The step with its catalogue shown and both fetches settled. */
+async function openSettled() {
+  const opened = openStep();
+  await screen.findByRole('checkbox', { name: 'Árbol talado' });
+  await settle(opened.service);
+  return opened;
+}
+
+const tileNames = () => screen.getAllByRole('checkbox').map((tile) => tile.props.accessibilityLabel as string);
+const promptColour = () => screen.getByText(SELECTION_PROMPT);
+const tile = (name: string) => screen.getByRole('checkbox', { name });
+const ids = (selection: { denunciaInfraccionId: number }[]) => selection.map((record) => record.denunciaInfraccionId);
+
+/** The page the last pushPage call opens. */
+function pushedPage(): ReactElement {
+  const builder = navigationMock.pushPage.mock.calls.at(-1)?.[0];
+  if (!builder) throw new Error('nothing was pushed');
+  return builder();
+}
+
+test('the title bar, the prompt and the catalogue in ordinal order, nothing ticked', async () => {
+  serveCatalogue();
+  await openSettled();
+
+  expect(screen.getByText('Denuncia cometida')).toBeTruthy();
+  expect(tileNames()).toEqual(SORTED);
+  for (const name of SORTED) expect(tile(name)).not.toBeChecked();
+  expect(screen.getAllByTestId('leaf-outlined', { includeHiddenElements: true })).toHaveLength(4);
+  expect(screen.queryByTestId('leaf-filled', { includeHiddenElements: true })).toBeNull();
+});
+
+test('the prompt turns from 0xFF616D89 to 0xFF003876 with the first tick and back when nothing is ticked', async () => {
+  serveCatalogue();
+  await openSettled();
+  expect(promptColour()).toHaveStyle({ color: SelectionColors.promptEmpty });
+  expect(SelectionColors).toMatchObject({ promptEmpty: '#616D89', promptWithSelection: '#003876' });
+
+  fireEvent.press(tile('Zona protegida invadida'));
+  expect(promptColour()).toHaveStyle({ color: SelectionColors.promptWithSelection });
+
+  fireEvent.press(tile('Zona protegida invadida'));
+  expect(promptColour()).toHaveStyle({ color: SelectionColors.promptEmpty });
+});
+
+test('tick, untick, tick: one record per ticked entry in the draft, the tile checked with a filled leaf', async () => {
+  serveCatalogue();
+  const { selection, services, service } = await openSettled();
+
+  fireEvent.press(tile('Árbol talado'));
+  fireEvent.press(tile('Árbol talado'));
+  fireEvent.press(tile('Árbol talado'));
+  fireEvent.press(tile('agua contaminada'));
+  await settle(service);
+
+  expect(ids(selection)).toEqual([12, 3]);
+  expect(services.denunciaService.denuncia?.denunciasInfracciones).toBe(selection);
+  expect(tile('Árbol talado')).toBeChecked();
+  expect(tile('agua contaminada')).toBeChecked();
+  expect(tile('Vertido de basura')).not.toBeChecked();
+  expect(screen.getAllByTestId('leaf-filled', { includeHiddenElements: true })).toHaveLength(2);
+});
+
+test('"Siguiente" with nothing ticked is disabled and opens nothing; with a tick it opens the details step on top', async () => {
+  serveCatalogue();
+  await openSettled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+  expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+  expect(navigationMock.pushPage).not.toHaveBeenCalled();
+
+  fireEvent.press(tile('Vertido de basura'));
+  fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
+  expect(pushedPage().type).toBe(DetailsDenuncia);
+  expect(navigationMock.replacePage).not.toHaveBeenCalled();
+});
+
+test('the search action opens the search page over the same catalogue service; the back arrow closes the step', async () => {
+  serveCatalogue();
+  const { service } = await openSettled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Buscar tipo de denuncia' }));
+  const page = pushedPage();
+  expect(page.type).toBe(InfraccionSearchDelegate);
+  expect((page.props as { service: unknown }).service).toBe(service);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+  expect(navigationMock.pop).toHaveBeenCalledTimes(1);
+});
+
+test('an empty catalogue shows only the prompt and the button, which does nothing', async () => {
+  serveCatalogue([]);
+  const { service } = openStep();
+  await settle(service);
+
+  expect(screen.getByText(SELECTION_PROMPT)).toBeTruthy();
+  expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  expect(screen.queryByText(FailureTexts.catalogueUnavailable)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+  expect(navigationMock.pushPage).not.toHaveBeenCalled();
+});
+
+test('the step asks for the catalogue once at creation and once more after its first frame', async () => {
+  let requests = 0;
+  server.use(
+    http.get(CATALOGUE, () => {
+      requests += 1;
+      return HttpResponse.json(catalogueOf(ENTRIES));
+    }),
+  );
+  await openSettled();
+  expect(requests).toBe(2);
+});
+
+test('a tick made between the two answers is kept by the second', async () => {
+  const releaseSecond = deferred();
+  let requests = 0;
+  server.use(
+    http.get(CATALOGUE, async () => {
+      requests += 1;
+      if (requests === 2) await releaseSecond.promise;
+      return HttpResponse.json(catalogueOf(ENTRIES));
+    }),
+  );
+  const { service, selection } = openStep();
+  fireEvent.press(await screen.findByRole('checkbox', { name: 'Árbol talado' }));
+  const firstList = service.infraccionDenuncias;
+
+  releaseSecond.resolve();
+  await settle(service);
+
+  expect(service.infraccionDenuncias).not.toBe(firstList);
+  expect(tile('Árbol talado')).toBeChecked();
+  expect(ids(selection)).toEqual([12]);
+  fireEvent.press(tile('Árbol talado'));
+  expect(ids(selection)).toEqual([]);
+});
+
+describe('a catalogue that does not come', () => {
+  shortenDeadlines(300);
+
+  test('a server that never answers: a spinner, then the message past the deadline, no spinner left', async () => {
+    server.use(http.get(CATALOGUE, neverAnswers));
+    openStep();
+    expect(screen.getByLabelText('Cargando tipos de denuncia')).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+
+    expect(await screen.findByText(FailureTexts.catalogueUnavailable)).toBeTruthy();
+    expect(screen.getByText(FailureTexts.timeout)).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando tipos de denuncia')).toBeNull();
+  });
+
+  test.each([
+    ['another status', () => HttpResponse.json({}, { status: 503 }), 'Estado HTTP inesperado: 503'],
+    ['a lost connection', () => HttpResponse.error(), null],
+    ['an answer that is not JSON', () => HttpResponse.text('<html>'), FailureTexts.notJson],
+  ])('after %s the page says so and "Reintentar" brings the catalogue', async (_, answer, detail) => {
+    server.use(http.get(CATALOGUE, answer));
+    openStep();
+    expect(await screen.findByText(FailureTexts.catalogueUnavailable)).toBeTruthy();
+    if (detail !== null) expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando tipos de denuncia')).toBeNull();
+
+    serveCatalogue();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('checkbox', { name: 'Árbol talado' })).toBeTruthy();
+    expect(screen.queryByText(FailureTexts.catalogueUnavailable)).toBeNull();
+  });
+});
+
+test('closing the step disposes of its catalogue service', async () => {
+  serveCatalogue();
+  const { service, unmount } = await openSettled();
+  unmount();
+  const listener = jest.fn();
+  service.addListener(listener);
+  service.toggleEstatus(0);
+  expect(listener).not.toHaveBeenCalled();
+  expect(service.hasListeners).toBe(false);
+});

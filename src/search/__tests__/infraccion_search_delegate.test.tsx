@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
+
+import { SharedServices } from '../../providers/services_provider';
+import { catalogueOf, deferred } from '../../services/__tests__/catalogue_fixtures';
+import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
+import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { SELECTION_PROMPT, SelectionColors } from '../../widgets/checkbox_list_tile_item';
+import { navigationMock, renderScreen, serveCatalogue as serveSexos } from '../../screens/auth/__tests__/account_screens';
+import { DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
+import { InfraccionSearchDelegate } from '../infraccion_search_delegate';
+
+jest.mock('../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../screens/auth/__tests__/account_screens').navigationMock,
+}));
+
+const server = setupRemoteServer();
+const CATALOGUE = `${API}/api/tarumel/DenunciaInfraccion`;
+const ENTRIES = [
+  [7, 'Vertido de basura'],
+  [12, 'Árbol talado'],
+  [3, 'Quema de basura'],
+  [9, 'Ruido excesivo'],
+] as const;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  loadTestConfig();
+  serveSexos(server);
+});
+
+async function settle(service: DenunciaInfraccionService) {
+  await act(async () => {
+    while (service.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The list draws new cells in batches on a timer of its own.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+/** The search page over a catalogue that has arrived, in a fresh wizard. */
+async function openSearch() {
+  server.use(http.get(CATALOGUE, () => HttpResponse.json(catalogueOf(ENTRIES))));
+  const services = new SharedServices();
+  services.denunciaService.createNewDenuncia();
+  const service = new DenunciaInfraccionService();
+  await settle(service);
+  renderScreen(<InfraccionSearchDelegate service={service} />, services);
+  await settle(service);
+  return { service, selection: services.denunciaService.selectedInfracciones };
+}
+
+const tileNames = () => screen.queryAllByRole('checkbox').map((tile) => tile.props.accessibilityLabel as string);
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Buscar'), text);
+const ids = (selection: { denunciaInfraccionId: number }[]) => selection.map((record) => record.denunciaInfraccionId);
+
+function pushedPage(): ReactElement {
+  const builder = navigationMock.pushPage.mock.calls.at(-1)?.[0];
+  if (!builder) throw new Error('nothing was pushed');
+  return builder();
+}
+
+test('the empty query lists the whole catalogue in ordinal order, under the prompt', async () => {
+  await openSearch();
+  expect(screen.getByPlaceholderText('Buscar')).toBeTruthy();
+  expect(screen.getByText(SELECTION_PROMPT)).toHaveStyle({ color: SelectionColors.promptEmpty });
+  expect(tileNames()).toEqual(['Quema de basura', 'Ruido excesivo', 'Vertido de basura', 'Árbol talado']);
+});
+
+test.each([
+  ['basura', ['Quema de basura', 'Vertido de basura']],
+  ['BÁSURA', ['Quema de basura', 'Vertido de basura']],
+  ['ÁRBOL', ['Árbol talado']],
+  ['nada parecido', []],
+  ['', ['Quema de basura', 'Ruido excesivo', 'Vertido de basura', 'Árbol talado']],
+])('typing %j lists %j', async (query, expected) => {
+  const { service } = await openSearch();
+  search(query);
+  await settle(service);
+  expect(tileNames()).toEqual(expected);
+});
+
+test('ticking here writes one record to the draft, checks the tile and colours the prompt; unticking undoes it', async () => {
+  const { service, selection } = await openSearch();
+  search('basura');
+  await settle(service);
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Vertido de basura' }));
+  await settle(service);
+  expect(ids(selection)).toEqual([7]);
+  expect(screen.getByRole('checkbox', { name: 'Vertido de basura' })).toBeChecked();
+  expect(service.infraccionDenuncias.find((entry) => entry.id === 7)?.isSelected).toBe(true);
+  expect(screen.getByText(SELECTION_PROMPT)).toHaveStyle({ color: SelectionColors.promptWithSelection });
+
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Vertido de basura' }));
+  await settle(service);
+  expect(ids(selection)).toEqual([]);
+  expect(screen.getByRole('checkbox', { name: 'Vertido de basura' })).not.toBeChecked();
+  expect(screen.getByText(SELECTION_PROMPT)).toHaveStyle({ color: SelectionColors.promptEmpty });
+});
+
+test.each([
+  ['nothing ticked', [] as string[]],
+  ['one entry ticked', ['Ruido excesivo']],
+])('"Siguiente" with %s opens the details step', async (_, ticks) => {
+  await openSearch();
+  for (const name of ticks) fireEvent.press(screen.getByRole('checkbox', { name }));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+
+  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
+  expect(pushedPage().type).toBe(DetailsDenuncia);
+});
+
+test.each(['Cerrar búsqueda', 'Atrás'])('"%s" closes the page and leaves the query as typed', async (action) => {
+  const { service } = await openSearch();
+  search('ruido');
+  await settle(service);
+  fireEvent.press(screen.getByRole('button', { name: action }));
+  expect(navigationMock.pop).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Buscar').props.value).toBe('ruido');
+});
+
+test('a catalogue that arrives while the page is open is listed, the ticks made before it carried over', async () => {
+  const releaseSecond = deferred();
+  let requests = 0;
+  server.use(
+    http.get(CATALOGUE, async () => {
+      requests += 1;
+      if (requests === 2) await releaseSecond.promise;
+      return HttpResponse.json(catalogueOf(requests === 1 ? ENTRIES : [...ENTRIES, [20, 'Basura en la playa']]));
+    }),
+  );
+  const services = new SharedServices();
+  services.denunciaService.createNewDenuncia();
+  const selection = services.denunciaService.selectedInfracciones;
+  const service = new DenunciaInfraccionService();
+  const second = service.getInfraccionDenuncias();
+  renderScreen(<InfraccionSearchDelegate service={service} />, services);
+  search('basura');
+  fireEvent.press(await screen.findByRole('checkbox', { name: 'Quema de basura' }));
+
+  releaseSecond.resolve();
+  await act(() => second);
+  await settle(service);
+
+  expect(tileNames()).toEqual(['Basura en la playa', 'Quema de basura', 'Vertido de basura']);
+  expect(screen.getByRole('checkbox', { name: 'Quema de basura' })).toBeChecked();
+  expect(ids(selection)).toEqual([3]);
+});

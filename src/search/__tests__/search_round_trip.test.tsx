@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Button } from 'react-native-paper';
+
+import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
+import { PAGE_ROUTE } from '../../config/router/route_table';
+import { openComplaintWizard } from '../../screens/forms_screens/open_wizard';
+import { useAppNavigation } from '../../config/router/navigation';
+import { useDenunciaService } from '../../providers/services_provider';
+import { catalogueOf } from '../../services/__tests__/catalogue_fixtures';
+import { API } from '../../test_support/remote';
+import { SELECTION_PROMPT, SelectionColors } from '../../widgets/checkbox_list_tile_item';
+
+const server = setupCatalogueServer();
+const CATALOGUE = `${API}/api/tarumel/DenunciaInfraccion`;
+
+/** Stands for the start screen's "Denuncia confidencial". */
+function Opener() {
+  const navigation = useAppNavigation();
+  const denunciaService = useDenunciaService();
+  return <Button onPress={() => openComplaintWizard(denunciaService, navigation, 'anonymous')}>Abrir</Button>;
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+test('an entry ticked on the search page is ticked on the step once the page is closed, and "Siguiente" goes on', async () => {
+  server.use(http.get(CATALOGUE, () => HttpResponse.json(catalogueOf([[7, 'Vertido de basura'], [12, 'Árbol talado']]))));
+  await prepareDevice({});
+  const frame = renderFrame();
+  await screen.findByRole('button', { name: 'Ingrese aquí' });
+  act(() => frame.openPage(() => <Opener />));
+  fireEvent.press(await screen.findByRole('button', { name: 'Abrir' }));
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Buscar tipo de denuncia' }));
+  fireEvent.changeText(await screen.findByLabelText('Buscar'), 'ARBOL');
+  await pause(80);
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Árbol talado' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar búsqueda' }));
+  await pause(80);
+
+  expect(screen.queryByLabelText('Buscar')).toBeNull();
+  expect(screen.getByRole('checkbox', { name: 'Árbol talado' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: 'Vertido de basura' })).not.toBeChecked();
+  expect(screen.getByText(SELECTION_PROMPT)).toHaveStyle({ color: SelectionColors.promptWithSelection });
+  expect(frame.services.denunciaService.denuncia?.denunciasInfracciones.map((r) => r.denunciaInfraccionId)).toEqual([12]);
+
+  const before = frame.routeNames();
+  fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
+  await pause(80);
+  expect(frame.routeNames()).toEqual([...before, PAGE_ROUTE]);
+});

@@ -1,0 +1,91 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { useAppNavigation } from '../config/router/navigation';
+import type { InfraccionDenuncia } from '../models';
+import { useDenunciaService } from '../providers/services_provider';
+import type { DenunciaInfraccionService } from '../services/denuncia_infraccion_service';
+import { useService } from '../services/use_service';
+import {
+  _CheckboxListTileItem,
+  FloatingNextButton,
+  LIST_BOTTOM_ROOM,
+  SelectionPrompt,
+} from '../widgets/checkbox_list_tile_item';
+import { DetailsDenuncia } from '../screens/forms_screens/wizard_screens';
+import { matchInfracciones } from './infraccion_search';
+
+/**
+ * The search page over the infraction catalogue. It reads the service's
+ * current list rather than a copy, so a catalogue answer arriving while it is
+ * open still shows here, and ticks land on the entries the step shows.
+ */
+export function InfraccionSearchDelegate({ service }: { service: DenunciaInfraccionService }) {
+  useService(service);
+  const denunciaService = useDenunciaService();
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+  const [query, setQuery] = useState('');
+  const selection = denunciaService.selectedInfracciones;
+
+  const catalogue = service.infraccionDenuncias;
+  const matches = useMemo(() => matchInfracciones(catalogue, query), [catalogue, query]);
+  const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Action icon="chevron-left" onPress={navigation.pop} accessibilityLabel="Atrás" />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Buscar"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel="Buscar"
+          role="searchbox"
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          // The keyboard's search key shows the same list: it only puts the keyboard away.
+          onSubmitEditing={Keyboard.dismiss}
+          style={[styles.query, { color: theme.colors.onSurface }]}
+        />
+        {/* Closes the page; the query stays as typed. */}
+        <Appbar.Action icon="close" onPress={navigation.pop} accessibilityLabel="Cerrar búsqueda" />
+      </Appbar.Header>
+      <View
+        style={styles.body}
+        onStartShouldSetResponderCapture={() => {
+          Keyboard.dismiss();
+          return false;
+        }}
+      >
+        <SelectionPrompt hasSelection={selection.length > 0} />
+        <FlatList<InfraccionDenuncia>
+          data={matches}
+          extraData={service.version}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={({ item }) => <_CheckboxListTileItem infraccion={item} selected={item.isSelected} onToggle={toggle} />}
+          keyboardShouldPersistTaps="handled"
+          persistentScrollbar
+          showsVerticalScrollIndicator
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          testID="search-results"
+        />
+        {/* Goes on whatever is ticked. */}
+        <FloatingNextButton onPress={() => navigation.pushPage(() => <DetailsDenuncia />)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  query: { flex: 1, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8, minHeight: 44 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: LIST_BOTTOM_ROOM },
+});
