@@ -9,28 +9,29 @@ export function foldForSearch(text: string): string {
   return removeDiacritics(text.normalize('NFC').toLowerCase());
 }
 
-interface Folded {
-  source: string;
-  folded: string;
-}
-
-// Each entry's text is folded once, not once per keystroke.
-const foldedTexts = new WeakMap<object, Folded>();
-
-function foldedDescripcion(entry: { descripcion: string }): string {
-  const known = foldedTexts.get(entry);
-  if (known && known.source === entry.descripcion) return known.folded;
-  const folded = foldForSearch(entry.descripcion);
-  foldedTexts.set(entry, { source: entry.descripcion, folded });
-  return folded;
-}
-
 /**
- * The entries whose `descripcion` contains the query anywhere, both folded,
- * in the order given; an empty query matches every entry.
+ * A catalogue ready to be searched: every `descripcion` is folded once, when
+ * the index is made, so that a keystroke only folds the query.
  */
+export class InfraccionSearchIndex<T extends { descripcion: string }> {
+  private readonly folded: readonly string[];
+
+  constructor(readonly entries: readonly T[]) {
+    this.folded = entries.map((entry) => foldForSearch(entry.descripcion));
+  }
+
+  /**
+   * The entries whose `descripcion` contains the query anywhere, both folded,
+   * in the catalogue's order; an empty query matches every entry.
+   */
+  match(query: string): T[] {
+    const needle = foldForSearch(query);
+    if (needle === '') return [...this.entries];
+    return this.entries.filter((_, index) => this.folded[index]?.includes(needle) === true);
+  }
+}
+
+/** One search without keeping the index. */
 export function matchInfracciones<T extends { descripcion: string }>(entries: readonly T[], query: string): T[] {
-  const needle = foldForSearch(query);
-  if (needle === '') return [...entries];
-  return entries.filter((entry) => foldedDescripcion(entry).includes(needle));
+  return new InfraccionSearchIndex(entries).match(query);
 }

@@ -14,7 +14,7 @@ import {
   SelectionPrompt,
 } from '../widgets/checkbox_list_tile_item';
 import { DetailsDenuncia } from '../screens/forms_screens/wizard_screens';
-import { matchInfracciones } from './infraccion_search';
+import { InfraccionSearchIndex } from './infraccion_search';
 
 /**
  * The search page over the infraction catalogue. It reads the service's
@@ -29,8 +29,9 @@ export function InfraccionSearchDelegate({ service }: { service: DenunciaInfracc
   const [query, setQuery] = useState('');
   const selection = denunciaService.selectedInfracciones;
 
-  const catalogue = service.infraccionDenuncias;
-  const matches = useMemo(() => matchInfracciones(catalogue, query), [catalogue, query]);
+  // Made again only when a fresh catalogue arrives; a keystroke folds just the query.
+  const index = useMemo(() => new InfraccionSearchIndex(service.infraccionDenuncias), [service.infraccionDenuncias]);
+  const matches = useMemo(() => index.match(query), [index, query]);
   const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
 
   return (

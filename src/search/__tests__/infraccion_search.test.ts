@@ -1,4 +1,4 @@
-import { foldForSearch, matchInfracciones } from '../infraccion_search';
+import { foldForSearch, InfraccionSearchIndex, matchInfracciones } from '../infraccion_search';
 
 const CATALOGUE = [
   'Quema de basura',
@@ -51,10 +51,10 @@ test.each([
   expect(foldForSearch(text)).toBe(folded);
 });
 
-test('an entry whose text changes is searched by its new text', () => {
-  const entry = { descripcion: 'Ruido' };
-  expect(matchInfracciones([entry], 'ruido')).toEqual([entry]);
-  entry.descripcion = 'Humo';
-  expect(matchInfracciones([entry], 'ruido')).toEqual([]);
-  expect(matchInfracciones([entry], 'humo')).toEqual([entry]);
+test('one index answers every keystroke with the same entries as a fresh search', () => {
+  const index = new InfraccionSearchIndex(CATALOGUE);
+  for (const query of ['b', 'ba', 'bá', 'BÁS', 'basura', 'basurax', '']) {
+    expect(index.match(query)).toEqual(matchInfracciones(CATALOGUE, query));
+  }
+  expect(index.match('arbol')[0]).toBe(CATALOGUE[3]);
 });
