@@ -1,4 +1,285 @@
-import { ChangeNotifier } from './change_notifier';
+import { Environment } from '../config/secure/environment';
+import { failureText } from '../core/failure_texts';
+import { isConnectionError } from '../core/failures';
+import type { Denuncia } from '../models';
+import { HttpSettings } from '../platform/http_transport';
+import {
+  captureWithCamera,
+  FileUnreadableError,
+  lastPathPart,
+  measureFile,
+  pickDeviceFile,
+  type CaptureKind,
+  type DeviceFile,
+  type PickedFile,
+} from '../platform/pickers';
+import { askStoragePermission, openAppSettings, type StoragePermission } from '../platform/storage_permission';
+import { sendMultipart, type MultipartUpload, type UploadAnswer } from '../platform/upload_transport';
+import { buildUrl } from '../shared/api/http_client';
+import { BusyService } from './busy_service';
+import { required } from './unset_field';
+
+export type FileOrigin = 'camera' | 'device';
+
+/** One listed evidence file. */
+export class FileReceiver {
+  constructor(
+    readonly file: DeviceFile,
+    readonly origin: FileOrigin,
+    /** Camera files only: "imagen", the size in bytes, "." and the extension. */
+    readonly name?: string,
+  ) {}
+}
+
+export const FilesLimits = {
+  maxFiles: 5,
+  cameraBytes: 10_000_000,
+  deviceBytes: 20_000_000,
+} as const;
+
+export const FilesMessages = {
+  tooMany: 'No se permiten más de 5 archivos.',
+  cameraTooLarge: 'El archivo excede los 10 MB.',
+  deviceTooLarge: 'El archivo excede los 20 MB.',
+} as const;
+
+/**
+ * The slowest upload still waited for: 100 000 bytes a second (0.8 Mbit/s,
+ * a weak mobile uplink). Five 20 MB files then get 1 000 s beyond the
+ * request deadline; slower than that, the upload counts as a lost connection
+ * and the list stays for another try.
+ */
+export const UPLOAD_MIN_BYTES_PER_SECOND = 100_000;
+
+/** The upload's deadline: the request deadline plus the time its bytes take at the slowest rate waited for. */
+export function uploadDeadlineMs(totalBytes: number): number {
+  return HttpSettings.deadlineMs + Math.ceil((totalBytes * 1000) / UPLOAD_MIN_BYTES_PER_SECOND);
+}
+
+/** The device facilities the step uses; tests hand in their own. */
+export interface EvidenceDevice {
+  capture(kind: CaptureKind): Promise<DeviceFile | undefined>;
+  pickFile(): Promise<PickedFile | undefined>;
+  measure(file: DeviceFile): Promise<number>;
+  askStoragePermission(): Promise<StoragePermission>;
+  openAppSettings(): Promise<void>;
+}
+
+const PLATFORM_DEVICE: EvidenceDevice = {
+  capture: captureWithCamera,
+  pickFile: pickDeviceFile,
+  measure: measureFile,
+  askStoragePermission,
+  openAppSettings,
+};
+
+export interface FilesServiceOptions {
+  device?: EvidenceDevice;
+  send?: (upload: MultipartUpload) => Promise<UploadAnswer>;
+}
+
+/** What the device-file flow ends with. */
+export type DevicePickOutcome = { kind: 'none' } | { kind: 'message'; text: string } | { kind: 'permissionBlocked' };
+
+/** What "Entregar Archivos" ends with. */
+export type DeliveryOutcome =
+  | { kind: 'delivered' }
+  | { kind: 'noConnection' }
+  | { kind: 'notAccepted'; status: number }
+  | { kind: 'failed'; text: string };
+
+const UPLOAD_SETTLE_MS = 500;
+const AFTER_UPLOAD_MS = 200;
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A captured file without an extension is named after its type.
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/3gpp': '3gp',
+  'video/webm': 'webm',
+};
+const DEFAULT_EXTENSIONS: Readonly<Record<CaptureKind, string>> = { photo: 'jpg', video: 'mp4' };
+
+function capturedExtension(file: DeviceFile, kind: CaptureKind): string {
+  const name = lastPathPart(file.name);
+  const dot = name.lastIndexOf('.');
+  if (dot >= 0 && dot < name.length - 1) return name.slice(dot + 1);
+  const type = file.mimeType?.toLowerCase().split(';', 1)[0]?.trim() ?? '';
+  const known = EXTENSIONS[type];
+  if (known) return known;
+  const subtype = type.split('/')[1] ?? '';
+  return /^[a-z0-9]{1,10}$/.test(subtype) ? subtype : DEFAULT_EXTENSIONS[kind];
+}
 
 /** The evidence step's files and their upload; it lives and ends with that step. */
-export class FilesService extends ChangeNotifier {}
+export class FilesService extends BusyService {
+  private _files: FileReceiver[] = [];
+  private _denuncia: Denuncia | undefined;
+  private _denunciaId: number | undefined;
+  private readonly device: EvidenceDevice;
+  private readonly send: (upload: MultipartUpload) => Promise<UploadAnswer>;
+
+  constructor({ device = PLATFORM_DEVICE, send = sendMultipart }: FilesServiceOptions = {}) {
+    super();
+    this.device = device;
+    this.send = send;
+  }
+
+  /** The picked files, in the order picked. */
+  get files(): readonly FileReceiver[] {
+    return this._files;
+  }
+
+  get denuncia(): Denuncia {
+    return required(this._denuncia, 'denuncia');
+  }
+
+  set denuncia(value: Denuncia) {
+    this._denuncia = value;
+  }
+
+  get denunciaId(): number {
+    return required(this._denunciaId, 'denunciaId');
+  }
+
+  set denunciaId(value: number) {
+    this._denunciaId = value;
+  }
+
+  /** The complaint the evidence belongs to, and its key. */
+  attachTo(denuncia: Denuncia, denunciaId: number): void {
+    this._denuncia = denuncia;
+    this._denunciaId = denunciaId;
+  }
+
+  get isFull(): boolean {
+    return this._files.length >= FilesLimits.maxFiles;
+  }
+
+  /** Choice 1 takes a photo, any other records a video. The new file, nothing when cancelled, or a message. */
+  async takePhotograph(choice: number): Promise<FileReceiver | string | undefined> {
+    const kind: CaptureKind = choice === 1 ? 'photo' : 'video';
+    const captured = await this.device.capture(kind);
+    if (!captured) return undefined;
+    const size = await this.device.measure(captured);
+    if (size > FilesLimits.cameraBytes) return FilesMessages.cameraTooLarge;
+    const receiver = new FileReceiver(captured, 'camera', `imagen${size}.${capturedExtension(captured, kind)}`);
+    this.add(receiver);
+    return receiver;
+  }
+
+  /** The chosen file, or a message when it is too large; nothing when the choice was cancelled. */
+  async getFileFromDevice(result: PickedFile | undefined): Promise<FileReceiver | string | undefined> {
+    if (!result) return undefined;
+    const size = result.size ?? (await this.device.measure(result));
+    if (size > FilesLimits.deviceBytes) return FilesMessages.deviceTooLarge;
+    const receiver = new FileReceiver(result, 'device');
+    this.add(receiver);
+    return receiver;
+  }
+
+  /** The name under which a file is shown and uploaded. */
+  validateAndReturnNameFilePath(receiver: FileReceiver): string {
+    if (receiver.origin === 'camera' && receiver.name !== undefined) return receiver.name;
+    return lastPathPart(receiver.file.name);
+  }
+
+  /** The camera flow after the choice dialog: the message to show, if any. */
+  async addFromCamera(choice: number): Promise<string | undefined> {
+    if (this.isFull) return FilesMessages.tooMany;
+    const result = await this.takePhotograph(choice);
+    return typeof result === 'string' ? result : undefined;
+  }
+
+  /** The device-file flow: the limit, the storage permission, the picker. */
+  async addFromDevice(): Promise<DevicePickOutcome> {
+    if (this.isFull) return { kind: 'message', text: FilesMessages.tooMany };
+    const permission = await this.device.askStoragePermission();
+    if (permission === 'blocked') return { kind: 'permissionBlocked' };
+    if (permission !== 'granted') return { kind: 'none' };
+    const result = await this.getFileFromDevice(await this.device.pickFile());
+    return typeof result === 'string' ? { kind: 'message', text: result } : { kind: 'none' };
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.device.openAppSettings();
+  }
+
+  removeFile(receiver: FileReceiver): void {
+    this._files = this._files.filter((listed) => listed !== receiver);
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends every listed file as one multipart form. The answer whatever its
+   * status, or nothing when the connection failed or the deadline passed.
+   * A file that can no longer be read fails with `FileUnreadableError`.
+   */
+  uploadFiles(): Promise<UploadAnswer | undefined> {
+    return this.whileBusy(async () => {
+      try {
+        const upload = await this.buildUpload();
+        const answer = await this.send(upload);
+        await wait(UPLOAD_SETTLE_MS);
+        return answer;
+      } catch (error) {
+        if (!isConnectionError(error)) throw error;
+        await wait(UPLOAD_SETTLE_MS);
+        return undefined;
+      }
+    });
+  }
+
+  /** "Entregar Archivos": the upload, and on a 200 answer an empty list. */
+  async deliverFiles(): Promise<DeliveryOutcome> {
+    let answer: UploadAnswer | undefined;
+    try {
+      answer = await this.uploadFiles();
+    } catch (error) {
+      return { kind: 'failed', text: failureText(error) };
+    }
+    if (answer !== undefined && answer.status !== 200) return { kind: 'notAccepted', status: answer.status };
+    await wait(AFTER_UPLOAD_MS);
+    if (answer === undefined) return { kind: 'noConnection' };
+    this._files = [];
+    this.notifyListeners();
+    return { kind: 'delivered' };
+  }
+
+  private add(receiver: FileReceiver): void {
+    this._files = [...this._files, receiver];
+    this.notifyListeners();
+  }
+
+  // Sizes are taken now, when the request is built; the content is read as it is sent.
+  private async buildUpload(): Promise<MultipartUpload> {
+    const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/CreateFiles?denunciaId=${this.denunciaId}`);
+    let totalBytes = 0;
+    for (const receiver of this._files) {
+      try {
+        totalBytes += await this.device.measure(receiver.file);
+      } catch (error) {
+        // Told by the name the list shows.
+        if (error instanceof FileUnreadableError) {
+          throw new FileUnreadableError(this.validateAndReturnNameFilePath(receiver), { cause: error });
+        }
+        throw error;
+      }
+    }
+    return {
+      url,
+      partName: 'files',
+      contentType: 'application/octet-stream',
+      parts: this._files.map((receiver) => ({ file: receiver.file, fileName: this.validateAndReturnNameFilePath(receiver) })),
+      deadlineMs: uploadDeadlineMs(totalBytes),
+    };
+  }
+}

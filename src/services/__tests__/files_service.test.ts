@@ -1,0 +1,403 @@
+import { http, HttpResponse } from 'msw';
+
+import { ConnectionError, InvalidRequestError } from '../../core/failures';
+import { Denuncia } from '../../models';
+import { HttpSettings } from '../../platform/http_transport';
+import { measureFile as measureWebFile } from '../../platform/pickers_file_size.web';
+import { FileUnreadableError, type CaptureKind, type DeviceFile, type PickedFile } from '../../platform/pickers_types';
+import type { StoragePermission } from '../../platform/storage_permission_types';
+import { sendMultipart as sendFromBrowser } from '../../platform/upload_transport.web';
+import type { MultipartUpload } from '../../platform/upload_transport_types';
+import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
+import { FileReceiver, FilesService, uploadDeadlineMs, type EvidenceDevice } from '../files_service';
+
+const server = setupRemoteServer();
+const UPLOAD = `${API}/api/tarumel/Denuncia/CreateFiles`;
+
+beforeEach(() => loadTestConfig());
+
+/** A file known to the fake device only by its address and size (a phone's file). */
+const onPhone = (uri: string, mimeType?: string): DeviceFile => ({ uri, name: uri.slice(uri.lastIndexOf('/') + 1), mimeType });
+
+/** A picked browser file, whose bytes are really sent. */
+const inBrowser = (name: string, content: string, mimeType = 'text/plain'): DeviceFile => ({
+  uri: `blob:http://localhost/${name}`,
+  name,
+  mimeType,
+  blob: new Blob([content], { type: mimeType }),
+});
+
+interface FakeDevice extends EvidenceDevice {
+  sizes: Map<string, number>;
+  captures: (DeviceFile | undefined)[];
+  picks: (PickedFile | undefined)[];
+  permission: StoragePermission;
+}
+
+/** Sizes of phone files by address; a file missing from `sizes` can no longer be read. Browser files are measured for real. */
+function fakeDevice(): FakeDevice {
+  const device: FakeDevice = {
+    sizes: new Map(),
+    captures: [],
+    picks: [],
+    permission: 'granted',
+    capture: jest.fn(async (_kind: CaptureKind) => device.captures.shift()),
+    pickFile: jest.fn(async () => device.picks.shift()),
+    measure: jest.fn(async (file: DeviceFile) => {
+      if (file.blob) return measureWebFile(file);
+      const size = device.sizes.get(file.uri);
+      if (size === undefined) throw new FileUnreadableError(file.name);
+      return size;
+    }),
+    askStoragePermission: jest.fn(async () => device.permission),
+    openAppSettings: jest.fn(async () => undefined),
+  };
+  return device;
+}
+
+function newService(device = fakeDevice(), send: (upload: MultipartUpload) => Promise<{ status: number }> = sendFromBrowser) {
+  const service = new FilesService({ device, send });
+  service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+  return { service, device };
+}
+
+const requiredFields = {
+  denunciaFuenteId: 4,
+  regionId: '10',
+  provinciaId: '32',
+  municipioId: '3201',
+  descripcion: 'Vertido',
+  fechaIngreso: '2024-03-05 09:07:02.125',
+  direccion: 'Calle 1',
+};
+
+async function capture(service: FilesService, device: FakeDevice, file: DeviceFile, size: number) {
+  device.sizes.set(file.uri, size);
+  device.captures.push(file);
+  return service.takePhotograph(1);
+}
+
+describe('the limits', () => {
+  test.each([
+    ['camera', 10_000_000, true],
+    ['camera', 10_000_001, false],
+    ['device', 15_000_000, true],
+    ['device', 20_000_000, true],
+    ['device', 20_000_001, false],
+  ] as const)('a %s file of %d bytes is accepted: %s', async (origin, size, accepted) => {
+    const { service, device } = newService();
+    const file = onPhone('file:///cache/ImagePicker/photo.jpg', 'image/jpeg');
+    const result =
+      origin === 'camera' ? await capture(service, device, file, size) : await service.getFileFromDevice({ ...file, size });
+
+    if (accepted) {
+      expect(result).toBeInstanceOf(FileReceiver);
+      expect(service.files).toHaveLength(1);
+    } else {
+      expect(result).toBe(origin === 'camera' ? 'El archivo excede los 10 MB.' : 'El archivo excede los 20 MB.');
+      expect(service.files).toHaveLength(0);
+    }
+  });
+
+  test('a device file whose size the picker does not give is measured', async () => {
+    const { service, device } = newService();
+    device.sizes.set('file:///cache/big.zip', 20_000_001);
+    expect(await service.getFileFromDevice({ ...onPhone('file:///cache/big.zip'), size: undefined })).toBe(
+      'El archivo excede los 20 MB.',
+    );
+  });
+
+  test('with five files listed both flows refuse a sixth, before asking the camera, the permission or the picker', async () => {
+    const { service, device } = newService();
+    for (let i = 0; i < 5; i += 1) await service.getFileFromDevice({ ...onPhone(`file:///cache/f${i}.txt`), size: 10 });
+    expect(service.isFull).toBe(true);
+
+    expect(await service.addFromCamera(1)).toBe('No se permiten más de 5 archivos.');
+    expect(await service.addFromDevice()).toEqual({ kind: 'message', text: 'No se permiten más de 5 archivos.' });
+    expect(device.capture).not.toHaveBeenCalled();
+    expect(device.askStoragePermission).not.toHaveBeenCalled();
+    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(service.files).toHaveLength(5);
+
+    service.removeFile(service.files[2] as FileReceiver);
+    expect(service.isFull).toBe(false);
+    expect(service.files.map((receiver) => receiver.file.name)).toEqual(['f0.txt', 'f1.txt', 'f3.txt', 'f4.txt']);
+  });
+
+  test('a cancelled capture or choice adds nothing and says nothing', async () => {
+    const { service } = newService();
+    const notified = jest.fn();
+    service.addListener(notified);
+    expect(await service.addFromCamera(1)).toBeUndefined();
+    expect(await service.addFromDevice()).toEqual({ kind: 'none' });
+    expect(service.files).toHaveLength(0);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  test('choice 1 takes a photo, any other records a video', async () => {
+    const { service, device } = newService();
+    await service.takePhotograph(1);
+    await service.takePhotograph(2);
+    expect(device.capture).toHaveBeenNthCalledWith(1, 'photo');
+    expect(device.capture).toHaveBeenNthCalledWith(2, 'video');
+  });
+});
+
+describe('the storage permission of the device-file flow', () => {
+  test.each<[StoragePermission, string]>([
+    ['granted', 'picks'],
+    ['denied', 'stops silently'],
+    ['blocked', 'asks for the settings'],
+  ])('%s %s', async (permission) => {
+    const { service, device } = newService();
+    device.permission = permission;
+    device.picks.push({ ...onPhone('file:///cache/acta.pdf'), size: 100 });
+
+    const outcome = await service.addFromDevice();
+
+    expect(outcome).toEqual(permission === 'blocked' ? { kind: 'permissionBlocked' } : { kind: 'none' });
+    expect(device.pickFile).toHaveBeenCalledTimes(permission === 'granted' ? 1 : 0);
+    expect(service.files).toHaveLength(permission === 'granted' ? 1 : 0);
+  });
+});
+
+describe('the names', () => {
+  test.each([
+    ['a photo whose path ends in .jpg', 'file:///cache/ImagePicker/4F2A.jpg', 'image/jpeg', 'photo', 2_345_678, 'imagen2345678.jpg'],
+    ['the text after the last "."', 'file:///cache/clip.final.MOV', 'video/quicktime', 'video', 99, 'imagen99.MOV'],
+    ['a path without "." takes the extension of its type', 'file:///cache/ImagePicker/capture', 'image/png', 'photo', 7, 'imagen7.png'],
+    ['a video without "." and an unknown type', 'file:///cache/capture', undefined, 'video', 7, 'imagen7.mp4'],
+    ['a photo without "." and an unknown type', 'file:///cache/capture', 'application/x-weird+type', 'photo', 7, 'imagen7.jpg'],
+  ] as const)('camera: %s', async (_, uri, mimeType, kind, size, expected) => {
+    const { service, device } = newService();
+    device.sizes.set(uri, size);
+    device.captures.push(onPhone(uri, mimeType));
+    const receiver = await service.takePhotograph(kind === 'photo' ? 1 : 2);
+
+    expect(receiver).toBeInstanceOf(FileReceiver);
+    expect((receiver as FileReceiver).origin).toBe('camera');
+    expect(service.validateAndReturnNameFilePath(receiver as FileReceiver)).toBe(expected);
+  });
+
+  test.each([
+    ['the last part of its path', { uri: 'file:///cache/DocumentPicker/acta.pdf', name: 'docs/2024/acta.pdf' }, 'acta.pdf'],
+    ['the name the picker gives, not the generated name of its cache copy', { uri: 'file:///cache/DocumentPicker/9b1e.pdf', name: 'Informe final.pdf' }, 'Informe final.pdf'],
+  ])('device: %s', async (_, file, expected) => {
+    const { service } = newService();
+    const receiver = await service.getFileFromDevice({ ...file, mimeType: 'application/pdf', size: 10 });
+    expect((receiver as FileReceiver).origin).toBe('device');
+    expect(service.validateAndReturnNameFilePath(receiver as FileReceiver)).toBe(expected);
+  });
+});
+
+interface Received {
+  url: URL;
+  authorization: string | null;
+  contentType: string | null;
+  body: string;
+  parts: { name: string; type: string; content: string }[];
+}
+
+/** Answers the upload with `status` and keeps what arrived. */
+function serveUpload(status = 200): Received[] {
+  const received: Received[] = [];
+  server.use(
+    http.post(UPLOAD, async ({ request }) => {
+      const body = await request.clone().text();
+      const form = await request.formData();
+      const parts = await Promise.all(
+        form.getAll('files').map(async (value: unknown) => {
+          if (!(value instanceof File)) throw new Error('a part that is no file');
+          return { name: value.name, type: value.type, content: await value.text() };
+        }),
+      );
+      received.push({
+        url: new URL(request.url),
+        authorization: request.headers.get('authorization'),
+        contentType: request.headers.get('content-type'),
+        body,
+        parts,
+      });
+      return HttpResponse.json({ message: 'Se cargaron archivos.' }, { status });
+    }),
+  );
+  return received;
+}
+
+describe('the upload', () => {
+  test('one "files" part per file in list order, as octet-stream, with no authorization, to the complaint', async () => {
+    const received = serveUpload();
+    const { service, device } = newService();
+    await service.getFileFromDevice({ ...inBrowser('b-acta.pdf', 'PDF!', 'application/pdf'), size: 4 });
+    device.captures.push(inBrowser('photo.png', 'PNGDATA', 'image/png'));
+    await service.takePhotograph(1);
+    await service.getFileFromDevice({ ...inBrowser('a-nota.txt', 'hola'), size: 4 });
+
+    const answer = await service.uploadFiles();
+
+    expect(answer?.status).toBe(200);
+    expect(received).toHaveLength(1);
+    const [request] = received as [Received];
+    expect(request.url.pathname + request.url.search).toBe('/api/tarumel/Denuncia/CreateFiles?denunciaId=41');
+    expect(request.authorization).toBeNull();
+    expect(request.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.parts).toEqual([
+      { name: 'b-acta.pdf', type: 'application/octet-stream', content: 'PDF!' },
+      { name: 'imagen7.png', type: 'application/octet-stream', content: 'PNGDATA' },
+      { name: 'a-nota.txt', type: 'application/octet-stream', content: 'hola' },
+    ]);
+    // No plain fields, and every part's own header says octet-stream.
+    expect(request.body.match(/Content-Disposition: form-data; name="files"; filename="/g)).toHaveLength(3);
+    expect(request.body.match(/Content-Disposition/g)).toHaveLength(3);
+    expect(request.body.match(/Content-Type: application\/octet-stream/g)).toHaveLength(3);
+  });
+
+  test.each([200, 201, 500])('an answer with status %d is handed over as it is; the busy flag is cleared after 500 ms', async (status) => {
+    serveUpload(status);
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    const busy: boolean[] = [];
+    service.addListener(() => busy.push(service.isLoading));
+
+    const started = Date.now();
+    const answer = await service.uploadFiles();
+
+    expect(answer?.status).toBe(status);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+    expect(busy).toEqual([true, false]);
+    expect(service.files).toHaveLength(1);
+  });
+
+  test('a lost connection gives nothing and clears the busy flag', async () => {
+    server.use(http.post(UPLOAD, () => HttpResponse.error()));
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await expect(service.uploadFiles()).resolves.toBeUndefined();
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('a file that can no longer be read fails by its listed name, ends the busy state and keeps the list', async () => {
+    const send = jest.fn(sendFromBrowser);
+    const { service, device } = newService(fakeDevice(), send);
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await capture(service, device, onPhone('file:///cache/ImagePicker/a1.jpg', 'image/jpeg'), 2_345_678);
+    device.sizes.delete('file:///cache/ImagePicker/a1.jpg');
+
+    const failure = await service.uploadFiles().catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(FileUnreadableError);
+    expect((failure as Error).message).toBe('No se pudo leer el archivo imagen2345678.jpg.');
+    expect(send).not.toHaveBeenCalled();
+    expect(service.isLoading).toBe(false);
+    expect(service.files).toHaveLength(2);
+  });
+
+  test('a browser file that can no longer be read is caught when the request is built', async () => {
+    const send = jest.fn(sendFromBrowser);
+    const { service } = newService(fakeDevice(), send);
+    const gone = new Blob(['x']);
+    jest.spyOn(gone, 'slice').mockReturnValue({ arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) } as never);
+    await service.getFileFromDevice({ uri: 'blob:x', name: 'acta.pdf', mimeType: undefined, blob: gone, size: 1 });
+
+    await expect(service.uploadFiles()).rejects.toThrow('No se pudo leer el archivo acta.pdf.');
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  test('a missing address setting fails before sending, and the busy state ends', async () => {
+    loadTestConfig(['API_URL']);
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await expect(service.uploadFiles()).rejects.toBeInstanceOf(InvalidRequestError);
+    expect(service.isLoading).toBe(false);
+  });
+});
+
+describe('the deadline of the upload', () => {
+  test.each([
+    [0, 30_000],
+    [100_000, 31_000],
+    [10_000_000, 130_000],
+    [100_000_000, 1_030_000],
+  ])('%d bytes may take %d ms', (bytes, ms) => {
+    const saved = HttpSettings.deadlineMs;
+    HttpSettings.deadlineMs = 30_000;
+    try {
+      expect(uploadDeadlineMs(bytes)).toBe(ms);
+    } finally {
+      HttpSettings.deadlineMs = saved;
+    }
+  });
+
+  describe('with a request deadline of 50 ms', () => {
+    shortenDeadlines(50);
+
+    test('a server that never answers is a lost connection: nothing, the busy state ends, the list stays', async () => {
+      server.use(http.post(UPLOAD, neverAnswers));
+      const { service } = newService();
+      await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+      await expect(service.uploadFiles()).resolves.toBeUndefined();
+      expect(service.isLoading).toBe(false);
+      expect(service.files).toHaveLength(1);
+    });
+
+    test('the deadline grows with the bytes sent', async () => {
+      server.use(
+        http.post(UPLOAD, async () => {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          return HttpResponse.json({});
+        }),
+      );
+      const seen: number[] = [];
+      const send = (upload: MultipartUpload) => {
+        seen.push(upload.deadlineMs);
+        return sendFromBrowser(upload);
+      };
+      const { service } = newService(fakeDevice(), send);
+      // 40 000 bytes at 100 000 bytes a second: 400 ms more.
+      await service.getFileFromDevice({ ...inBrowser('video.bin', 'v'.repeat(40_000)), size: 40_000 });
+
+      const answer = await service.uploadFiles();
+
+      expect(seen).toEqual([450]);
+      expect(answer?.status).toBe(200);
+    });
+  });
+});
+
+describe('"Entregar Archivos"', () => {
+  test.each([
+    ['a 200 answer', () => HttpResponse.json({}), { kind: 'delivered' }, 0],
+    ['a 500 answer', () => HttpResponse.json({}, { status: 500 }), { kind: 'notAccepted', status: 500 }, 1],
+    ['a lost connection', () => HttpResponse.error(), { kind: 'noConnection' }, 1],
+  ])('%s', async (_, handler, outcome, left) => {
+    server.use(http.post(UPLOAD, handler));
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await expect(service.deliverFiles()).resolves.toEqual(outcome);
+    expect(service.files).toHaveLength(left);
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('any other failure gives its text and keeps the list', async () => {
+    const { service, device } = newService();
+    await capture(service, device, onPhone('file:///cache/ImagePicker/a1.jpg', 'image/jpeg'), 5);
+    device.sizes.clear();
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'failed', text: 'No se pudo leer el archivo imagen5.jpg.' });
+    expect(service.files).toHaveLength(1);
+  });
+
+  test('a connection failure of the transport is no failure of its own kind', async () => {
+    const send = jest.fn(async () => {
+      throw new ConnectionError('x');
+    });
+    const { service } = newService(fakeDevice(), send);
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'noConnection' });
+  });
+});
+
+test('reading the complaint before it is attached is an error', () => {
+  const service = new FilesService();
+  expect(() => service.denunciaId).toThrow('denunciaId');
+  expect(() => service.denuncia).toThrow('denuncia');
+});
