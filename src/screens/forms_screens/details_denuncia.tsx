@@ -74,7 +74,12 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
         label="Fecha de ingreso"
         hint={service.dateInitialValue}
         enabled={false}
-        trailingIcon={<Icon source="calendar-month-outline" size={24} />}
+        trailingIcon={
+          // Decoration only; on the web the icon would otherwise be an unnamed image.
+          <View aria-hidden>
+            <Icon source="calendar-month-outline" size={24} />
+          </View>
+        }
       />
       <CustomTextFormFieldX
         label="Teléfono del denunciante"
