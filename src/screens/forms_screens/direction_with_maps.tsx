@@ -1,6 +1,386 @@
-import type { MapsService } from '../../services/maps_service';
-import { PendingScreen } from '../pending_screen';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Icon, Text } from 'react-native-paper';
 
-export function DirectionWithMaps(_props: { service: MapsService }) {
-  return <PendingScreen title="DirectionWithMaps" />;
+import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
+import { FailureTexts, failureText } from '../../core/failure_texts';
+import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
+import { MapView, type LatLng, type MapController } from '../../platform/map_view';
+import { useDenunciaService } from '../../providers/services_provider';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { FilesService } from '../../services/files_service';
+import { addressLine, cameraOn, type MapsService } from '../../services/maps_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { useService } from '../../services/use_service';
+import { DenunciaDisclaimer, showErrorAlert, showErrorNetwork } from '../../shared/utils/alerts';
+import { removeDiacritics } from '../../shared/utils/text_utils';
+import { CProgressIndicator } from '../../widgets/c_progress_indicator';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
+import { showPermission } from '../../widgets/show_permission';
+import { EvidenceDenuncia } from './wizard_screens';
+
+const PIN = require('../../../assets/img/pin.png');
+
+const TITLE = 'Ingrese la dirección';
+const HINT =
+  'Asegúrate de colocar el pin rojo en el punto de la denuncia realizada, hasta que se complete el campo de texto.';
+const PERMISSION_MESSAGE = 'La aplicación necesita acceder a su ubicación para funcionar correctamente.';
+/** Shown in the field when the place under the pin could not be resolved. */
+const NO_PLACE = 'Cargando...';
+const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
+
+/** The map is created anew when it comes back from the list; the camera waits for it. */
+const MAP_RECREATION_MS = 2000;
+/** The confirmation closes before the complaint is sent. */
+const SEND_DELAY_MS = 300;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const ignore = () => undefined;
+
+/**
+ * The wizard's fourth step: the pin on the map marks the spot of the offence;
+ * the field shows the address under it and searches places. Sending the
+ * complaint opens the evidence step on an empty stack.
+ */
+export function DirectionWithMaps({ service }: { service: MapsService }) {
+  useService(service);
+  const denunciaService = useDenunciaService();
+  const navigation = useAppNavigation();
+  const draft = denunciaService.denuncia;
+  const [address, setAddress] = useState('');
+  const [topHeight, setTopHeight] = useState(0);
+  const mapController = useRef<MapController | undefined>(undefined);
+  const located = useRef(false);
+
+  // Once per opening: a refusal shows its dialog once, and the step then waits for the user to leave.
+  useEffect(() => {
+    if (draft === undefined || located.current || service.userPosition) return;
+    located.current = true;
+    service.getCurrentLocation().then((reading) => {
+      if (reading === undefined) askForLocationPermission(service, navigation);
+    }, ignore);
+  }, [service, navigation, draft]);
+
+  useEffect(() => {
+    if (draft === undefined) navigation.replaceAllNamed('authGate');
+  }, [draft, navigation]);
+  if (draft === undefined) return null;
+
+  return (
+    <_DirectionWithMapsState
+      service={service}
+      denunciaService={denunciaService}
+      draft={draft}
+      navigation={navigation}
+      address={address}
+      setAddress={setAddress}
+      topHeight={topHeight}
+      setTopHeight={setTopHeight}
+      mapController={mapController}
+    />
+  );
 }
+
+interface StateProps {
+  service: MapsService;
+  denunciaService: DenunciaService;
+  draft: Denuncia;
+  navigation: AppNavigation;
+  /** The text of the address/search field. */
+  address: string;
+  setAddress: (text: string) => void;
+  /** Height of the top block, which the suggestion list starts below. */
+  topHeight: number;
+  setTopHeight: (height: number) => void;
+  /** Set when the map view has been created. */
+  mapController: RefObject<MapController | undefined>;
+}
+
+function _DirectionWithMapsState({
+  service,
+  denunciaService,
+  draft,
+  navigation,
+  address,
+  setAddress,
+  topHeight,
+  setTopHeight,
+  mapController,
+}: StateProps) {
+  const distanciaDeLaDenuncia = (target: LatLng) => {
+    const verdict = service.verdictFor(target);
+    if (verdict !== undefined) draft.observacion = verdict;
+  };
+
+  const onCreated = (controller: MapController) => {
+    mapController.current = controller;
+    const target = service.initialPosition?.target;
+    if (target) distanciaDeLaDenuncia(target);
+  };
+
+  const onCameraIdle = (target: LatLng) => {
+    void service.resolveCameraStop(target).then((stop) => {
+      // The person may be typing a search by the time the answer comes.
+      if (!stop.latest || service.searching) return;
+      setAddress(stop.place ? addressLine(stop.place.formattedAddress) : NO_PLACE);
+    });
+    distanciaDeLaDenuncia(target);
+  };
+
+  const search = (text: string) => {
+    // A failed search keeps the list it had, without a word.
+    service.suggest(text).catch(ignore);
+  };
+
+  const backToMyLocation = async () => {
+    if (!mapController.current) return;
+    if (service.searching) {
+      service.searching = false;
+      Keyboard.dismiss();
+      await wait(MAP_RECREATION_MS);
+    }
+    const user = service.userPosition;
+    if (user) mapController.current.animateCamera(cameraOn(user.target));
+  };
+
+  const pick = async (prediction: Prediction) => {
+    try {
+      if (!(await service.pickSuggestion(prediction))) return;
+    } catch {
+      // The list stays open; nothing further happens.
+      return;
+    }
+    Keyboard.dismiss();
+  };
+
+  const pinOnMap = () => {
+    Keyboard.dismiss();
+    service.searching = false;
+  };
+
+  const selected = service.selectedLocation;
+  return (
+    <View style={styles.page}>
+      <View style={StyleSheet.absoluteFill}>
+        {service.initialPosition === undefined ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" accessibilityLabel="Obteniendo su ubicación" />
+          </View>
+        ) : service.searching ? (
+          <View style={[styles.list, { paddingTop: topHeight }]}>
+            <Suggestion text={address} service={service} onPick={(prediction) => void pick(prediction)} onPinOnMap={pinOnMap} />
+          </View>
+        ) : (
+          <MapView
+            initialCamera={service.initialPosition}
+            userLocation={service.locationEnabled ? service.userPosition?.target : undefined}
+            onCreated={onCreated}
+            onCameraMove={ignore}
+            onCameraIdle={onCameraIdle}
+            testID="mapa"
+          />
+        )}
+      </View>
+      {service.searching ? null : (
+        <>
+          <_Pin />
+          <View style={styles.sendArea} pointerEvents="box-none">
+            <CustomTextButton
+              text="Enviar Denuncia"
+              // Until the map has stopped once there is no spot to send.
+              onPress={selected ? () => confirmSend(denunciaService, draft, selected, navigation) : undefined}
+              style={styles.sendButton}
+            />
+          </View>
+        </>
+      )}
+      <View style={styles.top} onLayout={(event) => setTopHeight(event.nativeEvent.layout.height)} pointerEvents="box-none">
+        <View style={styles.topSurface}>
+          <Appbar.Header mode="center-aligned" style={styles.titleBar}>
+            <Appbar.BackAction onPress={navigation.pop} accessibilityLabel="Atrás" />
+            <Appbar.Content title={TITLE} />
+            <Appbar.Action icon="crosshairs-gps" accessibilityLabel="Volver a mi ubicación" onPress={() => void backToMyLocation()} />
+          </Appbar.Header>
+          <View style={styles.fieldArea}>
+            <CustomTextFormFieldX
+              accessibilityLabel={TITLE}
+              keyboardKind="name"
+              capitalization="sentences"
+              value={address}
+              onFocus={() => {
+                service.searching = true;
+                search(address);
+              }}
+              onChangeText={(text) => {
+                setAddress(text);
+                search(text);
+              }}
+              outline={{ radius: 10 }}
+              testID="direccion"
+            />
+            <Text variant="bodySmall" style={styles.hint}>
+              {HINT}
+            </Text>
+          </View>
+        </View>
+        <_Fade />
+      </View>
+      {denunciaService.isLoading ? <CProgressIndicator /> : null}
+    </View>
+  );
+}
+
+/** The predictions whose description holds the typed text (accents and capitals folded), then the way back to the map. */
+function Suggestion({
+  text,
+  service,
+  onPick,
+  onPinOnMap,
+}: {
+  text: string;
+  service: MapsService;
+  onPick: (prediction: Prediction) => void;
+  onPinOnMap: () => void;
+}) {
+  const query = removeDiacritics(text.toLowerCase());
+  const shown = service.suggestions.filter((prediction) =>
+    removeDiacritics(prediction.description.toLowerCase()).includes(query),
+  );
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" role="list" aria-label="Sugerencias">
+      {shown.map((prediction, index) => (
+        <View key={`${index}-${prediction.placeId}`}>
+          <_Row icon="map-marker" text={prediction.description} onPress={() => onPick(prediction)} />
+          <Divider />
+        </View>
+      ))}
+      <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
+    </ScrollView>
+  );
+}
+
+function _Row({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
+      <Icon source={icon} size={24} />
+      <Text variant="bodyLarge" style={styles.rowText}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const PIN_WIDTH = 36;
+const PIN_HEIGHT = 48;
+// The tip sits this far above the picture's lower edge.
+const PIN_TIP_INSET = 3;
+
+/** Centred over the map with its tip on the centre: the pin position is the map's centre. */
+function _Pin() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+      <Image
+        source={PIN}
+        accessible
+        role="img"
+        accessibilityLabel="Pin rojo"
+        testID="pin"
+        style={{ width: PIN_WIDTH, height: PIN_HEIGHT, marginBottom: PIN_HEIGHT - 2 * PIN_TIP_INSET }}
+      />
+    </View>
+  );
+}
+
+/** The top block's lower edge fades into the map. */
+function _Fade() {
+  return (
+    <View pointerEvents="none">
+      {[0.8, 0.55, 0.3, 0.1].map((opacity) => (
+        <View key={opacity} style={[styles.fadeStrip, { opacity }]} />
+      ))}
+    </View>
+  );
+}
+
+function askForLocationPermission(service: MapsService, navigation: AppNavigation): void {
+  showPermission({
+    message: PERMISSION_MESSAGE,
+    buttons: (close) => [
+      <CustomTextButton
+        key="cerrar"
+        text="cerrar"
+        onPress={() => {
+          close();
+          navigation.pop();
+        }}
+        backgroundColor="transparent"
+        textColor="#000000"
+      />,
+      // The dialog stays open; on the web there is no settings page to open.
+      <CustomTextButton key="ajustes" text="Ajustes" onPress={() => void service.openAppSettings().catch(ignore)} />,
+    ],
+  });
+}
+
+function confirmSend(denunciaService: DenunciaService, draft: Denuncia, selected: LatLng, navigation: AppNavigation): void {
+  draft.latitud = selected.latitude;
+  draft.longitud = selected.longitude;
+  showErrorAlert({
+    content: <DenunciaDisclaimer />,
+    buttons: (close) => [
+      <CustomTextButton
+        key="ok"
+        text="De acuerdo"
+        onPress={() => {
+          close();
+          void send(denunciaService, draft, navigation);
+        }}
+      />,
+      <CustomTextButton key="cancel" text="Cancelar" onPress={close} backgroundColor="transparent" textColor="#000000" />,
+    ],
+  });
+}
+
+async function send(denunciaService: DenunciaService, draft: Denuncia, navigation: AppNavigation): Promise<void> {
+  await wait(SEND_DELAY_MS);
+  let answer: DenunciaResponse | undefined;
+  try {
+    answer = await denunciaService.executeMethodOfPostDenuncia(denunciaService.typeExecuteMethodOfPostDenuncia, draft);
+  } catch (error) {
+    NotificationsService.showSnackBar({ text: failureText(error) });
+    return;
+  }
+  if (answer === undefined) {
+    showErrorNetwork();
+    return;
+  }
+  if (createdBy(answer, denunciaService)) {
+    navigation.replacePage(() => <EvidenceDenuncia service={new FilesService()} />);
+    return;
+  }
+  // Refused: the draft stays as it is, and no evidence goes to an earlier complaint.
+  NotificationsService.showSnackBar({ text: answer.message || FailureTexts.denunciaRefusedWithoutMessage });
+}
+
+/** Whether this very answer's complaint is the one the service kept as newly created. */
+function createdBy(answer: DenunciaResponse, denunciaService: DenunciaService): boolean {
+  const returned = answer.data;
+  return returned !== undefined && !Array.isArray(returned) && denunciaService.denunciaResponseOutput === returned;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { flex: 1 },
+  sendArea: { position: 'absolute', left: 24, right: 24, bottom: 32 },
+  sendButton: { alignSelf: 'stretch' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topSurface: { backgroundColor: '#ffffff' },
+  titleBar: { backgroundColor: '#ffffff' },
+  fieldArea: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
+  hint: { color: '#616161' },
+  fadeStrip: { height: 5, backgroundColor: '#ffffff' },
+});

@@ -92,6 +92,13 @@ describe('the distance verdict', () => {
     expect(service.verdictFor(target)).toBe(verdict);
   });
 
+  test('a distance of exactly 350 m, to the last bit, is still near', async () => {
+    const service = await locatedService({ latitude: 0, longitude: 0 });
+    const target = { latitude: 0.0031441034944183254, longitude: 0 };
+    expect(service.distanceFromUser(target)).toBe(350);
+    expect(service.verdictFor(target)).toBe(VERDICT_NEAR);
+  });
+
   test('the haversine works on the 6 378 137 m sphere, across the parallels too', () => {
     // A quarter of the equator.
     expect(haversineMeters({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 })).toBeCloseTo(

@@ -1,0 +1,47 @@
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import GoogleMap, { PROVIDER_GOOGLE, type Camera, type Region } from 'react-native-maps';
+
+import { coordinate, type CameraPosition, type MapViewProps } from './map_view_types';
+
+export * from './map_view_types';
+
+const toCamera = (position: CameraPosition): Camera => ({
+  center: position.target,
+  zoom: position.zoom,
+  heading: position.bearing,
+  pitch: position.tilt,
+});
+
+const targetOf = (region: Region) => coordinate(region.latitude, region.longitude);
+
+/**
+ * Google's map on phones. It reports a camera stop once it has opened, and
+ * after every move, gesture or animation.
+ */
+export function MapView({ initialCamera, userLocation, onCreated, onCameraMove, onCameraIdle, style, testID }: MapViewProps) {
+  const map = useRef<GoogleMap>(null);
+  return (
+    <GoogleMap
+      ref={map}
+      provider={PROVIDER_GOOGLE}
+      style={[StyleSheet.absoluteFill, style]}
+      initialCamera={toCamera(initialCamera)}
+      mapType="standard"
+      showsUserLocation={userLocation !== undefined}
+      showsMyLocationButton={false}
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      zoomControlEnabled={false}
+      onMapReady={() => onCreated({ animateCamera: (position) => map.current?.animateCamera(toCamera(position)) })}
+      onRegionChange={(region) => onCameraMove(targetOf(region))}
+      onRegionChangeComplete={(region) => onCameraIdle(targetOf(region))}
+      accessibilityLabel="Mapa"
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,477 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { isValidElement, type ReactNode } from 'react';
+
+import { EnvLoader } from '../../../config/secure/env_loader';
+import type { AppNavigation } from '../../../config/router/navigation';
+import type { DevicePosition, LocationPermission } from '../../../platform/location';
+import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map_view_types';
+import { secureStore } from '../../../platform/secure_store';
+import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { FilesService } from '../../../services/files_service';
+import { MapsService, VERDICT_FAR, VERDICT_NEAR } from '../../../services/maps_service';
+import {
+  AUTOCOMPLETE,
+  held,
+  locationAnswer,
+  placemarkAnswer,
+  prediction,
+  serveGeocoding,
+  suggestionAnswer,
+} from '../../../services/__tests__/google_fixtures';
+import { serverDenuncia } from '../../../models/__tests__/record_fixtures';
+import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { renderWithProviders } from '../../../test_support/render';
+import { DirectionWithMaps } from '../direction_with_maps';
+import { EvidenceDenuncia } from '../wizard_screens';
+
+// The map view stands in as a plain view that opens like the real ones: created, then one camera stop.
+const mockMap: { props?: MapViewProps; animated: CameraPosition[]; created: number } = { animated: [], created: 0 };
+jest.mock('../../../platform/map_view', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const types = jest.requireActual<typeof import('../../../platform/map_view_types')>('../../../platform/map_view_types');
+  function MapView(props: MapViewProps) {
+    mockMap.props = props;
+    useEffect(() => {
+      mockMap.created += 1;
+      props.onCreated({ animateCamera: (position) => mockMap.animated.push(position) });
+      props.onCameraIdle(props.initialCamera.target);
+      // Created once per mount, like a real map view.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return createElement(View, { testID: props.testID });
+  }
+  return { ...types, MapView };
+});
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+
+const mockNavigation: jest.Mocked<AppNavigation> = {
+  pushNamed: jest.fn(),
+  replaceAllNamed: jest.fn(),
+  pushPage: jest.fn(),
+  replacePage: jest.fn(),
+  replaceCurrentPage: jest.fn(),
+  pop: jest.fn(),
+};
+jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+const server = setupRemoteServer();
+
+const CATEDRAL: LatLng = { latitude: 18.4729, longitude: -69.884 };
+const MALECON: LatLng = { latitude: 18.4588, longitude: -69.9107 };
+const SEA: LatLng = { latitude: 18.3, longitude: -69.8 };
+const FIELD = 'Ingrese la dirección';
+const SEND = 'Enviar Denuncia';
+const CONFIRMATION = '¿Desea confirmar el envío de su denuncia?';
+
+const latlngOf = (request: Request) => new URL(request.url).searchParams.get('latlng');
+const placeIdOf = (request: Request) => new URL(request.url).searchParams.get('place_id');
+
+/**
+ * Google as the tests know it: the Catedral's street and the Malecón resolve,
+ * the sea does not. Looked-up places lie a little off the pin, as Google's do.
+ */
+function serveGoogle() {
+  serveGeocoding(
+    server,
+    ({ request }) => {
+      const at = latlngOf(request);
+      if (at === '18.4729,-69.884') {
+        return HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño, Santo Domingo, República Dominicana', placeId: 'meriño' }));
+      }
+      if (at === '18.4588,-69.9107') {
+        return HttpResponse.json(placemarkAnswer({ address: 'Av. George Washington, Santo Domingo', placeId: 'malecon' }));
+      }
+      return HttpResponse.json(placemarkAnswer());
+    },
+    ({ request }) => {
+      const id = placeIdOf(request);
+      if (id === 'meriño') return HttpResponse.json(locationAnswer('meriño', 18.47301, -69.88412));
+      if (id === 'malecon') return HttpResponse.json(locationAnswer('malecon', 18.45882, -69.91071));
+      if (id === 'faro') return HttpResponse.json(locationAnswer('faro', 18.4795, -69.8689));
+      return HttpResponse.json({ results: [], status: 'ZERO_RESULTS' });
+    },
+  );
+}
+
+function fakeLocation(answers: LocationPermission[], at: LatLng = CATEDRAL) {
+  const position: DevicePosition = { ...at, accuracy: 5, timestamp: 1 };
+  return {
+    requestPermission: jest.fn(async () => answers.shift() ?? 'denied'),
+    readPosition: jest.fn(async () => position),
+  };
+}
+
+function servicesWithDraft(method: 'postDenuncia' | 'postDenunciaByClientId' = 'postDenuncia') {
+  const services = new SharedServices();
+  services.denunciaService.createNewDenuncia();
+  services.denunciaService.typeExecuteMethodOfPostDenuncia = method;
+  services.denunciaService.resultNextScreenIs = 'init_screen';
+  return services;
+}
+
+function renderStep(maps: MapsService, services = servicesWithDraft()) {
+  function Services({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  }
+  renderWithProviders(<DirectionWithMaps service={maps} />, { wrapper: Services });
+  const draft = services.denunciaService.denuncia;
+  if (!draft) throw new Error('no draft');
+  return { services, draft, denunciaService: services.denunciaService };
+}
+
+/** The step, opened where the user stands, once its first camera stop has filled the field. */
+async function openedStep(at: LatLng = CATEDRAL, services?: SharedServices) {
+  const maps = new MapsService({ location: fakeLocation(['whileInUse'], at) });
+  const rendered = renderStep(maps, services);
+  await screen.findByTestId('mapa');
+  await waitFor(() => expect(fieldText()).not.toBe(''));
+  return { maps, ...rendered };
+}
+
+const fieldText = () => screen.getByLabelText(FIELD).props.value as string;
+
+/** The user drags the map so that its centre comes to rest on `target`. */
+function dragMapTo(target: LatLng) {
+  act(() => {
+    mockMap.props?.onCameraMove(target);
+    mockMap.props?.onCameraIdle(target);
+  });
+}
+
+/** Lets the looked-up place arrive, which nothing on screen shows. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** "Enviar Denuncia", which writes the coordinates; yields the draft as it then stands, and agrees. */
+function confirmSend(draft: { toJson(): string }): string {
+  fireEvent.press(screen.getByRole('button', { name: SEND }));
+  const written = draft.toJson();
+  const dialog = screen.getByLabelText(CONFIRMATION);
+  fireEvent.press(within(dialog).getByRole('button', { name: 'De acuerdo' }));
+  return written;
+}
+
+const createdComplaint = { ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041' };
+
+/** Records the bodies posted to the complaint API, answering each with `answer`. */
+function servePost(path: string, answer: () => Response | Promise<Response>) {
+  const bodies: Record<string, unknown>[] = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return answer();
+    }),
+  );
+  return bodies;
+}
+
+beforeEach(() => {
+  loadTestConfig();
+  mockMap.props = undefined;
+  mockMap.animated = [];
+  mockMap.created = 0;
+  // The shared registration service asks for its catalogue as it is created; this step never shows it.
+  server.use(http.get(`${API}/api/tarumel/DenuncianteSexo`, () => new HttpResponse(null, { status: 503 })));
+  serveGoogle();
+});
+afterEach(() => {
+  EnvLoader.clear();
+  jest.clearAllMocks();
+});
+
+describe('opening the step', () => {
+  test('a spinner until the position is known, then the map on it; its stop fills the field with the street part', async () => {
+    const location = fakeLocation(['whileInUse']);
+    let givePosition: () => void = () => undefined;
+    location.readPosition.mockImplementation(
+      () => new Promise((resolve) => (givePosition = () => resolve({ ...CATEDRAL, accuracy: 5, timestamp: 1 }))),
+    );
+    const { draft } = renderStep(new MapsService({ location }));
+    await waitFor(() => expect(location.readPosition).toHaveBeenCalled());
+
+    expect(screen.getByLabelText('Obteniendo su ubicación')).toBeOnTheScreen();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Ingrese la dirección' })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Asegúrate de colocar el pin rojo en el punto de la denuncia realizada, hasta que se complete el campo de texto.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'Pin rojo' })).toBeOnTheScreen();
+    // Shown at once, but with no spot to send yet: never 0, 0.
+    expect(screen.getByRole('button', { name: SEND })).toBeDisabled();
+
+    await act(async () => givePosition());
+    await waitFor(() => expect(fieldText()).toBe('Calle Arzobispo Meriño'));
+    expect(mockMap.props?.initialCamera).toEqual({ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 });
+    expect(mockMap.props?.userLocation).toEqual(CATEDRAL);
+    expect(draft.observacion).toBe(VERDICT_NEAR);
+    expect(screen.getByRole('button', { name: SEND })).toBeEnabled();
+    expect(location.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stop far from the user writes the far verdict; one over the sea shows "Cargando..."', async () => {
+    const { draft } = await openedStep();
+    dragMapTo(SEA);
+    await waitFor(() => expect(fieldText()).toBe('Cargando...'));
+    expect(draft.observacion).toBe(VERDICT_FAR);
+  });
+});
+
+describe('the complaint’s coordinates', () => {
+  test('come from the place resolved for the latest stop; an older answer arriving late changes nothing', async () => {
+    const { draft } = await openedStep();
+    const older = held();
+    serveGeocoding(
+      server,
+      async ({ request }) => {
+        if (latlngOf(request) === '18.47,-69.87') {
+          await older.promise;
+          return HttpResponse.json(placemarkAnswer({ address: 'Calle Las Damas, Santo Domingo', placeId: 'damas' }));
+        }
+        return HttpResponse.json(placemarkAnswer({ address: 'Av. George Washington, Santo Domingo', placeId: 'malecon' }));
+      },
+      ({ request }) =>
+        placeIdOf(request) === 'damas'
+          ? HttpResponse.json(locationAnswer('damas', 18.4701, -69.8701))
+          : HttpResponse.json(locationAnswer('malecon', 18.45882, -69.91071)),
+    );
+
+    dragMapTo({ latitude: 18.47, longitude: -69.87 });
+    dragMapTo(MALECON);
+    await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+    await settle();
+    await act(async () => older.release());
+    await settle();
+
+    expect(fieldText()).toBe('Av. George Washington');
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect([draft.latitud, draft.longitud]).toEqual([18.45882, -69.91071]);
+  });
+
+  test('take the pin position when the latest stop resolves no place, not the earlier place', async () => {
+    const { draft } = await openedStep();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect([draft.latitud, draft.longitud]).toEqual([18.47301, -69.88412]);
+    fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
+
+    dragMapTo(SEA);
+    await waitFor(() => expect(fieldText()).toBe('Cargando...'));
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect([draft.latitud, draft.longitud]).toEqual([SEA.latitude, SEA.longitude]);
+  });
+});
+
+describe('place suggestions', () => {
+  test('a tap on the field searches; typing asks once per change, each with a new token; the list folds accents', async () => {
+    const asked: { input: string | null; token: string | null }[] = [];
+    server.use(
+      http.get(AUTOCOMPLETE, ({ request }) => {
+        const params = new URL(request.url).searchParams;
+        asked.push({ input: params.get('input'), token: params.get('sessiontoken') });
+        return HttpResponse.json(
+          suggestionAnswer(
+            prediction('San José, Santo Domingo', 'jose'),
+            prediction('Faro a Colón, Santo Domingo Este', 'faro'),
+            prediction('Josefa Brea, Santo Domingo', 'josefa'),
+          ),
+        );
+      }),
+    );
+    await openedStep();
+
+    fireEvent(screen.getByLabelText(FIELD), 'focus');
+    // The field still holds the street the stop found, which no prediction contains.
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'San José, Santo Domingo' })).toBeNull();
+    // An empty field lists them all.
+    fireEvent.changeText(screen.getByLabelText(FIELD), '');
+    await screen.findByRole('button', { name: 'Faro a Colón, Santo Domingo Este' });
+    expect(screen.getByRole('button', { name: 'San José, Santo Domingo' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.queryByRole('button', { name: SEND })).toBeNull();
+
+    for (const text of ['J', 'JO', 'JOS', 'JOSE']) fireEvent.changeText(screen.getByLabelText(FIELD), text);
+    await waitFor(() => expect(asked).toHaveLength(6));
+
+    expect(asked.map((request) => request.input)).toEqual(['Calle Arzobispo Meriño', '', 'J', 'JO', 'JOS', 'JOSE']);
+    expect(new Set(asked.map((request) => request.token)).size).toBe(6);
+    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string);
+    expect(rows.filter((name) => name.includes(','))).toEqual(['San José, Santo Domingo', 'Josefa Brea, Santo Domingo']);
+    expect(screen.getByRole('button', { name: 'Fija la ubicacion en el mapa' })).toBeOnTheScreen();
+  });
+
+  test('a row chosen from a filtered list opens the map anew on that place; the last row goes back unchanged', async () => {
+    server.use(
+      http.get(AUTOCOMPLETE, () =>
+        HttpResponse.json(
+          suggestionAnswer(prediction('San José, Santo Domingo', 'jose'), prediction('Faro a Colón, Santo Domingo Este', 'faro')),
+        ),
+      ),
+    );
+    await openedStep();
+
+    fireEvent(screen.getByLabelText(FIELD), 'focus');
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'faro');
+    fireEvent.press(await screen.findByRole('button', { name: 'Faro a Colón, Santo Domingo Este' }));
+
+    await screen.findByTestId('mapa');
+    expect(mockMap.props?.initialCamera.target).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+    expect(mockMap.created).toBe(2);
+
+    fireEvent(screen.getByLabelText(FIELD), 'focus');
+    fireEvent.press(await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' }));
+    await screen.findByTestId('mapa');
+    expect(mockMap.created).toBe(3);
+    expect(mockMap.props?.initialCamera.target).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+  });
+
+  test('with no predictions the list holds only its last row', async () => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
+    await openedStep();
+    fireEvent(screen.getByLabelText(FIELD), 'focus');
+    await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' });
+    expect(screen.getAllByRole('button').filter((row) => row.props.accessibilityLabel?.includes(','))).toEqual([]);
+  });
+});
+
+test('the location icon brings the camera back to the user; the back arrow leaves the step', async () => {
+  await openedStep();
+  dragMapTo(MALECON);
+  await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Volver a mi ubicación' }));
+  expect(mockMap.animated).toEqual([{ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 }]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+  expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+});
+
+test('from the list, the location icon goes back to the map and, once it is created again, to the user', async () => {
+  await openedStep();
+  dragMapTo(MALECON);
+  await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+  await settle();
+  server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
+  fireEvent(screen.getByLabelText(FIELD), 'focus');
+  await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Volver a mi ubicación' }));
+
+  await screen.findByTestId('mapa');
+  expect(mockMap.created).toBe(2);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+  expect(mockMap.animated).toEqual([]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(mockMap.animated).toEqual([{ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 }]);
+});
+
+describe('location permission refused', () => {
+  test.each<LocationPermission>(['denied', 'deniedForever'])('%s: the dialog; "Ajustes" opens the settings and stays, "cerrar" goes back', async (answer) => {
+    const openAppSettings = jest.fn(async () => true);
+    const maps = new MapsService({ location: fakeLocation([answer, 'whileInUse']), openAppSettings });
+    renderStep(maps);
+
+    const dialog = await screen.findByLabelText('Permiso requerido');
+    expect(within(dialog).getByText('La aplicación necesita acceder a su ubicación para funcionar correctamente.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Obteniendo su ubicación')).toBeOnTheScreen();
+
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Ajustes' }));
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Permiso requerido')).toBeOnTheScreen();
+
+    fireEvent.press(within(dialog).getByRole('button', { name: 'cerrar' }));
+    expect(screen.queryByLabelText('Permiso requerido')).toBeNull();
+    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('mapa')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  test('"Cancelar" keeps the coordinates written and sends nothing', async () => {
+    const bodies = servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ statusCode: 201, data: createdComplaint }));
+    const { draft } = await openedStep();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(bodies).toEqual([]);
+    expect([draft.latitud, draft.longitud]).toEqual([18.47301, -69.88412]);
+  });
+
+  test('"De acuerdo" sends after 300 ms under the busy overlay; a created complaint opens the evidence step on an empty stack', async () => {
+    const answer = held();
+    const bodies = servePost('/api/tarumel/Denuncia', async () => {
+      await answer.promise;
+      return HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 });
+    });
+    const { denunciaService, draft } = await openedStep();
+    await settle();
+    confirmSend(draft);
+
+    expect(screen.queryByLabelText(CONFIRMATION)).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(bodies).toEqual([]);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ latitud: 18.47301, longitud: -69.88412, observacion: VERDICT_NEAR, denunciaFuenteId: 4 });
+    expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
+
+    await act(async () => answer.release());
+    await waitFor(() => expect(mockNavigation.replacePage).toHaveBeenCalledTimes(1));
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    const page = mockNavigation.replacePage.mock.calls[0]![0]();
+    expect(isValidElement(page) && page.type).toBe(EvidenceDenuncia);
+    expect((page.props as { service: unknown }).service).toBeInstanceOf(FilesService);
+    expect(denunciaService.denunciaResponseOutput?.codigo).toBe('QLVAR-000041');
+  });
+
+  test.each([
+    ['the server’s message', 'postDenuncia', '/api/tarumel/Denuncia', 200, { statusCode: 400, message: 'La dirección es obligatoria.' }, 'La dirección es obligatoria.'],
+    ['the fallback text when it has none', 'postDenuncia', '/api/tarumel/Denuncia', 200, { statusCode: 500 }, 'No se pudo registrar la denuncia. Intente nuevamente.'],
+    ['the fallback text for an empty message', 'postDenuncia', '/api/tarumel/Denuncia', 400, { message: '' }, 'No se pudo registrar la denuncia. Intente nuevamente.'],
+    ['a 201 without a complaint', 'postDenuncia', '/api/tarumel/Denuncia', 200, { statusCode: 201, message: 'Sin datos' }, 'Sin datos'],
+    [
+      'a client send answered 401',
+      'postDenunciaByClientId',
+      '/api/tarumel/Denuncia/CreateByClientId',
+      401,
+      { data: createdComplaint, statusCode: 401, message: 'No autorizado: el token de acceso ha expirado.' },
+      'No autorizado: el token de acceso ha expirado.',
+    ],
+  ] as const)('a refused creation shows %s in a snack bar and stays, draft intact', async (_, method, path, status, body, text) => {
+    await secureStore.write('token', 'tok-1');
+    servePost(path, () => HttpResponse.json(body, { status }));
+    const services = servicesWithDraft(method);
+    const earlier = { ...createdComplaint, id: 7, codigo: 'QLVAR-000007' };
+    services.denunciaService.denunciaResponseOutput = (await import('../../../models')).Denuncia.fromMap(earlier);
+    const { draft } = await openedStep(CATEDRAL, services);
+    await settle();
+
+    const before = confirmSend(draft);
+
+    expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(mockNavigation.replacePage).not.toHaveBeenCalled();
+    expect(services.denunciaService.denuncia).toBe(draft);
+    expect(draft.toJson()).toBe(before);
+    // Whatever it now holds, it is not a complaint of this refused send.
+    expect(services.denunciaService.denunciaResponseOutput?.codigo).not.toBe('QLVAR-000041');
+    expect(screen.getByRole('button', { name: SEND })).toBeEnabled();
+  });
+
+  test('a send that yields nothing shows the network-error dialog and keeps the step and the draft', async () => {
+    servePost('/api/tarumel/Denuncia', () => HttpResponse.error());
+    const { draft, denunciaService } = await openedStep();
+    await settle();
+
+    const before = confirmSend(draft);
+
+    const dialog = await screen.findByLabelText('Network error', {}, { timeout: 2000 });
+    expect(within(dialog).getByText('Please check your internet connection.')).toBeOnTheScreen();
+    expect(mockNavigation.replacePage).not.toHaveBeenCalled();
+    expect(denunciaService.denuncia).toBe(draft);
+    expect(draft.toJson()).toBe(before);
+    expect(denunciaService.isLoading).toBe(false);
+  });
+});
