@@ -1,6 +1,244 @@
-import type { FilesService } from '../../services/files_service';
-import { PendingScreen } from '../pending_screen';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
-export function EvidenceDenuncia(_props: { service: FilesService }) {
-  return <PendingScreen title="EvidenceDenuncia" />;
+import UploadImage from '../../../assets/svg/Upload.svg';
+import { useAppNavigation } from '../../config/router/navigation';
+import { failureText } from '../../core/failure_texts';
+import type { Denuncia } from '../../models';
+import { useSharedServices } from '../../providers/services_provider';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import type { FileReceiver, FilesService } from '../../services/files_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { useService } from '../../services/use_service';
+import { showErrorNetwork } from '../../shared/utils/alerts/show_error_network';
+import { CProgressIndicator } from '../../widgets/c_progress_indicator';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { KitColors } from '../../widgets/kit_colors';
+import { showPermission } from '../../widgets/show_permission';
+import { showMyDialog } from './show_my_dialog';
+
+const PICK_PROMPT = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
+const PERMISSION_MESSAGE =
+  'Este permiso ha sido permanentemente denegado. Para usar esta función, debes ir a la configuración de la aplicación y otorgar el permiso de almacenamiento.';
+// Dark enough on the light box to read; the Parts only ask for blue.
+const HIGHLIGHT_BLUE = '#1565C0';
+// The orange of a warning is too light behind white text.
+const WARNING_TEXT = '#171d1e';
+
+function warn(text: string): void {
+  NotificationsService.showSnackBar({
+    text,
+    color: KitColors.caution,
+    textColor: WARNING_TEXT,
+    durationMs: 3000,
+    floating: true,
+  });
 }
+
+/**
+ * The complaint this submission created. The draft (what the returned
+ * complaint is until a submission assigns it) or a lookup's blank is none.
+ */
+function createdComplaint(denunciaService: DenunciaService): { denuncia: Denuncia; id: number } | undefined {
+  const returned = denunciaService.denunciaResponseOutput;
+  if (!returned || returned === denunciaService.denuncia || returned.id === undefined) return undefined;
+  return { denuncia: returned, id: returned.id };
+}
+
+/** The wizard's last step: evidence files for the created complaint, or none. */
+export function EvidenceDenuncia({ service }: { service: FilesService }) {
+  const navigation = useAppNavigation();
+  const created = createdComplaint(useSharedServices().denunciaService);
+  const missing = created === undefined;
+
+  // Without a created complaint (a reload, say) there is nothing to attach evidence to.
+  useEffect(() => {
+    if (missing) navigation.replaceAllNamed('init_screen');
+  }, [missing, navigation]);
+
+  if (!created) return <View style={styles.blank} />;
+  service.attachTo(created.denuncia, created.id);
+  return <UploadFile service={service} />;
+}
+
+export function UploadFile({ service }: { service: FilesService }) {
+  useService(service);
+  const navigation = useAppNavigation();
+  const files = service.files;
+
+  const deliver = async () => {
+    if (service.isLoading) return;
+    const outcome = await service.deliverFiles();
+    switch (outcome.kind) {
+      case 'delivered':
+        navigation.replaceAllNamed('denunciaResult');
+        break;
+      case 'noConnection':
+        showErrorNetwork();
+        break;
+      case 'failed':
+        warn(outcome.text);
+        break;
+      case 'notAccepted':
+        // The list stays for another try; the server's refusal is not shown.
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>
+            <Text variant="headlineSmall" role="heading" style={styles.title}>
+              Entregar evidencias
+            </Text>
+            <Text variant="bodyMedium" style={styles.centred}>
+              Tamaño máximo de archivo: 10MB, número máximo de archivos: 5
+            </Text>
+            {!service.isFull && <_BackgroundUpload service={service} />}
+            <View style={styles.headerRow}>
+              <Text variant="titleSmall" style={styles.nameColumn}>
+                Nombre del Archivo
+              </Text>
+              <Text variant="titleSmall">Remover Archivo</Text>
+            </View>
+            {files.map((receiver, index) => (
+              <_FileRow key={index} service={service} receiver={receiver} index={index} />
+            ))}
+          </Card.Content>
+        </Card>
+      </ScrollView>
+      <View style={styles.floating}>
+        {files.length > 0 ? (
+          <CustomTextButton text="Entregar Archivos" onPress={() => void deliver()} inset={{ horizontal: 32 }} />
+        ) : (
+          <CustomTextButton
+            text="Omitir"
+            onPress={() => navigation.replaceAllNamed('denunciaResult')}
+            inset={{ horizontal: 32 }}
+          />
+        )}
+      </View>
+      {service.isLoading && <CProgressIndicator />}
+    </View>
+  );
+}
+
+function _FileRow({ service, receiver, index }: { service: FilesService; receiver: FileReceiver; index: number }) {
+  const name = service.validateAndReturnNameFilePath(receiver);
+  return (
+    <View style={styles.fileRow} testID={`evidence-file-${index}`}>
+      <Text variant="bodyMedium" style={styles.nameColumn}>
+        {name}
+      </Text>
+      <IconButton
+        icon="delete"
+        mode="contained"
+        containerColor={KitColors.error}
+        iconColor="#ffffff"
+        accessibilityLabel={`Remover ${name}`}
+        onPress={() => service.removeFile(receiver)}
+      />
+    </View>
+  );
+}
+
+/** The pick area: a tap on the frame picks a device file; its button below takes a photo. */
+function _BackgroundUpload({ service }: { service: FilesService }) {
+  const pickFromDevice = async () => {
+    try {
+      const outcome = await service.addFromDevice();
+      if (outcome.kind === 'message') warn(outcome.text);
+      if (outcome.kind === 'permissionBlocked') askForStoragePermission(service);
+    } catch (error) {
+      warn(failureText(error));
+    }
+  };
+
+  const takeWithCamera = async () => {
+    const choice = await showMyDialog();
+    if (choice === undefined) return;
+    try {
+      const message = await service.addFromCamera(choice);
+      if (message !== undefined) warn(message);
+    } catch (error) {
+      warn(failureText(error));
+    }
+  };
+
+  return (
+    <View style={styles.pickArea}>
+      <Pressable
+        role="button"
+        accessibilityLabel={PICK_PROMPT}
+        testID="evidence-pick-area"
+        onPress={() => void pickFromDevice()}
+        style={styles.dashedFrame}
+      >
+        <UploadImage width="70%" height={110} />
+        <Text variant="bodyMedium" style={styles.centred}>
+          Pulse <Text style={styles.highlight}>aquí</Text> y agregue sus evidencias. Todos los tipos de archivo son
+          aceptados.
+        </Text>
+        <Text variant="bodyMedium" style={styles.centred}>
+          ó
+        </Text>
+        <View style={styles.cameraSpace} />
+      </Pressable>
+      <CustomTextButton text="Usar la cámara" onPress={() => void takeWithCamera()} style={styles.cameraButton} />
+    </View>
+  );
+}
+
+function askForStoragePermission(service: FilesService): void {
+  showPermission({
+    message: PERMISSION_MESSAGE,
+    buttons: (close) => [
+      <Button
+        key="settings"
+        mode="text"
+        textColor={KitColors.caution}
+        onPress={() => {
+          void service.openAppSettings();
+          close();
+        }}
+      >
+        Abrir configuración
+      </Button>,
+      <Button key="close" mode="text" onPress={close}>
+        Cerrar
+      </Button>,
+    ],
+  });
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  // Room at the bottom for the floating button.
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16, paddingBottom: 104 },
+  card: { backgroundColor: '#ffffff' },
+  cardContent: { gap: 16 },
+  title: { textAlign: 'center', fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
+  pickArea: { paddingBottom: 24 },
+  dashedFrame: {
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#6f797a',
+    borderRadius: 12,
+    backgroundColor: '#f1f6f7',
+    alignItems: 'center',
+    padding: 16,
+    gap: 8,
+  },
+  highlight: { color: HIGHLIGHT_BLUE, fontWeight: 'bold' },
+  cameraSpace: { height: 16 },
+  cameraButton: { position: 'absolute', bottom: 0, alignSelf: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameColumn: { flex: 1 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', pointerEvents: 'box-none' },
+});

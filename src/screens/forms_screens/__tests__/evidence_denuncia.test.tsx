@@ -1,0 +1,344 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
+import type { AppNavigation } from '../../../config/router/navigation';
+import { ConnectionError } from '../../../core/failures';
+import { Denuncia } from '../../../models';
+import { FileUnreadableError, type DeviceFile, type PickedFile } from '../../../platform/pickers_types';
+import type { StoragePermission } from '../../../platform/storage_permission_types';
+import type { MultipartUpload, UploadAnswer } from '../../../platform/upload_transport_types';
+import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { FilesService, type EvidenceDevice } from '../../../services/files_service';
+import { NotificationsService } from '../../../services/notifications_service';
+import { API, loadTestConfig } from '../../../test_support/remote';
+import { renderWithProviders } from '../../../test_support/render';
+import { EvidenceDenuncia } from '../evidence_denuncia';
+
+const mockNavigation: jest.Mocked<AppNavigation> = {
+  pushNamed: jest.fn(),
+  replaceAllNamed: jest.fn(),
+  pushPage: jest.fn(),
+  replacePage: jest.fn(),
+  replaceCurrentPage: jest.fn(),
+  pop: jest.fn(),
+};
+jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+const PICK_AREA = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
+const ORANGE = '#F77E17';
+
+const snackBars = jest.spyOn(NotificationsService, 'showSnackBar');
+
+// The shared registration service asks for its catalogue when it is made.
+setupCatalogueServer();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  loadTestConfig();
+});
+
+function complaint(fields: Partial<ConstructorParameters<typeof Denuncia>[0]> = {}): Denuncia {
+  return new Denuncia({
+    denunciaFuenteId: 4,
+    regionId: '10',
+    provinciaId: '32',
+    municipioId: '3201',
+    descripcion: 'Vertido',
+    fechaIngreso: '2024-03-05 09:07:02.125',
+    direccion: 'Calle 1',
+    ...fields,
+  });
+}
+
+interface Device extends EvidenceDevice {
+  sizes: Map<string, number>;
+  captures: DeviceFile[];
+  picks: PickedFile[];
+  permission: StoragePermission;
+}
+
+function fakeDevice(): Device {
+  const device: Device = {
+    sizes: new Map(),
+    captures: [],
+    picks: [],
+    permission: 'granted',
+    capture: jest.fn(async () => device.captures.shift()),
+    pickFile: jest.fn(async () => device.picks.shift()),
+    measure: jest.fn(async (file: DeviceFile) => {
+      const size = device.sizes.get(file.uri);
+      if (size === undefined) throw new FileUnreadableError(file.name);
+      return size;
+    }),
+    askStoragePermission: jest.fn(async () => device.permission),
+    openAppSettings: jest.fn(async () => undefined),
+  };
+  return device;
+}
+
+/** A device file the picker will hand over next. */
+function willPick(device: Device, name: string, size = 100): void {
+  const uri = `file:///cache/DocumentPicker/${name}`;
+  device.sizes.set(uri, size);
+  device.picks.push({ uri, name, mimeType: undefined, size });
+}
+
+type Send = jest.Mock<Promise<UploadAnswer>, [MultipartUpload]>;
+
+const answering = (status: number): Send => jest.fn(async (_upload: MultipartUpload) => ({ status }));
+
+function renderStep({ send = answering(200), output }: { send?: Send; output?: Denuncia | null } = {}) {
+  const services = new SharedServices();
+  services.denunciaService.createNewDenuncia();
+  // The map step keeps the created complaint; `null` leaves the draft in its place.
+  if (output !== null) services.denunciaService.denunciaResponseOutput = output ?? complaint({ id: 41, codigo: 'QLVAR-000041' });
+  const device = fakeDevice();
+  const service = new FilesService({ device, send });
+  function Services({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  }
+  renderWithProviders(<EvidenceDenuncia service={service} />, { wrapper: Services });
+  return { service, device, send, services };
+}
+
+async function pickFile(device: Device, name: string, size?: number) {
+  willPick(device, name, size);
+  fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+  await screen.findByText(name);
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+test('the step shows its title, the limits and the pick area, with no way back', async () => {
+  renderStep();
+  expect(screen.getByRole('heading', { name: 'Entregar evidencias' })).toBeTruthy();
+  expect(screen.getByText('Tamaño máximo de archivo: 10MB, número máximo de archivos: 5')).toBeTruthy();
+  expect(button(PICK_AREA)).toBeTruthy();
+  expect(button('Usar la cámara')).toBeTruthy();
+  expect(screen.getByText('Nombre del Archivo')).toBeTruthy();
+  expect(screen.getByText('Remover Archivo')).toBeTruthy();
+  expect(button('Atrás')).toBeNull();
+});
+
+test('"Omitir" with no file, "Entregar Archivos" with one, "Omitir" again once it is removed', async () => {
+  const { device } = renderStep();
+  expect(button('Omitir')).toBeTruthy();
+  expect(button('Entregar Archivos')).toBeNull();
+
+  await pickFile(device, 'acta.pdf');
+  expect(button('Entregar Archivos')).toBeTruthy();
+  expect(button('Omitir')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remover acta.pdf' }));
+  expect(screen.queryByText('acta.pdf')).toBeNull();
+  expect(button('Omitir')).toBeTruthy();
+});
+
+test('"Omitir" opens the result on a new stack and sends nothing', () => {
+  const { send } = renderStep();
+  fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+  expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult');
+  expect(mockNavigation.pushNamed).not.toHaveBeenCalled();
+  expect(send).not.toHaveBeenCalled();
+});
+
+test('with five files the pick area goes; removing one brings it back', async () => {
+  const { device } = renderStep();
+  for (const name of ['1.txt', '2.txt', '3.txt', '4.txt']) await pickFile(device, name);
+  expect(button(PICK_AREA)).toBeTruthy();
+  await pickFile(device, '5.txt');
+  expect(button(PICK_AREA)).toBeNull();
+  expect(button('Usar la cámara')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remover 3.txt' }));
+  expect(button(PICK_AREA)).toBeTruthy();
+  expect(screen.getAllByTestId(/^evidence-file-/).length).toBe(4);
+});
+
+test.each([
+  [15_000_000, 'is listed although the header names 10MB', undefined],
+  [20_000_001, 'is refused', 'El archivo excede los 20 MB.'],
+])('a device file of %d bytes %s', async (size, _, message) => {
+  const { device, service } = renderStep();
+  willPick(device, 'video.mp4', size);
+  fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+
+  if (message === undefined) {
+    expect(await screen.findByText('video.mp4')).toBeTruthy();
+    expect(snackBars).not.toHaveBeenCalled();
+  } else {
+    await waitFor(() => expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ text: message })));
+    expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ color: ORANGE, durationMs: 3000, floating: true }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(service.files).toHaveLength(0);
+  }
+});
+
+describe('the camera', () => {
+  test('"Tomar Fotografía" takes a photo, listed under its generated name', async () => {
+    const { device } = renderStep();
+    device.sizes.set('file:///cache/ImagePicker/4F2A.jpg', 2_345_678);
+    device.captures.push({ uri: 'file:///cache/ImagePicker/4F2A.jpg', name: '4F2A.jpg', mimeType: 'image/jpeg' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Usar la cámara' }));
+    expect(await screen.findByText('Seleccione:')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar Fotografía' }));
+
+    expect(await screen.findByText('imagen2345678.jpg')).toBeTruthy();
+    expect(device.capture).toHaveBeenCalledWith('photo');
+    expect(screen.queryByText('Seleccione:')).toBeNull();
+  });
+
+  test('a photo over 10 000 000 bytes is refused in the orange snack bar', async () => {
+    const { device, service } = renderStep();
+    device.sizes.set('file:///cache/ImagePicker/big.jpg', 10_000_001);
+    device.captures.push({ uri: 'file:///cache/ImagePicker/big.jpg', name: 'big.jpg', mimeType: 'image/jpeg' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Usar la cámara' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tomar Fotografía' }));
+
+    expect(await screen.findByText('El archivo excede los 10 MB.')).toBeTruthy();
+    expect(snackBars).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'El archivo excede los 10 MB.', color: ORANGE, durationMs: 3000, floating: true }),
+    );
+    expect(service.files).toHaveLength(0);
+  });
+
+  test.each([
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Cerrar diálogo'))],
+  ])('%s closes the choice with no capture', async (_, dismiss) => {
+    const { device } = renderStep();
+    fireEvent.press(screen.getByRole('button', { name: 'Usar la cámara' }));
+    await screen.findByText('Seleccione:');
+    dismiss();
+    await waitFor(() => expect(screen.queryByText('Seleccione:')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(device.capture).not.toHaveBeenCalled();
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+});
+
+describe('the storage permission', () => {
+  test('refused once: nothing happens', async () => {
+    const { device } = renderStep();
+    device.permission = 'denied';
+    fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+    await waitFor(() => expect(device.askStoragePermission).toHaveBeenCalled());
+    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(screen.queryByText('Permiso requerido')).toBeNull();
+  });
+
+  test('refused for good: the permission dialog, whose "Abrir configuración" opens the settings and closes it', async () => {
+    const { device } = renderStep();
+    device.permission = 'blocked';
+    fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+
+    expect(await screen.findByText('Permiso requerido')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Este permiso ha sido permanentemente denegado. Para usar esta función, debes ir a la configuración de la aplicación y otorgar el permiso de almacenamiento.',
+      ),
+    ).toBeTruthy();
+    const [settings, close] = [screen.getByRole('button', { name: 'Abrir configuración' }), screen.getByRole('button', { name: 'Cerrar' })];
+    expect(settings).toBeTruthy();
+    expect(close).toBeTruthy();
+    fireEvent.press(settings);
+    expect(device.openAppSettings).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Permiso requerido')).toBeNull());
+    expect(device.pickFile).not.toHaveBeenCalled();
+  });
+
+  test('"Cerrar" only closes the dialog', async () => {
+    const { device } = renderStep();
+    device.permission = 'blocked';
+    fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByText('Permiso requerido')).toBeNull());
+    expect(device.openAppSettings).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Entregar Archivos"', () => {
+  test('a 200 answer: the overlay while it runs, then the result on a new stack', async () => {
+    let answer: (value: UploadAnswer) => void = () => undefined;
+    const send: Send = jest.fn((_upload: MultipartUpload) => new Promise<UploadAnswer>((resolve) => (answer = resolve)));
+    const { device, service } = renderStep({ send });
+    await pickFile(device, 'acta.pdf');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
+    expect(await screen.findByLabelText('Cargando')).toBeTruthy();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]?.[0].url).toBe(`${API}/api/tarumel/Denuncia/CreateFiles?denunciaId=41`);
+
+    answer({ status: 200 });
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult'), { timeout: 2000 });
+    expect(service.files).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a lost connection: the network-error dialog, and the list stays', async () => {
+    const send: Send = jest.fn(async (_upload: MultipartUpload): Promise<UploadAnswer> => {
+      throw new ConnectionError('x');
+    });
+    const { device } = renderStep({ send });
+    await pickFile(device, 'acta.pdf');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
+
+    expect(await screen.findByText('Network error', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText('Please check your internet connection.')).toBeTruthy();
+    expect(screen.getByText('acta.pdf')).toBeTruthy();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a 500 answer leaves the screen as it was, silent', async () => {
+    const send = answering(500);
+    const { device, service } = renderStep({ send });
+    await pickFile(device, 'acta.pdf');
+    const busy: boolean[] = [];
+    service.addListener(() => busy.push(service.isLoading));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
+    await waitFor(() => expect(busy).toEqual([true, false]), { timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(screen.getByText('acta.pdf')).toBeTruthy();
+    expect(button('Entregar Archivos')).toBeTruthy();
+    expect(screen.queryByText('Network error')).toBeNull();
+    expect(snackBars).not.toHaveBeenCalled();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+  });
+
+  test('a file that can no longer be read: the busy state ends, the list stays, and the snack bar names it', async () => {
+    const { device, send } = renderStep();
+    device.sizes.set('file:///cache/ImagePicker/a1.jpg', 5);
+    device.captures.push({ uri: 'file:///cache/ImagePicker/a1.jpg', name: 'a1.jpg', mimeType: 'image/jpeg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Usar la cámara' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tomar Fotografía' }));
+    await screen.findByText('imagen5.jpg');
+    device.sizes.clear();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
+
+    expect(await screen.findByText('No se pudo leer el archivo imagen5.jpg.')).toBeTruthy();
+    expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ color: ORANGE, durationMs: 3000, floating: true }));
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByText('imagen5.jpg')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('reached without the complaint this submission created', () => {
+  test.each<[string, Denuncia | null]>([
+    ['only the draft', null],
+    ['a lookup blank without a key', complaint({ codigo: '' })],
+  ])('%s: the start screen, nothing to upload against', (_, output) => {
+    renderStep({ output });
+    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
+    expect(button('Omitir')).toBeNull();
+    expect(button(PICK_AREA)).toBeNull();
+  });
+});
