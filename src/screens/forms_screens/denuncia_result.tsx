@@ -1,6 +1,93 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-import { PendingScreen } from '../pending_screen';
+import ResultImage from '../../../assets/svg/denuncia-result.svg';
+import { useAppNavigation } from '../../config/router/navigation';
+import { copyText } from '../../platform/clipboard';
+import { useDenunciaService } from '../../providers/services_provider';
+import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { UnsetFieldError } from '../../services/unset_field';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { KitColors } from '../../widgets/kit_colors';
 
-export function DenunciaResult() {
-  return <PendingScreen title="DenunciaResult" />;
+// The green of success is too light behind white text.
+const SUCCESS_TEXT = '#171d1e';
+
+/** Where "Ir al inicio" leads: the wizard's opener set it; without one, the start screen. */
+function nextScreen(denunciaService: DenunciaService): ResultRoute {
+  try {
+    return denunciaService.resultNextScreenIs;
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return 'init_screen';
+    throw error;
+  }
 }
+
+async function copyCode(codigo: string): Promise<void> {
+  if (!(await copyText(codigo))) return;
+  NotificationsService.showSnackBar({
+    text: 'Código Copiado Correctamente',
+    color: KitColors.success,
+    textColor: SUCCESS_TEXT,
+    durationMs: 1000,
+    floating: true,
+  });
+}
+
+/** The end of the wizard: the code of the complaint just sent. */
+export function DenunciaResult() {
+  const denunciaService = useDenunciaService();
+  const navigation = useAppNavigation();
+  const codigo = denunciaService.denunciaResponseOutput?.codigo?.trim() ?? '';
+  const missing = codigo === '';
+
+  // Reached by its route alone (a reload), there is no code to show.
+  useEffect(() => {
+    if (missing) navigation.replaceAllNamed('init_screen');
+  }, [missing, navigation]);
+
+  if (missing) return <View style={styles.blank} />;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ResultImage width="80%" height={200} />
+        <Text variant="headlineSmall" role="heading" style={styles.centred}>
+          ¡Su denuncia ha sido enviada exitosamente!
+        </Text>
+        <View style={styles.codeLine}>
+          <Text variant="bodyLarge">El código de la denuncia es: </Text>
+          <Text variant="headlineSmall" style={styles.code} onPress={() => void copyCode(codigo)} testID="denuncia-codigo">
+            {codigo}
+          </Text>
+          <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo)} />
+        </View>
+        <Text variant="bodyMedium" style={styles.centred}>
+          Para consultar y dar seguimiento a su denuncia, por favor, copie el código y acceda a nuestra función de consulta
+          rápida.
+        </Text>
+      </ScrollView>
+      <View style={styles.floating}>
+        <CustomTextButton
+          text="Ir al inicio"
+          onPress={() => navigation.replaceAllNamed(nextScreen(denunciaService))}
+          inset={{ horizontal: 32 }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  // Room at the bottom for the floating button.
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, paddingBottom: 104 },
+  centred: { textAlign: 'center' },
+  // A long code wraps inside the centred line, the copy icon along with it.
+  codeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  code: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', pointerEvents: 'box-none' },
+});

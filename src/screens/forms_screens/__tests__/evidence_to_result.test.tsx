@@ -1,0 +1,51 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { prepareDevice, renderFrame, setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
+import { registerPage } from '../../../config/router/page_registry';
+import { PAGE_ROUTE } from '../../../config/router/route_table';
+import { Denuncia } from '../../../models';
+import { FilesService } from '../../../services/files_service';
+import { EvidenceDenuncia } from '../wizard_screens';
+
+setupCatalogueServer();
+
+/** The frame as the map step leaves it: the evidence step alone on the stack, for a created complaint. */
+async function evidenceStepAfterSending() {
+  await prepareDevice({});
+  const frame = renderFrame('init_screen');
+  await screen.findByText('Denuncia confidencial');
+  const denunciaService = frame.services.denunciaService;
+  denunciaService.createNewDenuncia();
+  denunciaService.resultNextScreenIs = 'init_screen';
+  denunciaService.denunciaResponseOutput = new Denuncia({
+    id: 41,
+    codigo: 'QLVAR-000041',
+    denunciaFuenteId: 4,
+    regionId: '10',
+    provinciaId: '32',
+    municipioId: '3201',
+    descripcion: 'Vertido',
+    fechaIngreso: '2024-03-05 09:07:02.125',
+    direccion: 'Calle 1',
+  });
+  const pageId = registerPage(() => <EvidenceDenuncia service={new FilesService()} />);
+  act(() => frame.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId } }] })));
+  await screen.findByText('Entregar evidencias');
+  return frame;
+}
+
+test('"Omitir" leaves the result screen alone on the stack, and "Ir al inicio" the start screen', async () => {
+  const frame = await evidenceStepAfterSending();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
+
+  expect(await screen.findByText('¡Su denuncia ha sido enviada exitosamente!')).toBeTruthy();
+  expect(screen.getByTestId('denuncia-codigo')).toHaveTextContent('QLVAR-000041');
+  expect(frame.routeNames()).toEqual(['denunciaResult']);
+  expect(frame.navigationRef.canGoBack()).toBe(false);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+  expect(await screen.findByText('Denuncia confidencial')).toBeTruthy();
+  expect(frame.routeNames()).toEqual(['init_screen']);
+});
