@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { AuthGate } from '../../screens/auth_gate';
 import { InitScreen } from '../../screens/init_screen';
+import { DenunciaResult, DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
 import { CheckAuthScreen, HomeScreen, LoginScreen, PendingScreen, RegisterScreen } from '../../screens/lazy_screens';
 import type { RouteName } from './routes';
 import { Screen, type ScreenBuilder } from './screen';
@@ -17,7 +18,7 @@ export interface GeneratedRoute {
 }
 
 export class AppRoutes {
-  // The wizard, result and list screens arrive with their own features.
+  // The client's list arrives with its own feature.
   static readonly screens: readonly Screen[] = [
     new Screen('checking', CheckAuthScreen),
     new Screen('authGate', AuthGate),
@@ -25,9 +26,9 @@ export class AppRoutes {
     new Screen('login', LoginScreen),
     new Screen('register', RegisterScreen),
     new Screen('homeScreen', HomeScreen),
-    new Screen('dev', PendingScreen),
-    new Screen('detailsDenuncia', PendingScreen),
-    new Screen('denunciaResult', PendingScreen),
+    new Screen('dev', DetailsDenuncia),
+    new Screen('detailsDenuncia', DetailsDenuncia),
+    new Screen('denunciaResult', DenunciaResult),
     new Screen('misDenuncias', PendingScreen),
   ];
 
