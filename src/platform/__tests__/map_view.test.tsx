@@ -8,7 +8,7 @@ jest.mock('react-native-maps', () => {
   const { Component } = jest.requireActual<typeof import('react')>('react');
   class GoogleMap extends Component<Record<string, unknown>> {
     animateCamera = (...args: unknown[]) => mockGoogle.animateCamera(...args);
-    render() {
+    override render() {
       mockGoogle.props = this.props;
       return null;
     }

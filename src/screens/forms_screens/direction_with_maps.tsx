@@ -250,12 +250,14 @@ function Suggestion({
   return (
     <ScrollView keyboardShouldPersistTaps="handled" role="list" aria-label="Sugerencias">
       {shown.map((prediction, index) => (
-        <View key={`${index}-${prediction.placeId}`}>
+        <View key={`${index}-${prediction.placeId}`} role="listitem">
           <_Row icon="map-marker" text={prediction.description} onPress={() => onPick(prediction)} />
           <Divider />
         </View>
       ))}
-      <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
+      <View role="listitem">
+        <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
+      </View>
     </ScrollView>
   );
 }
@@ -263,7 +265,10 @@ function Suggestion({
 function _Row({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
   return (
     <Pressable role="button" accessibilityLabel={text} onPress={onPress} style={styles.row}>
-      <Icon source={icon} size={24} />
+      {/* The row's text names it; the icon is decoration. */}
+      <View aria-hidden>
+        <Icon source={icon} size={24} />
+      </View>
       <Text variant="bodyLarge" style={styles.rowText}>
         {text}
       </Text>
