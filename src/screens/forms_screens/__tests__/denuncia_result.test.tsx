@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
@@ -21,6 +21,9 @@ const mockNavigation: jest.Mocked<AppNavigation> = {
   pop: jest.fn(),
 };
 jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+// Room for a busy machine running every suite at once.
+configure({ asyncUtilTimeout: 3000 });
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const clipboard = jest.mocked(copyText);

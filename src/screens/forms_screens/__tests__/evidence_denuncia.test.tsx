@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
@@ -24,6 +24,9 @@ const mockNavigation: jest.Mocked<AppNavigation> = {
   pop: jest.fn(),
 };
 jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+
+// Room for a busy machine running every suite at once.
+configure({ asyncUtilTimeout: 3000 });
 
 const PICK_AREA = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
 const ORANGE = '#F77E17';

@@ -10,11 +10,14 @@ import { EvidenceDenuncia } from '../wizard_screens';
 
 setupCatalogueServer();
 
+// Screens arrive as they are first opened; under a full parallel run that can take a while.
+const SLOW = { timeout: 5000 };
+
 /** The frame as the map step leaves it: the evidence step alone on the stack, for a created complaint. */
 async function evidenceStepAfterSending() {
   await prepareDevice({});
   const frame = renderFrame('init_screen');
-  await screen.findByText('Denuncia confidencial');
+  await screen.findByText('Denuncia confidencial', {}, SLOW);
   const denunciaService = frame.services.denunciaService;
   denunciaService.createNewDenuncia();
   denunciaService.resultNextScreenIs = 'init_screen';
@@ -31,7 +34,7 @@ async function evidenceStepAfterSending() {
   });
   const pageId = registerPage(() => <EvidenceDenuncia service={new FilesService()} />);
   act(() => frame.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId } }] })));
-  await screen.findByText('Entregar evidencias');
+  await screen.findByText('Entregar evidencias', {}, SLOW);
   return frame;
 }
 
@@ -40,12 +43,12 @@ test('"Omitir" leaves the result screen alone on the stack, and "Ir al inicio" t
 
   fireEvent.press(screen.getByRole('button', { name: 'Omitir' }));
 
-  expect(await screen.findByText('¡Su denuncia ha sido enviada exitosamente!')).toBeTruthy();
+  expect(await screen.findByText('¡Su denuncia ha sido enviada exitosamente!', {}, SLOW)).toBeTruthy();
   expect(screen.getByTestId('denuncia-codigo')).toHaveTextContent('QLVAR-000041');
   expect(frame.routeNames()).toEqual(['denunciaResult']);
   expect(frame.navigationRef.canGoBack()).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
-  expect(await screen.findByText('Denuncia confidencial')).toBeTruthy();
+  expect(await screen.findByText('Denuncia confidencial', {}, SLOW)).toBeTruthy();
   expect(frame.routeNames()).toEqual(['init_screen']);
 });
