@@ -257,3 +257,132 @@ describe('accounts', () => {
     await context.close();
   });
 });
+
+async function checkedScreen(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  assert.deepEqual(await axeFindings(page), [], `axe en ${name}`);
+}
+
+async function choose(page: Page, picker: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: picker }).tap();
+  await page.getByRole('menuitem', { name: entry }).dispatchEvent('click');
+}
+
+/** The three first steps, from the infraction step to the map step; pictures of each when `shots` names them. */
+async function fillFirstSteps(page: Page, shots?: string): Promise<void> {
+  await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+  if (shots) await checkedScreen(page, `${shots}-1-infracciones`);
+  await button(page, 'Buscar tipo de denuncia').tap();
+  await page.getByRole('searchbox', { name: 'Buscar' }).fill('BÁSURA');
+  await page.getByRole('checkbox', { name: 'Vertedero improvisado de basura' }).tap();
+  if (shots) await checkedScreen(page, `${shots}-2-busqueda`);
+  await button(page, 'Siguiente').tap();
+
+  await field(page, 'Nombre del denunciado').waitFor();
+  await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+  await field(page, 'Descripción').fill('Vierten aceite usado en la cañada\ndetrás del taller.');
+  await field(page, 'Teléfono del denunciante').pressSequentially('8095551234', { delay: 20 });
+  if (shots) await checkedScreen(page, `${shots}-3-detalles`);
+  await button(page, 'Siguiente').tap();
+
+  await field(page, 'Dirección').waitFor();
+  await field(page, 'Dirección').fill('Calle El Conde 105');
+  await choose(page, 'Provincia', 'Distrito Nacional');
+  await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+  if (shots) await checkedScreen(page, `${shots}-4-direccion`);
+  await button(page, 'Siguiente').tap();
+}
+
+// Where the phone stands: by the cathedral, a place the Google stand-in names.
+const BY_THE_CATHEDRAL = { latitude: 18.4729, longitude: -69.884 };
+const WIZARD_PHONE = {
+  geolocation: BY_THE_CATHEDRAL,
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+};
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function standInJson(url: string, headers: Record<string, string> = {}): Promise<unknown> {
+  const answer = await fetch(url, { headers });
+  return answer.json();
+}
+
+/** The map step: the field fills from the phone's position, a suggestion is picked, the complaint is sent. */
+async function placeAndSend(page: Page, shots?: string): Promise<void> {
+  const address = field(page, 'Ingrese la dirección');
+  await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
+  );
+  await address.fill('catedral');
+  await button(page, 'Catedral Primada de América, Santo Domingo, República Dominicana').tap();
+  if (shots) await checkedScreen(page, `${shots}-5-mapa`);
+  await button(page, 'Enviar Denuncia').tap();
+  await page.getByRole('alertdialog', { name: '¿Desea confirmar el envío de su denuncia?' }).waitFor();
+  if (shots) await checkedScreen(page, `${shots}-6-confirmacion`);
+  await button(page, 'De acuerdo').tap();
+}
+
+async function pickFile(page: Page, open: () => Promise<void>, name: string, mimeType: string, size = 2048): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name, mimeType, buffer: mimeType === 'image/png' ? PNG : Buffer.alloc(size, 7) });
+}
+
+describe('complaint wizard', () => {
+  test('an anonymous complaint goes from "Denuncia confidencial" to its code, with two evidence files', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, '20-anonima');
+      await placeAndSend(page, '20-anonima');
+
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      await pickFile(page, async () => {
+        await button(page, 'Usar la cámara').tap();
+        await button(page, 'Tomar Fotografía').tap();
+      }, 'foto.png', 'image/png');
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await page.getByTestId('evidence-file-1').waitFor();
+      await checkedScreen(page, '20-anonima-7-evidencias');
+      await button(page, 'Entregar Archivos').tap();
+
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const codigo = (await code.innerText()).trim();
+      assert.match(codigo, /^QLVAR-\d+$/);
+      await checkedScreen(page, '20-anonima-8-resultado');
+      await button(page, 'Copiar código').tap();
+      await page.getByText('Código Copiado Correctamente').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), codigo);
+
+      const api = harness.standIn.origins.api;
+      const stored = (await standInJson(`${api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`)) as {
+        data: Record<string, unknown>;
+      };
+      assert.equal(stored.data.nombreDenunciado, 'Taller Los Pinos');
+      assert.equal(stored.data.telefonoDenunciante, '8095551234');
+      assert.equal(stored.data.direccion, 'Calle El Conde 105');
+      assert.equal(stored.data.observacion, 'El denunciante se encuentra cerca de la denuncia.');
+      assert.ok(Math.abs(Number(stored.data.latitud) - 18.4729) < 0.01, `latitud ${String(stored.data.latitud)}`);
+      assert.equal((stored.data.denunciasInfracciones as unknown[]).length, 2);
+      const files = (await standInJson(`${api}/__control/evidencias?denunciaId=${String(stored.data.id)}`, {
+        'X-Stand-In-Control': '1',
+      })) as { fileName: string }[];
+      assert.deepEqual(
+        files.map((file) => file.fileName).map((name) => name.replace(/\d+/g, 'N')),
+        ['imagenN.png', 'acta.pdf'].map((name) => name.replace(/\d+/g, 'N')),
+      );
+
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+});

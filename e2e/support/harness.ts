@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../../stand-in/src/server';
 import { serveStatic, type StaticServer } from './static_server';
@@ -59,8 +59,8 @@ export interface Harness {
   standIn: StandIn;
   web: StaticServer;
   browser: Browser;
-  /** A fresh phone: empty storage, as after installing the app; `origin` serves another build. */
-  newPhone(origin?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone: empty storage, as after installing the app; `origin` serves another build; `options` adds e.g. a position. */
+  newPhone(origin?: string, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -79,8 +79,9 @@ export async function startHarness(): Promise<Harness> {
       standIn,
       web,
       browser,
-      async newPhone(origin = web.origin) {
+      async newPhone(origin = web.origin, options = {}) {
         const context = await browser.newContext({
+          ...options,
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
           isMobile: true,
