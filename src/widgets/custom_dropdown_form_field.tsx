@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Menu, Text, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme/app_theme';
 import { FieldErrorText } from './field_error_text';
@@ -73,8 +73,8 @@ export function CustomDropdownFormField<T>({
       ref={field}
       role="combobox"
       accessibilityLabel={label}
-      // The ARIA form reaches screen readers on the web as well.
-      aria-valuetext={shownText || hint || undefined}
+      // A combobox has no aria-valuetext: on the web its text content is its value (the hidden text below).
+      accessibilityValue={Platform.OS === 'web' ? undefined : { text: shownText || hint || '' }}
       aria-expanded={open}
       onPress={() => {
         setEverOpened(true);
@@ -102,6 +102,7 @@ export function CustomDropdownFormField<T>({
           right={<TextInput.Icon icon="menu-down" />}
         />
       </View>
+      <Text style={styles.visuallyHidden}>{shownText || hint || ''}</Text>
     </Pressable>
   );
 
@@ -145,6 +146,7 @@ export function CustomDropdownFormField<T>({
 }
 
 const styles = StyleSheet.create({
+  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   expanded: { alignSelf: 'stretch' },
   shrunk: { alignSelf: 'flex-start' },
   menu: { maxHeight: MENU_MAX_HEIGHT },
