@@ -1,4 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/*
+ * Before Android 13 the file picker needs the storage permission; from 13 on
+ * the system no longer grants it and the pickers need none, so it is asked
+ * for up to API 32 only.
+ */
+const withLegacyStoragePermission: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const name = 'android.permission.READ_EXTERNAL_STORAGE';
+    const permissions = (manifest['uses-permission'] ??= []);
+    const existing = permissions.find((entry) => entry.$['android:name'] === name);
+    if (existing) (existing.$ as Record<string, string>)['android:maxSdkVersion'] = '32';
+    else permissions.push({ $: { 'android:name': name, 'android:maxSdkVersion': '32' } as AndroidConfig.Manifest.ManifestUsesPermission['$'] });
+    return manifestConfig;
+  });
 
 // The two fixed origins are build settings; the defaults are the real services.
 const DEFAULT_AUTH_GATEWAY_ORIGIN = 'https://auth.quelvara.gob.do';
@@ -6,7 +23,7 @@ const DEFAULT_GOOGLE_MAPS_ORIGIN = 'https://maps.googleapis.com';
 const DEFAULT_REQUEST_DEADLINE_MS = 30_000;
 const DEFAULT_MAP_TILES_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarumel RD',
   slug: 'tarumel-rd',
@@ -53,3 +70,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapTilesUrl: process.env.MAP_TILES_URL || DEFAULT_MAP_TILES_URL,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withLegacyStoragePermission(appConfig(context));

@@ -4,7 +4,8 @@ export const KitColors = {
   caution: '#F77E17',
   network: '#616D89',
   success: '#40C057',
-  link: '#2196F3',
+  // A blue dark enough for small text on white (5.7:1).
+  link: '#1565C0',
   outline: '#9E9E9E',
   focusedOutline: '#607D8B',
 } as const;

@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../../../test_support/render';
-import { CustomTextButton, showCustom, showPermission, type CloseDialog } from '../../../../widgets';
+import { CustomTextButton, KitColors, showCustom, showPermission, type CloseDialog } from '../../../../widgets';
 import { DenunciaDisclaimer, showCustomAlert, showErrorAlert, showErrorNetwork } from '..';
 
 const PERMISSION_MESSAGE = 'La aplicación necesita acceder a su ubicación para funcionar correctamente.';
@@ -132,6 +132,6 @@ test('the disclaimer emphasises its second and fourth runs and keeps the last tw
     ' en las denuncias es importante para una respuesta\u00A0efectiva.',
   ]);
   for (const run of ['información falsa', 'veracidad de la información']) {
-    expect(screen.getByText(run)).toHaveStyle({ fontWeight: 'bold', textDecorationLine: 'underline', color: '#2196F3' });
+    expect(screen.getByText(run)).toHaveStyle({ fontWeight: 'bold', textDecorationLine: 'underline', color: KitColors.link });
   }
 });
