@@ -9,7 +9,7 @@ import { MapView, type LatLng, type MapController } from '../../platform/map_vie
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { FilesService } from '../../services/files_service';
-import { addressLine, cameraOn, type MapsService } from '../../services/maps_service';
+import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
 import { DenunciaDisclaimer, showErrorAlert, showErrorNetwork } from '../../shared/utils/alerts';
@@ -43,7 +43,12 @@ const ignore = () => undefined;
  * the field shows the address under it and searches places. Sending the
  * complaint opens the evidence step on an empty stack.
  */
-export function DirectionWithMaps({ service }: { service: MapsService }) {
+/**
+ * The map step. Opened with no service, it makes its own, which lives as long
+ * as the page: the address step then need not load the maps code itself.
+ */
+export function DirectionWithMaps({ service: given }: { service?: MapsService }) {
+  const [service] = useState(() => given ?? new MapsService());
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../config/router/navigation';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { InfraccionDenuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
-import type { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
+import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
 import { useService } from '../../services/use_service';
 import { InfraccionSearchDelegate } from '../../search/infraccion_search_delegate';
 import {
@@ -19,7 +19,9 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { DetailsDenuncia } from './wizard_screens';
 
 /** The wizard's first step: tick one or several infraction types of the catalogue. */
-export function InfraccionDenunciaScreen({ service }: { service: DenunciaInfraccionService }) {
+/** Opened with no service, the step makes its own, which lives as long as the page. */
+export function InfraccionDenunciaScreen({ service: given }: { service?: DenunciaInfraccionService }) {
+  const [service] = useState(() => given ?? new DenunciaInfraccionService());
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();

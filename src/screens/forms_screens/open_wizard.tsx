@@ -1,6 +1,5 @@
 import type { AppNavigation } from '../../config/router/navigation';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
-import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
 import { InfraccionDenunciaScreen } from './wizard_screens';
 
 const OPENERS: Record<'anonymous' | 'client', { method: PostMethodName; returnTo: ResultRoute }> = {
@@ -9,11 +8,11 @@ const OPENERS: Record<'anonymous' | 'client', { method: PostMethodName; returnTo
   client: { method: 'postDenunciaByClientId', returnTo: 'homeScreen' },
 };
 
-/** Starts a new draft and opens the wizard's first step, with a catalogue service of its own. */
+/** Starts a new draft and opens the wizard's first step, which makes a catalogue service of its own. */
 export function openComplaintWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: 'anonymous' | 'client'): void {
   const { method, returnTo } = OPENERS[who];
   denunciaService.createNewDenuncia();
   denunciaService.typeExecuteMethodOfPostDenuncia = method;
   denunciaService.resultNextScreenIs = returnTo;
-  navigation.pushPage(() => <InfraccionDenunciaScreen service={new DenunciaInfraccionService()} />);
+  navigation.pushPage(() => <InfraccionDenunciaScreen />);
 }

@@ -7,7 +7,6 @@ import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
-import { MapsService } from '../../services/maps_service';
 import type { TerritoriesService } from '../../services/territories_service';
 import { useService } from '../../services/use_service';
 import { CustomForm } from '../../widgets/custom_form';
@@ -87,7 +86,8 @@ function _AddressForm({ service, denunciaService, draft, formKey, choice, naviga
 function goOn(formKey: FormKey, navigation: AppNavigation): void {
   Keyboard.dismiss();
   if (!(formKey.current?.validate() ?? false)) return;
-  navigation.pushPage(() => <DirectionWithMaps service={new MapsService()} />);
+  // The map step makes its own maps service, so that code arrives with the step.
+  navigation.pushPage(() => <DirectionWithMaps />);
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { FailureTexts } from '../../../core/failure_texts';
 import { SharedServices } from '../../../providers/services_provider';
-import { MapsService } from '../../../services/maps_service';
 import { TerritoriesService } from '../../../services/territories_service';
 import { loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines, TERRITORIES } from '../../../test_support/remote';
 import {
@@ -313,7 +312,7 @@ describe('the address and "Siguiente"', () => {
     expect(mockNavigation.pushPage).toHaveBeenCalledTimes(goesOn ? 1 : 0);
   });
 
-  test('opens the map step with a new maps service each time', async () => {
+  test('opens a new map step each time, which makes its own maps service', async () => {
     serve();
     const { service } = await renderAddressStep();
     fireEvent.changeText(screen.getByLabelText('Dirección'), 'Calle 5');
@@ -323,11 +322,9 @@ describe('the address and "Siguiente"', () => {
     pressNext();
     pressNext();
     const pages = mockNavigation.pushPage.mock.calls.map(([builder]) => builder());
-    const services = pages.map((page) => (page.props as { service: unknown }).service);
     expect(pages.map((page) => page.type)).toEqual([DirectionWithMaps, DirectionWithMaps]);
-    expect(services[0]).toBeInstanceOf(MapsService);
-    expect(services[1]).toBeInstanceOf(MapsService);
-    expect(services[0]).not.toBe(services[1]);
+    expect(pages[0]).not.toBe(pages[1]);
+    expect(pages.map((page) => (page.props as { service?: unknown }).service)).toEqual([undefined, undefined]);
   });
 
   test('the address field starts from the draft', async () => {
