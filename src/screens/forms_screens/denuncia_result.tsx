@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import ResultImage from '../../../assets/svg/denuncia-result.svg';
 import { useAppNavigation } from '../../config/router/navigation';
@@ -62,7 +62,7 @@ export function DenunciaResult() {
           <Text variant="headlineSmall" style={styles.code} onPress={() => void copyCode(codigo)} testID="denuncia-codigo">
             {codigo}
           </Text>
-          <IconButton icon={COPY_ICON} size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo)} />
+          <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo)} />
         </View>
         <Text variant="bodyMedium" style={styles.centred}>
           Para consultar y dar seguimiento a su denuncia, por favor, copie el código y acceda a nuestra función de consulta
@@ -81,18 +81,6 @@ export function DenunciaResult() {
 }
 
 /** An icon left out of the accessibility tree: its button carries the name (on the web Paper marks icons as unnamed images). */
-function hiddenIcon(source: string) {
-  return function HiddenIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden>
-        <Icon source={source} size={size} color={color} />
-      </View>
-    );
-  };
-}
-
-const COPY_ICON = hiddenIcon('content-copy');
-
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
   page: { flex: 1, backgroundColor: '#ffffff' },

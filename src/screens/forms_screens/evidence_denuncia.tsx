@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import UploadImage from '../../../assets/svg/Upload.svg';
 import { useAppNavigation } from '../../config/router/navigation';
@@ -134,7 +134,7 @@ function _FileRow({ service, receiver, index }: { service: FilesService; receive
         {name}
       </Text>
       <IconButton
-        icon={DELETE_ICON}
+        icon="delete"
         mode="contained"
         containerColor={KitColors.error}
         iconColor="#ffffff"
@@ -215,18 +215,6 @@ function askForStoragePermission(service: FilesService): void {
 }
 
 /** An icon left out of the accessibility tree: its button carries the name (on the web Paper marks icons as unnamed images). */
-function hiddenIcon(source: string) {
-  return function HiddenIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden>
-        <Icon source={source} size={size} color={color} />
-      </View>
-    );
-  };
-}
-
-const DELETE_ICON = hiddenIcon('delete');
-
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
   page: { flex: 1, backgroundColor: '#ffffff' },
