@@ -31,7 +31,8 @@ test('an entry ticked on the search page is ticked on the step once the page is 
   act(() => frame.openPage(() => <Opener />));
   fireEvent.press(await screen.findByRole('button', { name: 'Abrir' }));
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Buscar tipo de denuncia' }));
+  // The step's code is loaded on opening; a cold test run takes a while to compile it.
+  fireEvent.press(await screen.findByRole('button', { name: 'Buscar tipo de denuncia' }, { timeout: 15_000 }));
   fireEvent.changeText(await screen.findByLabelText('Buscar'), 'ARBOL');
   await pause(80);
   fireEvent.press(screen.getByRole('checkbox', { name: 'Árbol talado' }));
