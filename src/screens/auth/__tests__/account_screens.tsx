@@ -3,21 +3,12 @@ import { http, HttpResponse } from 'msw';
 import type { setupServer } from 'msw/node';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { AppNavigation } from '../../../config/router/navigation';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { RegisterService } from '../../../services/auth/register_service';
 import { API } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 
-/** Every move a screen asks of the navigation; test files mock the navigation hook with it. */
-export const navigationMock: jest.Mocked<AppNavigation> = {
-  pushNamed: jest.fn(),
-  replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
-  pop: jest.fn(),
-};
+export { navigationMock } from '../../../test_support/navigation_mock';
 
 export const SEXOS = `${API}/api/tarumel/DenuncianteSexo`;
 

@@ -1,29 +1,21 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
-import type { AppNavigation } from '../../../config/router/navigation';
 import { Denuncia } from '../../../models';
 import { copyText } from '../../../platform/clipboard';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import type { ResultRoute } from '../../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import { loadTestConfig } from '../../../test_support/remote';
+import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
 import { DenunciaResult } from '../denuncia_result';
 
-const mockNavigation: jest.Mocked<AppNavigation> = {
-  pushNamed: jest.fn(),
-  replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
-  pop: jest.fn(),
-};
-jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+}));
 
-// Room for a busy machine running every suite at once.
-configure({ asyncUtilTimeout: 3000 });
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
 
 const clipboard = jest.mocked(copyText);

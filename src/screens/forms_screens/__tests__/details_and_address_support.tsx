@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import type { setupServer } from 'msw/node';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { AppNavigation } from '../../../config/router/navigation';
 import type { Denuncia } from '../../../models';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { API } from '../../../test_support/remote';
@@ -14,15 +13,7 @@ export function serveSharedFetches(server: ReturnType<typeof setupServer>): void
   server.use(http.get(`${API}/api/tarumel/DenuncianteSexo`, () => new HttpResponse(null, { status: 503 })));
 }
 
-/** Every move a step asks of the navigation; the test files mock the navigation hook with it. */
-export const mockNavigation: jest.Mocked<AppNavigation> = {
-  pushNamed: jest.fn(),
-  replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
-  pop: jest.fn(),
-};
+export { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 
 /** Shared services with a draft made on 5 March 2024 at 09:07:02.125, as the wizard's opener makes it. */
 export function servicesWithDraft(): SharedServices {

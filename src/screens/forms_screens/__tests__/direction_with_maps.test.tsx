@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { isValidElement, type ReactNode } from 'react';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
-import type { AppNavigation } from '../../../config/router/navigation';
 import type { DevicePosition, LocationPermission } from '../../../platform/location';
 import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map_view_types';
 import { secureStore } from '../../../platform/secure_store';
@@ -21,6 +20,7 @@ import {
 } from '../../../services/__tests__/google_fixtures';
 import { serverDenuncia } from '../../../models/__tests__/record_fixtures';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
 import { DirectionWithMaps } from '../direction_with_maps';
 import { EvidenceDenuncia } from '../wizard_screens';
@@ -46,15 +46,9 @@ jest.mock('../../../platform/map_view', () => {
 });
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 
-const mockNavigation: jest.Mocked<AppNavigation> = {
-  pushNamed: jest.fn(),
-  replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
-  pop: jest.fn(),
-};
-jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+}));
 
 const server = setupRemoteServer();
 

@@ -1,8 +1,7 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
-import type { AppNavigation } from '../../../config/router/navigation';
 import { ConnectionError } from '../../../core/failures';
 import { Denuncia } from '../../../models';
 import { FileUnreadableError, type DeviceFile, type PickedFile } from '../../../platform/pickers_types';
@@ -12,21 +11,14 @@ import { ServicesProvider, SharedServices } from '../../../providers/services_pr
 import { FilesService, type EvidenceDevice } from '../../../services/files_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import { API, loadTestConfig } from '../../../test_support/remote';
+import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
 import { EvidenceDenuncia } from '../evidence_denuncia';
 
-const mockNavigation: jest.Mocked<AppNavigation> = {
-  pushNamed: jest.fn(),
-  replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
-  pop: jest.fn(),
-};
-jest.mock('../../../config/router/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+}));
 
-// Room for a busy machine running every suite at once.
-configure({ asyncUtilTimeout: 3000 });
 
 const PICK_AREA = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
 const ORANGE = '#F77E17';

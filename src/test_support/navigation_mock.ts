@@ -1,0 +1,16 @@
+import type { AppNavigation } from '../config/router/navigation';
+
+/**
+ * Every move a screen asks of the navigation. Screen tests mock the hook with it:
+ * jest.mock('…/config/router/navigation', () => ({
+ *   useAppNavigation: () => jest.requireActual('…/test_support/navigation_mock').navigationMock,
+ * }));
+ */
+export const navigationMock: jest.Mocked<AppNavigation> = {
+  pushNamed: jest.fn(),
+  replaceAllNamed: jest.fn(),
+  pushPage: jest.fn(),
+  replacePage: jest.fn(),
+  replaceCurrentPage: jest.fn(),
+  pop: jest.fn(),
+};
