@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { ReactElement } from 'react';
 
 import { SharedServices } from '../../providers/services_provider';
-import { catalogueOf, deferred } from '../../services/__tests__/catalogue_fixtures';
+import { catalogueOf, heldSecondCatalogue } from '../../services/__tests__/catalogue_fixtures';
 import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { SELECTION_PROMPT, SelectionColors } from '../../widgets/checkbox_list_tile_item';
@@ -12,7 +12,7 @@ import { DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
 import { InfraccionSearchDelegate } from '../infraccion_search_delegate';
 
 jest.mock('../../config/router/navigation', () => ({
-  useAppNavigation: () => jest.requireActual('../../screens/auth/__tests__/account_screens').navigationMock,
+  useAppNavigation: () => jest.requireActual('../../test_support/navigation_mock').navigationMock,
 }));
 
 const server = setupRemoteServer();
@@ -122,15 +122,8 @@ test.each(['Cerrar búsqueda', 'Atrás'])('"%s" closes the page and leaves the q
 });
 
 test('a catalogue that arrives while the page is open is listed, the ticks made before it carried over', async () => {
-  const releaseSecond = deferred();
-  let requests = 0;
-  server.use(
-    http.get(CATALOGUE, async () => {
-      requests += 1;
-      if (requests === 2) await releaseSecond.promise;
-      return HttpResponse.json(catalogueOf(requests === 1 ? ENTRIES : [...ENTRIES, [20, 'Basura en la playa']]));
-    }),
-  );
+  const { handler, releaseSecond } = heldSecondCatalogue((request) => (request === 1 ? ENTRIES : [...ENTRIES, [20, 'Basura en la playa']]));
+  server.use(http.get(CATALOGUE, handler));
   const services = new SharedServices();
   services.denunciaService.createNewDenuncia();
   const selection = services.denunciaService.selectedInfracciones;
@@ -140,7 +133,7 @@ test('a catalogue that arrives while the page is open is listed, the ticks made 
   search('basura');
   fireEvent.press(await screen.findByRole('checkbox', { name: 'Quema de basura' }));
 
-  releaseSecond.resolve();
+  releaseSecond();
   await act(() => second);
   await settle(service);
 

@@ -1,3 +1,5 @@
+import { HttpResponse } from 'msw';
+
 import { serverMeta } from '../../models/__tests__/record_fixtures';
 
 /** One catalogue entry as the complaint API serves it. */
@@ -30,4 +32,19 @@ export function deferred<T = void>() {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/**
+ * A catalogue handler whose second answer waits until `releaseSecond()`;
+ * `entriesFor(n)` gives the entries of the n-th answer.
+ */
+export function heldSecondCatalogue(entriesFor: (request: number) => readonly (readonly [number, string])[]) {
+  const second = deferred();
+  let requests = 0;
+  const handler = async () => {
+    requests += 1;
+    if (requests === 2) await second.promise;
+    return HttpResponse.json(catalogueOf(entriesFor(requests)));
+  };
+  return { handler, releaseSecond: () => second.resolve() };
 }

@@ -5,7 +5,7 @@ import { ConnectionError, DeadlineError, DecodingError, UnexpectedStatusError } 
 import { DenunciasInfraccione } from '../../models';
 import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
 import { compareOrdinal, DenunciaInfraccionService } from '../denuncia_infraccion_service';
-import { catalogueOf, deferred } from './catalogue_fixtures';
+import { catalogueOf, deferred, heldSecondCatalogue } from './catalogue_fixtures';
 
 const server = setupRemoteServer();
 const CATALOGUE = `${API}/api/tarumel/DenunciaInfraccion`;
@@ -197,15 +197,8 @@ describe('two answers', () => {
   });
 
   test('the first answer is shown while the second request is still under way, which then ends the busy flag', async () => {
-    const releaseSecond = deferred();
-    let requests = 0;
-    server.use(
-      http.get(CATALOGUE, async () => {
-        requests += 1;
-        if (requests === 2) await releaseSecond.promise;
-        return HttpResponse.json(catalogueOf([[requests, `Entrada ${requests}`]]));
-      }),
-    );
+    const { handler, releaseSecond } = heldSecondCatalogue((request) => [[request, `Entrada ${request}`]]);
+    server.use(http.get(CATALOGUE, handler));
     const service = new DenunciaInfraccionService();
     const second = service.getInfraccionDenuncias();
     await new Promise<void>((resolve) => {
@@ -219,7 +212,7 @@ describe('two answers', () => {
     expect(descripciones(service)).toEqual(['Entrada 1']);
     expect(service.isLoading).toBe(true);
 
-    releaseSecond.resolve();
+    releaseSecond();
     await second;
     expect(descripciones(service)).toEqual(['Entrada 2']);
     expect(service.isLoading).toBe(false);

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { FailureTexts } from '../../../core/failure_texts';
 import { SharedServices } from '../../../providers/services_provider';
 import { InfraccionSearchDelegate } from '../../../search/infraccion_search_delegate';
-import { catalogueOf, deferred } from '../../../services/__tests__/catalogue_fixtures';
+import { catalogueOf, heldSecondCatalogue } from '../../../services/__tests__/catalogue_fixtures';
 import { DenunciaInfraccionService } from '../../../services/denuncia_infraccion_service';
 import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
 import { SELECTION_PROMPT, SelectionColors } from '../../../widgets/checkbox_list_tile_item';
@@ -14,7 +14,7 @@ import { InfraccionDenunciaScreen } from '../infraccion_denuncia_screen';
 import { DetailsDenuncia } from '../wizard_screens';
 
 jest.mock('../../../config/router/navigation', () => ({
-  useAppNavigation: () => jest.requireActual('../../auth/__tests__/account_screens').navigationMock,
+  useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
 }));
 
 const server = setupRemoteServer();
@@ -170,20 +170,13 @@ test('the step asks for the catalogue once at creation and once more after its f
 });
 
 test('a tick made between the two answers is kept by the second', async () => {
-  const releaseSecond = deferred();
-  let requests = 0;
-  server.use(
-    http.get(CATALOGUE, async () => {
-      requests += 1;
-      if (requests === 2) await releaseSecond.promise;
-      return HttpResponse.json(catalogueOf(ENTRIES));
-    }),
-  );
+  const { handler, releaseSecond } = heldSecondCatalogue(() => ENTRIES);
+  server.use(http.get(CATALOGUE, handler));
   const { service, selection } = openStep();
   fireEvent.press(await screen.findByRole('checkbox', { name: 'Árbol talado' }));
   const firstList = service.infraccionDenuncias;
 
-  releaseSecond.resolve();
+  releaseSecond();
   await settle(service);
 
   expect(service.infraccionDenuncias).not.toBe(firstList);
