@@ -23,7 +23,8 @@ export class SharedServices {
   }
 
   get denunciaService(): DenunciaService {
-    this._denunciaService ??= new DenunciaService();
+    // A 401 to any of its client calls ends the shared session.
+    this._denunciaService ??= new DenunciaService(this.loginService);
     return this._denunciaService;
   }
 

@@ -18,7 +18,7 @@ export function CheckAuthScreen() {
 
   useEffect(() => {
     let shown = true;
-    loginService.readToken().then(
+    loginService.readLiveToken().then(
       (token) => {
         if (shown) setRead({ done: true, token });
       },

@@ -6,15 +6,14 @@ import { useSharedServices, type SharedServices } from '../providers/services_pr
 import { CustomTextButton } from '../widgets/custom_text_button';
 import { blankDenuncia } from './blank_denuncia';
 import { openComplaintWizard } from './forms_screens/open_wizard';
-import { PendingScreen } from './lazy_screens';
+import { EstatusDenuncia } from './lazy_screens';
 
 const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
 const LOGO = require('../../assets/img/LogoQLV-04.png');
 
-// The lookup arrives with its own feature; until then a placeholder page opens.
 function openLookup(services: SharedServices, navigation: AppNavigation): void {
   services.denunciaService.denunciaResponseOutput = blankDenuncia();
-  navigation.pushPage(() => <PendingScreen title="Consulta rápida" />);
+  navigation.pushPage(() => <EstatusDenuncia />);
 }
 
 

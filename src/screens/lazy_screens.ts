@@ -9,3 +9,7 @@ export const LoginScreen = lazyScreen(async () => (await import('./auth/login_sc
 export const RegisterScreen = lazyScreen(async () => (await import('./auth/register_screen')).RegisterScreen, 'RegisterScreen');
 export const CheckAuthScreen = lazyScreen(async () => (await import('./check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
 export const PendingScreen = lazyScreen(async () => (await import('./pending_screen')).PendingScreen, 'PendingScreen');
+// The lookup's card and its full screen share one chunk, fetched by whichever opens first.
+export const EstatusDenuncia = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).EstatusDenuncia, 'EstatusDenuncia');
+export const StatusDenunciaCard = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).StatusDenunciaCard, 'StatusDenunciaCard');
+export const MisDenuncias = lazyScreen(async () => (await import('./denuncia_screens/mis_denuncias')).MisDenuncias, 'MisDenuncias');

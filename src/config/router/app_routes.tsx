@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { AuthGate } from '../../screens/auth_gate';
 import { InitScreen } from '../../screens/init_screen';
 import { DenunciaResult, DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
-import { CheckAuthScreen, HomeScreen, LoginScreen, PendingScreen, RegisterScreen } from '../../screens/lazy_screens';
+import { CheckAuthScreen, HomeScreen, LoginScreen, MisDenuncias, RegisterScreen } from '../../screens/lazy_screens';
 import type { RouteName } from './routes';
 import { Screen, type ScreenBuilder } from './screen';
 
@@ -18,7 +18,6 @@ export interface GeneratedRoute {
 }
 
 export class AppRoutes {
-  // The client's list arrives with its own feature.
   static readonly screens: readonly Screen[] = [
     new Screen('checking', CheckAuthScreen),
     new Screen('authGate', AuthGate),
@@ -29,7 +28,7 @@ export class AppRoutes {
     new Screen('dev', DetailsDenuncia),
     new Screen('detailsDenuncia', DetailsDenuncia),
     new Screen('denunciaResult', DenunciaResult),
-    new Screen('misDenuncias', PendingScreen),
+    new Screen('misDenuncias', MisDenuncias),
   ];
 
   /** Route name → screen builder, "home" first and then `screens` in order. */

@@ -1,15 +1,14 @@
 import type { ComponentProps } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Appbar, BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../../config/router/navigation';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
 import { showCustom } from '../../widgets/show_custom';
 import { blankDenuncia } from '../blank_denuncia';
-import { openComplaintWizard } from '../forms_screens/open_wizard';
+import { MisDenuncias, StatusDenunciaCard } from '../lazy_screens';
 import { UserProfileScreen } from '../user_profile_screen';
 
 const TABS = [
@@ -92,11 +91,7 @@ export function HomeScreen() {
         <Appbar.Action icon="logout" accessibilityLabel="Cerrar sesión" onPress={askLogout} />
       </Appbar.Header>
       <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-        <_TabBody
-          index={selected}
-          isLoading={denunciaService.isLoading}
-          onNewComplaint={() => openComplaintWizard(denunciaService, navigation, 'client')}
-        />
+        <_TabBody index={selected} isLoading={denunciaService.isLoading} />
       </Pressable>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TABS }}
@@ -112,25 +107,19 @@ export function HomeScreen() {
 interface TabBodyProps {
   index: number;
   isLoading: boolean;
-  onNewComplaint: () => void;
 }
 
-function _TabBody({ index, isLoading, onNewComplaint }: TabBodyProps) {
+function _TabBody({ index, isLoading }: TabBodyProps) {
   if (index === 0) return <UserProfileScreen />;
-  if (index === 2 && isLoading) {
+  if (index === 1) return <MisDenuncias />;
+  if (isLoading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Buscando denuncia" />
       </View>
     );
   }
-  // The complaint list and the lookup arrive with their own features; the list's opener of the wizard is here already.
-  return (
-    <View style={styles.centred}>
-      <Text variant="bodyLarge">{index === 1 ? 'Mis denuncias' : 'Consultar'}</Text>
-      {index === 1 && <CustomTextButton text="Realizar Denuncia" onPress={onNewComplaint} />}
-    </View>
-  );
+  return <StatusDenunciaCard showBack={false} />;
 }
 
 const styles = StyleSheet.create({

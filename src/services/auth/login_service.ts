@@ -12,7 +12,7 @@ import { bearer, buildUrl, getRequest, postJson } from '../../shared/api/http_cl
 import { Preferences } from '../../shared/preferences';
 import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
 import { BusyService } from '../busy_service';
-import { DenunciaService } from '../denuncia/denuncia_service';
+import { DenunciaService, type SessionGuard } from '../denuncia/denuncia_service';
 import { createFormKey } from '../form/form_key';
 
 /** The gateway's decoded login answer; "accessToken" is there once the gateway accepts. */
@@ -41,10 +41,27 @@ async function settledSessionWrites(): Promise<void> {
 }
 
 /** Logging in and out, and the stored session. */
-export class LoginService extends BusyService {
+export class LoginService extends BusyService implements SessionGuard {
   readonly formKey = createFormKey();
   email = '';
   password = '';
+  private _sessionExpired = false;
+
+  /** Set when the server refused the stored session; the login screen says so until the next login. */
+  get sessionExpired(): boolean {
+    return this._sessionExpired;
+  }
+
+  set sessionExpired(value: boolean) {
+    this._sessionExpired = value;
+    this.notifyListeners();
+  }
+
+  /** The server refused the token: the session ends as a logout does, and the frame opens the login screen. */
+  async sessionRejected(): Promise<void> {
+    await this.logout().catch(() => undefined);
+    this.sessionExpired = true;
+  }
 
   /**
    * Posts the credentials to the gateway whatever its status; an answer
@@ -104,16 +121,33 @@ export class LoginService extends BusyService {
   }
 
   /**
-   * What the entry gate decides by: after the first-run wipe, the stored
-   * token. A store that cannot be read counts as no token.
+   * What the entry gate decides by: after the first-run wipe, the token of a
+   * live session. A store that cannot be read counts as no token.
    */
   async readTokenAtEntry(): Promise<string | undefined> {
     try {
       await Preferences.wipeSecureStoreOnFirstRun();
-      return await this.readToken();
+      return await this.readLiveToken();
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The stored token, unless the stored expiry has passed: then the session
+   * is ended as a logout ends it. An expiry that cannot be read is no reason
+   * to end a session; the server still has its say.
+   */
+  async readLiveToken(now: Date = new Date()): Promise<string | undefined> {
+    const token = await this.readToken();
+    if (token === undefined) return undefined;
+    const expireAt = await secureStore.read(SecureKeys.expireAt);
+    const expiry = expireAt === undefined ? Number.NaN : Date.parse(expireAt);
+    if (expiry <= now.getTime()) {
+      await this.logout();
+      return undefined;
+    }
+    return token;
   }
 
   /** The stored access token; its expiry is not looked at. */

@@ -20,6 +20,11 @@ export type ResultRoute = 'init_screen' | 'homeScreen';
 
 const JSON_HEADER = { 'Content-Type': 'application/json' };
 
+/** Told when the server refuses the client's token (401), so that the session ends everywhere at once. */
+export interface SessionGuard {
+  sessionRejected(): Promise<void>;
+}
+
 /** Everything about complaints that outlives a screen: the draft, submissions, the client's list, the lookup. */
 export class DenunciaService extends BusyService {
   readonly formKey = createFormKey();
@@ -35,6 +40,13 @@ export class DenunciaService extends BusyService {
   private _selectedIndex = 1;
   private _typeExecuteMethodOfPostDenuncia: PostMethodName | undefined;
   private _resultNextScreenIs: ResultRoute | undefined;
+  private listCalls = 0;
+  private newestStoredList = 0;
+  private lookups = 0;
+
+  constructor(private readonly sessionGuard?: SessionGuard) {
+    super();
+  }
 
   get validationForm(): FormValidation {
     return required(this._validationForm, 'validationForm');
@@ -158,6 +170,7 @@ export class DenunciaService extends BusyService {
     this.isLoading = true;
     try {
       const answer = await postJson(url, body, headers);
+      await this.checkSession(answer, headers);
       const envelope = DenunciaResponse.fromMap(answer.json());
       const returned = singleDenuncia(envelope);
       if (created(answer, envelope)) this.denunciaResponseOutput = returned;
@@ -171,17 +184,27 @@ export class DenunciaService extends BusyService {
     }
   }
 
-  /** The client's complaints, newest first: the device copy, refreshed when the server answers 200. */
+  /**
+   * The client's complaints, newest first: the device copy, refreshed when the
+   * server answers 200. Calls may overlap; an answer never replaces a copy
+   * that a call started after it has already stored.
+   */
   async getAllDenunciasByClient(token: string): Promise<Denuncia[]> {
+    const call = ++this.listCalls;
     const url = buildUrl(Environment.apiUrl, '/api/tarumel/Denuncia/GetAllByClientId');
+    const headers = { ...bearer(token), ...JSON_HEADER };
     try {
-      const answer = await getRequest(url, { ...bearer(token), ...JSON_HEADER });
+      const answer = await getRequest(url, headers);
+      await this.checkSession(answer, headers);
       if (answer.status === 200) {
         const envelope = DenunciaResponse.fromMap(answer.json());
         if (!Array.isArray(envelope.data)) {
           throw new DecodingError('DenunciaResponse', 'data', 'debe ser una lista de denuncias');
         }
-        Preferences.saveDenunciasByClient = envelope.data;
+        if (call > this.newestStoredList) {
+          Preferences.saveDenunciasByClient = envelope.data;
+          this.newestStoredList = call;
+        }
       }
     } catch (error) {
       if (!isConnectionError(error)) throw error;
@@ -190,35 +213,48 @@ export class DenunciaService extends BusyService {
     return stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso));
   }
 
-  /** Looks a complaint up by the typed digits and puts territorial names in place of its keys. */
-  async getDenunciaByCodigo(codigo: string): Promise<Denuncia | DenunciaResponse | undefined> {
-    const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-${q(codigo)}`);
-    this.isLoading = true;
-    try {
-      const answer = await getRequest(url);
-      if (answer.status !== 200) return undefined;
-      const envelope = DenunciaResponse.fromMap(answer.json());
-      const found = singleDenuncia(envelope);
-      if (!found) {
-        this.showCard = true;
-        this.isLoading = false;
-        this.denunciaResponseOutput = undefined;
-        return envelope;
+  /** A 401 to a call made with the client's token ends the session before anything else happens. */
+  private async checkSession(answer: ApiResponse, headers: Record<string, string>): Promise<void> {
+    if (answer.status === 401 && 'Authorization' in headers) await this.sessionGuard?.sessionRejected();
+  }
+
+  /**
+   * Looks a complaint up by the typed digits and puts territorial names in
+   * place of its keys. When lookups overlap, the latest one started decides
+   * what is shown: an older one still yields its answer but changes nothing.
+   */
+  getDenunciaByCodigo(codigo: string): Promise<Denuncia | DenunciaResponse | undefined> {
+    const lookup = ++this.lookups;
+    const current = () => lookup === this.lookups;
+    return this.whileBusy(async () => {
+      const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-${q(codigo)}`);
+      try {
+        const answer = await getRequest(url);
+        if (answer.status !== 200) return undefined;
+        const envelope = DenunciaResponse.fromMap(answer.json());
+        const found = singleDenuncia(envelope);
+        if (!found) {
+          if (current()) {
+            this.showCard = true;
+            this.denunciaResponseOutput = undefined;
+          }
+          return envelope;
+        }
+        const fecha = FormatDate.formatDate(found.fechaIngreso);
+        if (current()) {
+          this.denunciaResponseOutput = found;
+          this.fechaDenuncia = fecha;
+        }
+        found.regionId = await territoryName(found.regionId, '/regions', RegionResponse, '-');
+        found.provinciaId = await territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-');
+        found.municipioId = await territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A');
+        if (current()) this.showCard = true;
+        return found;
+      } catch (error) {
+        if (isConnectionError(error)) return undefined;
+        throw error;
       }
-      this.denunciaResponseOutput = found;
-      this.fechaDenuncia = FormatDate.formatDate(found.fechaIngreso);
-      found.regionId = await territoryName(found.regionId, '/regions', RegionResponse, '-');
-      found.provinciaId = await territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-');
-      found.municipioId = await territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A');
-      this.showCard = true;
-      this.isLoading = false;
-      return found;
-    } catch (error) {
-      if (isConnectionError(error)) return undefined;
-      throw error;
-    } finally {
-      if (this.isLoading) this.isLoading = false;
-    }
+    });
   }
 }
 
