@@ -12,6 +12,8 @@ export const FailureTexts = {
   invalidAddress: (address: string) => `Dirección no válida: ${address}`,
   loginRefusedWithoutMessage: 'No se pudo iniciar sesión',
   noSession: 'No hay una sesión iniciada',
+  // Said on the login screen after the server refused the stored session.
+  sessionExpired: 'Su sesión ha expirado. Inicie sesión nuevamente.',
   // A creation the server refused without saying why.
   denunciaRefusedWithoutMessage: 'No se pudo registrar la denuncia. Intente nuevamente.',
   catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',

@@ -1,5 +1,9 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
+
+import { useSharedServices } from '../../providers/services_provider';
+import { closeAllDialogs } from '../../widgets/dialog_host';
 
 import { AppRoutes } from './app_routes';
 import { forgetPage, pageBuilder } from './page_registry';
@@ -29,6 +33,31 @@ function PageHost({ route }: NativeStackScreenProps<AppStackParamList, typeof PA
   return page;
 }
 
+/**
+ * When the server refuses the session, whatever is open gives way to the
+ * login screen over the start screen, which then says why.
+ */
+function SessionEndWatcher() {
+  const { loginService } = useSharedServices();
+  // Outside any screen this is the container's own navigation.
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    // Only the moment the session ends moves the stack; later notifications leave the login screen be.
+    let expired = loginService.sessionExpired;
+    const onChange = () => {
+      const wasExpired = expired;
+      expired = loginService.sessionExpired;
+      if (!expired || wasExpired) return;
+      closeAllDialogs();
+      navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'init_screen' }, { name: 'login' }] }));
+    };
+    loginService.addListener(onChange);
+    return () => loginService.removeListener(onChange);
+  }, [loginService, navigation]);
+  return null;
+}
+
 /** The navigation stack over the route table; the first route is the entry gate. */
 export function AppNavigator({ initialRouteName = 'authGate' }: { initialRouteName?: RouteName }) {
   return (
@@ -43,6 +72,7 @@ export function AppNavigator({ initialRouteName = 'authGate' }: { initialRouteNa
           options={({ route }) => ({ animation: route.params.animated === false ? 'none' : 'default' })}
         />
       </Stack.Navigator>
+      <SessionEndWatcher />
     </RouteTableContext.Provider>
   );
 }

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
 import { PlainStore } from '../../platform/plain_store';
 import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
 import { prepareDevice, renderFrame, secureEntries, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
+import { API } from '../../test_support/remote';
 
-setupCatalogueServer();
+const server = setupCatalogueServer();
 
 test('on the first run a token left by an earlier installation is wiped and the start screen is shown', async () => {
   await prepareDevice({ openedBefore: false, token: 'de-otra-instalacion' });
@@ -40,4 +42,32 @@ test('logging out shows the start screen on an empty stack and sets the home tab
   expect(screen.queryByText('¿Desea cerrar sesión?')).toBeNull();
   expect(secureEntries().has(SecureKeys.token)).toBe(false);
   expect(frame.services.denunciaService.selectedIndex).toBe(1);
+});
+
+describe('a session the server no longer accepts', () => {
+  test('a stored expiry in the past opens the start screen and ends the session', async () => {
+    await prepareDevice({ token: 'token-vencido' });
+    secureEntries().set(SecureKeys.expireAt, '2020-01-01T00:00:00Z').set(SecureKeys.user, 'x');
+    renderFrame();
+
+    expect(await screen.findByRole('button', { name: 'Ingrese aquí' })).toBeTruthy();
+    expect(secureEntries().size).toBe(0);
+  });
+
+  test('a 401 to a client call ends the session and opens the login screen over the start screen, saying why', async () => {
+    server.use(
+      http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () =>
+        HttpResponse.json({ message: 'No autorizado: el token de acceso ha expirado.' }, { status: 401 }),
+      ),
+    );
+    await prepareDevice({ token: 'token-rechazado' });
+    const frame = renderFrame();
+    await screen.findByRole('button', { name: 'Cerrar sesión' });
+
+    await act(() => frame.services.denunciaService.getAllDenunciasByClient('token-rechazado'));
+
+    expect(await screen.findByText('Su sesión ha expirado. Inicie sesión nuevamente.')).toBeTruthy();
+    expect(frame.routeNames()).toEqual(['init_screen', 'login']);
+    expect(secureEntries().has(SecureKeys.token)).toBe(false);
+  });
 });

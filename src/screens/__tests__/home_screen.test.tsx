@@ -42,3 +42,44 @@ test.each([
     else expect(tab).not.toBeSelected();
   }
 });
+
+describe('changing tabs', () => {
+  test('the tab already selected does nothing', async () => {
+    const frame = await homeScreen();
+    const service = frame.services.denunciaService;
+    service.codigo = '000123';
+    let notified = 0;
+    service.addListener(() => (notified += 1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mis denuncias' }));
+
+    expect([notified, service.codigo]).toEqual([0, '000123']);
+  });
+
+  test('to "Mis denuncias", the last lookup result gives way to a blank complaint; the search is kept', async () => {
+    const frame = await homeScreen();
+    const service = frame.services.denunciaService;
+    fireEvent.press(screen.getByRole('tab', { name: 'Consultar' }));
+    service.codigo = '000123';
+    service.showCard = true;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mis denuncias' }));
+
+    const blank = service.denunciaResponseOutput;
+    expect([blank?.codigo, blank?.denunciaFuenteId, blank?.denunciasInfracciones, blank?.nombreDenunciado]).toEqual(['', 0, [], undefined]);
+    expect([service.codigo, service.showCard]).toEqual(['000123', true]);
+  });
+
+  test.each(['Perfil', 'Consultar'])('to "%s", the search is emptied and the result left', async (title) => {
+    const frame = await homeScreen();
+    const service = frame.services.denunciaService;
+    const result = service.denunciaResponseOutput;
+    service.codigo = '000123';
+    service.showCard = true;
+
+    fireEvent.press(screen.getByRole('tab', { name: title }));
+
+    expect([service.codigo, service.showCard]).toEqual(['', false]);
+    expect(service.denunciaResponseOutput).toBe(result);
+  });
+});

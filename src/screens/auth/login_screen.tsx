@@ -15,7 +15,7 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
-import { failureText } from '../../core/failure_texts';
+import { FailureTexts, failureText } from '../../core/failure_texts';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, wait } from './auth_parts';
 import { ForgetPasswordScreen } from './forget_password_screen';
 
@@ -28,15 +28,23 @@ export function LoginScreen() {
   // Its own service: the shared one is not involved in this screen.
   const [loginService] = useState(() => new LoginService());
   useService(loginService);
-  const { registerService } = useSharedServices();
+  const { registerService, loginService: sessionService } = useSharedServices();
   useService(registerService);
+  // The shared service knows whether the last session was ended by the server.
+  useService(sessionService);
   const navigation = useAppNavigation();
   const stack = useNavigation();
 
   return (
     <AuthPage>
+      {sessionService.sessionExpired && (
+        <Text role="alert" variant="bodyMedium" style={styles.expired}>
+          {FailureTexts.sessionExpired}
+        </Text>
+      )}
       <_LoginForm
         loginService={loginService}
+        sessionService={sessionService}
         registerService={registerService}
         navigation={navigation}
         canGoBack={() => stack.canGoBack()}
@@ -55,6 +63,7 @@ export function LoginScreen() {
 
 interface LoginFormProps {
   loginService: LoginService;
+  sessionService: LoginService;
   /** The shared one, whose flag hides the password. */
   registerService: RegisterService;
   navigation: AppNavigation;
@@ -62,7 +71,7 @@ interface LoginFormProps {
   canGoBack: () => boolean;
 }
 
-function _LoginForm({ loginService, registerService, navigation, canGoBack }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     try {
@@ -72,6 +81,7 @@ function _LoginForm({ loginService, registerService, navigation, canGoBack }: Lo
       NotificationsService.showSnackBar({ text: failureText(error) });
       return;
     }
+    sessionService.sessionExpired = false;
     await wait(1000);
     // Opened as the only screen, the login screen stays where it is.
     if (canGoBack()) navigation.replaceAllNamed('homeScreen');
@@ -120,4 +130,5 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end' },
   signUp: { alignItems: 'center', marginTop: 20, gap: 4 },
   link: { fontWeight: 'bold', color: KitColors.link },
+  expired: { textAlign: 'center', marginBottom: 12, fontWeight: 'bold' },
 });

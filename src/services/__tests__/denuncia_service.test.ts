@@ -8,7 +8,8 @@ import { secureStore } from '../../platform/secure_store';
 import { DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
 import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
-import { DenunciaService, type PostMethodName } from '../denuncia/denuncia_service';
+import { DenunciaService, type PostMethodName, type SessionGuard } from '../denuncia/denuncia_service';
+import { deferred } from './catalogue_fixtures';
 
 const server = setupRemoteServer();
 
@@ -207,6 +208,81 @@ describe("the client's complaints", () => {
     server.use(answerWith(newer));
     await expect(service.getAllDenunciasByClient('tok')).rejects.toBeInstanceOf(DecodingError);
     expect(Preferences.denunciasList).toHaveLength(1);
+  });
+});
+
+describe('overlapping calls', () => {
+  const LIST = `${API}/api/tarumel/Denuncia/GetAllByClientId`;
+  const LOOKUP = `${API}/api/tarumel/Denuncia/DenunciaByCodigo`;
+
+  test('a late answer of an older list call does not replace the copy a newer call stored', async () => {
+    const firstAnswer = deferred();
+    let calls = 0;
+    server.use(
+      http.get(LIST, async () => {
+        calls += 1;
+        const codigo = calls === 1 ? 'QLVAR-000001' : 'QLVAR-000002';
+        if (calls === 1) await firstAnswer.promise;
+        return HttpResponse.json(envelope([{ ...serverDenuncia(), codigo }]));
+      }),
+    );
+    const service = new DenunciaService();
+    const older = service.getAllDenunciasByClient('tok');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const newer = await service.getAllDenunciasByClient('tok');
+    firstAnswer.resolve();
+    await older;
+    expect(newer.map((d) => d.codigo)).toEqual(['QLVAR-000002']);
+    expect(Preferences.denunciasList.map((d) => d.includes('QLVAR-000002'))).toEqual([true]);
+  });
+
+  test('the latest lookup started decides what is shown, even when an older one answers last', async () => {
+    const firstAnswer = deferred();
+    server.use(
+      http.get(LOOKUP, async ({ request }) => {
+        const codigo = new URL(request.url).searchParams.get('Codigo');
+        if (codigo === 'QLVAR-000001') await firstAnswer.promise;
+        return HttpResponse.json(envelope({ ...serverDenuncia(), codigo, regionId: '', provinciaId: '', municipioId: '' }));
+      }),
+    );
+    const service = new DenunciaService();
+    const older = service.getDenunciaByCodigo('000001');
+    const newer = await service.getDenunciaByCodigo('000002');
+    expect(service.isLoading).toBe(false);
+    firstAnswer.resolve();
+    expect(((await older) as Denuncia).codigo).toBe('QLVAR-000001');
+    expect(service.denunciaResponseOutput).toBe(newer);
+    expect([service.showCard, service.isLoading]).toEqual([true, false]);
+  });
+});
+
+describe('a refused session', () => {
+  const refused = () => HttpResponse.json({ message: 'No autorizado: el token de acceso ha expirado.', statusCode: 401 }, { status: 401 });
+
+  function guard(): SessionGuard & { calls: number } {
+    const recorder = { calls: 0, sessionRejected: async () => void (recorder.calls += 1) };
+    return recorder;
+  }
+
+  test('a 401 to the list ends the session and stores nothing', async () => {
+    server.use(http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, refused));
+    const session = guard();
+    await new DenunciaService(session).getAllDenunciasByClient('tok');
+    expect(session.calls).toBe(1);
+    expect(Preferences.denunciasList).toEqual([]);
+  });
+
+  test.each([
+    ['client', 1, '/api/tarumel/Denuncia/CreateByClientId'],
+    ['anonymous', 0, '/api/tarumel/Denuncia'],
+  ])('a 401 to the %s submission ends the session %d time(s)', async (_, expected, path) => {
+    server.use(http.post(`${API}${path}`, refused));
+    const session = guard();
+    const service = new DenunciaService(session);
+    const draft = draftWithInfracciones(service);
+    const answer = path.endsWith('CreateByClientId') ? service.postDenunciaByClientId(draft, 'tok') : service.postDenuncia(draft);
+    expect((await answer)?.message).toBe('No autorizado: el token de acceso ha expirado.');
+    expect(session.calls).toBe(expected);
   });
 });
 

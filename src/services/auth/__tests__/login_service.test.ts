@@ -235,3 +235,45 @@ test('logout deletes the five entries in order and keeps the first-run marker', 
   expect(plain.keys()).toEqual(['hasOpenedBefore']);
   removeItem.mockRestore();
 });
+
+describe('the session ends when it expires', () => {
+  const NOW = new Date('2026-06-01T12:00:00Z');
+
+  async function storeSession(expireAt: string | undefined) {
+    secureEntries.set('token', 'tok-1');
+    if (expireAt !== undefined) secureEntries.set('expireAt', expireAt);
+    const plain = await PlainStore.getInstance();
+    await plain.setString('user', '"{}"');
+    await plain.setStringList('denunciasByClient', ['"{}"']);
+    return plain;
+  }
+
+  test.each([
+    ['a future expiry', '2026-06-01T12:00:01Z', 'tok-1'],
+    ['no stored expiry', undefined, 'tok-1'],
+    ['an expiry that is not a date', 'mañana', 'tok-1'],
+    ['the expiry itself', '2026-06-01T12:00:00Z', undefined],
+    ['a past expiry', '2026-05-31T23:59:59Z', undefined],
+  ])('with %s (%s) the live token is %s', async (_, expireAt, expected) => {
+    const plain = await storeSession(expireAt);
+    const token = await new LoginService().readLiveToken(NOW);
+    expect(token).toBe(expected);
+    // An ended session leaves nothing of the client on the device.
+    expect(plain.keys().sort()).toEqual(expected === undefined ? [] : ['denunciasByClient', 'user']);
+    expect(secureEntries.has('token')).toBe(expected !== undefined);
+  });
+
+  test('a refused session is ended as a logout ends it, and the service says so', async () => {
+    const plain = await storeSession('2030-01-01T00:00:00Z');
+    const service = new LoginService();
+    const heard: boolean[] = [];
+    service.addListener(() => heard.push(service.sessionExpired));
+
+    await service.sessionRejected();
+
+    expect(heard).toEqual([true]);
+    expect(secureEntries.size).toBe(0);
+    expect(plain.keys()).toEqual([]);
+    expect(Preferences.denunciasList).toEqual([]);
+  });
+});
