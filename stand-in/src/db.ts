@@ -224,6 +224,11 @@ export class StandInDb {
       | undefined;
   }
 
+  /** Every token issued so far expires at `expireAtIso`; returns how many there were. */
+  expireTokens(expireAtIso: string): number {
+    return Number(this.sqlite.prepare('UPDATE tokens SET expire_at = ?').run(expireAtIso).changes);
+  }
+
   deleteExpiredTokens(nowIso: string): void {
     this.sqlite.prepare('DELETE FROM tokens WHERE expire_at <= ?').run(nowIso);
   }

@@ -179,3 +179,41 @@ export function readDraft(body: unknown): DraftInput {
     },
   };
 }
+
+/**
+ * Adds `count` complaints for one client, one minute apart going back from
+ * 2023-01-01, in every state in turn; returns how many were added.
+ */
+export function addBulkDenuncias(db: StandInDb, clienteId: number, count: number): number {
+  const start = Date.UTC(2023, 0, 1, 8, 0, 0);
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const fecha = new Date(start - i * 60_000).toISOString().replace('Z', '');
+      db.insertDenuncia(
+        {
+          codigo: newCodigo(db),
+          cliente_id: clienteId,
+          estado_id: (i % 10) + 1,
+          fuente_id: 4,
+          region_id: '10',
+          provincia_id: '1001',
+          municipio_id: '100101',
+          provincia_nombre: 'Distrito Nacional',
+          descripcion: `Denuncia de prueba número ${i + 1}: vertido de residuos en la vía pública.`,
+          observacion: null,
+          justificacion: null,
+          fecha_ingreso: fecha,
+          nombre_denunciado: '',
+          direccion: 'Calle El Conde, Zona Colonial',
+          latitud: 18.4733,
+          longitud: -69.8836,
+          telefono: '8095550100',
+          created_at: now,
+        },
+        [1 + (i % 40)],
+      );
+    }
+  });
+  return count;
+}

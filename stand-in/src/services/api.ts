@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import { hashPassword, tokenHash } from '../auth';
 import type { Ctx } from '../context';
 import type { ClienteRow, NewEvidencia } from '../db';
-import { denunciaJson, infraccionJson, newCodigo, readDraft } from '../denuncias';
+import { addBulkDenuncias, denunciaJson, infraccionJson, newCodigo, readDraft } from '../denuncias';
 import { validateFault, type FaultSpec } from '../faults';
 import { createBaseApp, HttpError } from '../http';
 import { infracciones, sexos } from '../seed/catalogs';
@@ -304,6 +304,24 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
       const id = Number((request.params as { id: string }).id);
       if (!ctx.faults.remove(id)) throw new HttpError(404, `No existe el fallo ${id}.`);
       return { message: `Se eliminó el fallo ${id}.` };
+    });
+
+    // Sessions the gateway handed out end now, as they would after their day.
+    app.post('/__control/tokens/expire', async () => {
+      const expired = ctx.db.expireTokens(new Date(Date.now() - 1000).toISOString());
+      return { message: 'Los tokens emitidos han expirado.', expired };
+    });
+
+    // A client with many complaints, for measuring how the list copes.
+    app.post('/__control/denuncias/bulk', async (request, reply) => {
+      const body = request.body as { email?: unknown; count?: unknown } | null;
+      const email = typeof body?.email === 'string' ? body.email : '';
+      const count = typeof body?.count === 'number' && Number.isInteger(body.count) ? body.count : -1;
+      const cliente = ctx.db.clienteByEmail(email);
+      if (!cliente) throw new HttpError(400, 'Debe indicar el "email" de un cliente registrado.');
+      if (count < 1 || count > 20_000) throw new HttpError(400, 'Debe indicar un "count" entero entre 1 y 20000.');
+      const created = addBulkDenuncias(ctx.db, cliente.id, count);
+      return reply.code(201).send({ message: `Se crearon ${created} denuncias.`, created });
     });
 
     app.post('/__control/reset', async () => {

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { StandIn } from '../src/server';
+import { bearer, CONTROL, control, JOSE, login, MARIA, postJson, request, startMemory } from './helpers';
+
+let s: StandIn;
+before(async () => {
+  s = await startMemory();
+});
+after(() => s.close());
+
+const listOf = (token: string) => request(`${s.origins.api}/api/tarumel/Denuncia/GetAllByClientId`, { headers: bearer(token) });
+
+test('expiring the tokens refuses every session handed out so far, and a new login works again', async () => {
+  const before = await login(s, MARIA.email, MARIA.password);
+  assert.equal((await listOf(before)).status, 200);
+
+  const answer = await control(`${s.origins.api}/__control/tokens/expire`, { method: 'POST' });
+  assert.equal(answer.status, 200);
+
+  const refused = await listOf(before);
+  assert.equal(refused.status, 401);
+  assert.match(refused.body.message, /expirado/);
+  assert.equal((await listOf(await login(s, MARIA.email, MARIA.password))).status, 200);
+});
+
+test('bulk complaints belong to the named client only, with distinct codes and dates', async () => {
+  const maria = await login(s, MARIA.email, MARIA.password);
+  const jose = await login(s, JOSE.email, JOSE.password);
+  const [mariaBefore, joseBefore] = [(await listOf(maria)).body.data.length, (await listOf(jose)).body.data.length];
+
+  const answer = await postJson(`${s.origins.api}/__control/denuncias/bulk`, { email: MARIA.email, count: 300 }, CONTROL);
+  assert.equal(answer.status, 201);
+
+  const list = (await listOf(maria)).body.data as { codigo: string; fechaIngreso: string }[];
+  assert.equal(list.length, mariaBefore + 300);
+  assert.equal(new Set(list.map((d) => d.codigo)).size, list.length);
+  assert.equal(new Set(list.map((d) => d.fechaIngreso)).size, list.length);
+  assert.equal((await listOf(jose)).body.data.length, joseBefore);
+});
+
+test('bulk complaints need a known client and a sensible count', async () => {
+  for (const body of [{ email: 'nadie@example.com', count: 5 }, { email: MARIA.email, count: 0 }, { email: MARIA.email, count: 1.5 }]) {
+    assert.equal((await postJson(`${s.origins.api}/__control/denuncias/bulk`, body, CONTROL)).status, 400);
+  }
+  assert.equal((await postJson(`${s.origins.api}/__control/denuncias/bulk`, { email: MARIA.email, count: 1 })).status, 403);
+});
