@@ -24,6 +24,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 
 const DEMO = { email: 'maria.pena@example.com', cedula: '00112345673', password: 'Demo-Tarumel-2025' };
 const OTHER_CLIENT_CEDULA = '03104567890';
+const OTHER = { email: 'jose.rodriguez@example.com', password: DEMO.password };
 
 async function showsHomeScreen(page: Page): Promise<void> {
   await page.getByText('Tarumel', { exact: true }).waitFor();
@@ -88,7 +89,7 @@ describe('application shell', () => {
     const { context, page } = await harness.newPhone();
     await showsStartScreen(page);
     await button(page, 'Consulta rápida').tap();
-    await page.getByText('Disponible próximamente').waitFor();
+    await page.getByText('Buscar denuncia por código').waitFor();
 
     await context.setOffline(true);
     await button(page, 'Re-conectar').waitFor();
@@ -101,7 +102,7 @@ describe('application shell', () => {
 
     await context.setOffline(false);
     await showsStartScreen(page);
-    assert.equal(await page.getByText('Disponible próximamente').count(), 0);
+    assert.equal(await page.getByText('Buscar denuncia por código').count(), 0);
     await context.close();
   });
 });
@@ -196,6 +197,10 @@ describe('accounts', () => {
     await screenshot(page, '08-registro-exitoso');
     await button(page, 'Continuar').tap();
     await showsHomeScreen(page);
+    // A new client has nothing listed yet.
+    await page.getByText('"Bienvenido a Tarumel: Tu voz para el medio ambiente"', { exact: true }).waitFor();
+    await page.getByText('Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.').waitFor();
+    await checkedScreen(page, '08-mis-denuncias-vacia');
     await context.close();
   });
 
@@ -257,6 +262,15 @@ describe('accounts', () => {
     await context.close();
   });
 });
+
+/** Rows of "Mis denuncias" are buttons named by code and state. */
+const ROW = /^QLVAR-\d+, /;
+
+/** The names of the list rows drawn, top first. */
+async function rowNames(page: Page): Promise<string[]> {
+  const names = await page.getByRole('button', { name: ROW }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return names;
+}
 
 /** A picture of the screen, and no serious axe finding but those of `allowed` (kept for colours the design fixes). */
 async function checkedScreen(page: Page, name: string, allowed: string[] = []): Promise<void> {
@@ -410,9 +424,14 @@ describe('complaint wizard', () => {
       assert.equal(await button(page, 'Usar la cámara').count(), 0);
       await checkedScreen(page, '21-cliente-evidencias');
       await button(page, 'Entregar Archivos').tap();
-      await page.getByTestId('denuncia-codigo').waitFor();
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const codigo = (await code.innerText()).trim();
       await button(page, 'Ir al inicio').tap();
       await showsHomeScreen(page);
+      // The new complaint heads the client's list.
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      assert.match((await rowNames(page))[0] ?? '', new RegExp(`^${codigo}, `));
     } finally {
       await context.close();
     }
@@ -468,6 +487,243 @@ describe('complaint wizard', () => {
       await checkedScreen(page, '24-permiso-ubicacion', ['color-contrast']);
       await page.getByRole('button', { name: 'cerrar', exact: true }).tap();
       await page.getByRole('heading', { name: 'Dirección de la denuncia' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+interface ListedComplaint {
+  codigo: string;
+  fechaIngreso: string;
+  denunciaEstado: { identificador: string; descripcion: string } | null;
+}
+
+/** The client's complaints as the stand-in holds them, newest first. */
+async function complaintsOf(email: string, password: string): Promise<ListedComplaint[]> {
+  const gateway = await fetch(`${harness.standIn.origins.gateway}/authApi/tarumel/Auth/Login?`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { accessToken } = (await gateway.json()) as { accessToken: string };
+  const list = (await standInJson(`${harness.standIn.origins.api}/api/tarumel/Denuncia/GetAllByClientId`, {
+    Authorization: `Bearer ${accessToken}`,
+  })) as { data: ListedComplaint[] };
+  return [...list.data].sort((a, b) => (a.fechaIngreso < b.fechaIngreso ? 1 : a.fechaIngreso > b.fechaIngreso ? -1 : 0));
+}
+
+/** A finger drag across `target`, from its right part to its left (or back when `dx` is positive). */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', x0 + (dx * step) / 8);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+/** The three pages of a found complaint, each pictured and checked when `shots` names them. */
+async function showsComplaintPages(page: Page, codigo: string, shots?: string): Promise<void> {
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tab('Denuncia').waitFor();
+  await page.getByText(codigo, { exact: true }).waitFor();
+  assert.equal(await tab('Denuncia').getAttribute('aria-selected'), 'true');
+  if (shots) await checkedScreen(page, `${shots}-1-denuncia`);
+  await tab('Datos geográficos').tap();
+  await page.getByText('Ubicación de la denuncia').waitFor();
+  if (shots) await checkedScreen(page, `${shots}-2-geograficos`);
+  // A swipe towards the start moves to the next page.
+  await swipe(page, page.getByText('Ubicación de la denuncia'), -260);
+  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'Comentarios');
+  if (shots) await checkedScreen(page, `${shots}-3-comentarios`);
+}
+
+describe('complaint tracking', () => {
+  test('the list shows the client\'s complaints newest first, with the colours of their states', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      await page.getByText('Código:', { exact: true }).waitFor();
+      await page.getByText('Acción:', { exact: true }).waitFor();
+      await checkedScreen(page, '30-mis-denuncias');
+
+      const expected = await complaintsOf(DEMO.email, DEMO.password);
+      const shown = await rowNames(page);
+      assert.ok(shown.length >= 5, `rows ${shown.length}`);
+      assert.deepEqual(
+        shown,
+        expected.slice(0, shown.length).map((d) => `${d.codigo}, ${d.denunciaEstado?.descripcion ?? 'Sin estado'}`),
+      );
+      // The state cell's fill follows the state: "P" light grey, "F" slate grey.
+      const fills = await page.evaluate(() => {
+        const fill: Record<string, string> = {};
+        for (const row of Array.from(document.querySelectorAll('[role="button"][aria-label^="QLVAR-"]'))) {
+          const state = (row.getAttribute('aria-label') ?? '').split(', ')[1] ?? '';
+          const cell = Array.from(row.querySelectorAll('div')).find((el) => el.textContent === state && el.children.length === 0);
+          const box = cell?.parentElement;
+          if (box) fill[state] = getComputedStyle(box).backgroundColor;
+        }
+        return fill;
+      });
+      const byId = (id: string) => expected.find((d) => d.denunciaEstado?.identificador === id)?.denunciaEstado?.descripcion ?? '';
+      for (const [id, colour] of [['P', 'rgb(186, 186, 186)'], ['F', 'rgb(97, 109, 137)'], ['C', 'rgb(0, 56, 118)']] as const) {
+        if (fills[byId(id)] !== undefined) assert.equal(fills[byId(id)], colour, `estado ${id}`);
+      }
+      assert.ok(Object.keys(fills).length >= 3, JSON.stringify(fills));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a listed complaint opens in "Consultar" by a tap, by its eye and by a swipe, on three pages', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      const firstRow = page.getByRole('button', { name: ROW }).first();
+      await firstRow.waitFor();
+      const [name] = await rowNames(page);
+      const codigo = (name ?? '').split(', ')[0] ?? '';
+
+      await firstRow.tap();
+      assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
+      await showsComplaintPages(page, codigo, '31-consultar');
+
+      for (const open of [
+        () => button(page, `Ver denuncia ${codigo}`).tap(),
+        () => swipe(page, page.getByRole('button', { name: name ?? '' }), -220),
+      ]) {
+        await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+        await page.getByRole('button', { name: ROW }).first().waitFor();
+        await open();
+        await showsComplaintPages(page, codigo);
+      }
+      // A swipe opens; it never removes the row.
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      await page.getByRole('button', { name: name ?? '' }).waitFor();
+      // Changing tabs left the search empty.
+      await page.getByRole('tab', { name: 'Consultar' }).tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await checkedScreen(page, '32-consultar-vacio');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the complaint API failing or unreachable, the list still shows the stored complaints', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      const before = await rowNames(page);
+      for (const fault of ['status500', 'drop'] as const) {
+        const { id } = harness.standIn.faults.add({ service: 'api', path: '/api/tarumel/Denuncia/GetAllByClientId', fault });
+        try {
+          await page.reload();
+          await showsHomeScreen(page);
+          await page.getByRole('button', { name: ROW }).first().waitFor();
+          assert.deepEqual(await rowNames(page), before, fault);
+          assert.equal(await button(page, 'Re-conectar').count(), 0);
+        } finally {
+          harness.standIn.faults.remove(id);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Consulta rápida" finds a code, says when none is found, and opens empty again', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      const code = field(page, 'Ingrese el código');
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await checkedScreen(page, '33-consulta-rapida');
+      // Only digits get in.
+      await code.pressSequentially('0a0-0 1b23');
+      assert.equal(await code.inputValue(), '000123');
+      await button(page, 'Buscar').tap();
+      await showsComplaintPages(page, 'QLVAR-000123', '34-consulta-rapida');
+
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      assert.equal(await code.inputValue(), '');
+      await code.fill('999999');
+      await button(page, 'Buscar').tap();
+      await page.getByText('*No se encontró denuncia con ese código').waitFor();
+      await checkedScreen(page, '35-consulta-no-encontrada');
+
+      // A complaint without territorial keys shows their stand-ins.
+      await code.fill('000124');
+      await button(page, 'Buscar').tap();
+      await page.getByRole('tab', { name: 'Datos geográficos' }).tap();
+      await page.getByText('N/A', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an expired session lands on the login screen with its message', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, OTHER.email, OTHER.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      const answer = await fetch(`${harness.standIn.origins.api}/__control/tokens/expire`, {
+        method: 'POST',
+        headers: { 'X-Stand-In-Control': '1' },
+      });
+      assert.equal(answer.status, 200);
+
+      // Showing the list again asks the server, which now refuses the token.
+      await page.getByRole('tab', { name: 'Perfil' }).tap();
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      await page.getByText('Su sesión ha expirado. Inicie sesión nuevamente.').waitFor();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await checkedScreen(page, '36-sesion-expirada');
+
+      // Nothing of the session is left: a reload opens the start screen.
+      await page.reload();
+      await showsStartScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('after a logout, another client sees only their own complaints', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      const mine = new Set((await complaintsOf(DEMO.email, DEMO.password)).map((d) => d.codigo));
+
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+      await logIn(page, OTHER.email, OTHER.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+
+      const theirs = (await complaintsOf(OTHER.email, OTHER.password)).map((d) => d.codigo);
+      const shown = (await rowNames(page)).map((row) => row.split(', ')[0] ?? '');
+      assert.deepEqual(shown, theirs.slice(0, shown.length));
+      assert.deepEqual(shown.filter((codigo) => mine.has(codigo)), []);
     } finally {
       await context.close();
     }
