@@ -8,7 +8,6 @@ export const HomeScreen = lazyScreen(async () => (await import('./home/home_scre
 export const LoginScreen = lazyScreen(async () => (await import('./auth/login_screen')).LoginScreen, 'LoginScreen');
 export const RegisterScreen = lazyScreen(async () => (await import('./auth/register_screen')).RegisterScreen, 'RegisterScreen');
 export const CheckAuthScreen = lazyScreen(async () => (await import('./check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
-export const PendingScreen = lazyScreen(async () => (await import('./pending_screen')).PendingScreen, 'PendingScreen');
 // The lookup's card and its full screen share one chunk, fetched by whichever opens first.
 export const EstatusDenuncia = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).EstatusDenuncia, 'EstatusDenuncia');
 export const StatusDenunciaCard = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).StatusDenunciaCard, 'StatusDenunciaCard');
