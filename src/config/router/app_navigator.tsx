@@ -38,7 +38,8 @@ function PageHost({ route }: NativeStackScreenProps<AppStackParamList, typeof PA
  * login screen over the start screen, which then says why.
  */
 function SessionEndWatcher() {
-  const { loginService } = useSharedServices();
+  const services = useSharedServices();
+  const { loginService } = services;
   // Outside any screen this is the container's own navigation.
   const navigation = useNavigation();
 
@@ -51,10 +52,12 @@ function SessionEndWatcher() {
       if (!expired || wasExpired) return;
       closeAllDialogs();
       navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'init_screen' }, { name: 'login' }] }));
+      // As after a logout, the next login opens on the client's list.
+      if (services.hasDenunciaService) services.denunciaService.selectedIndex = 1;
     };
     loginService.addListener(onChange);
     return () => loginService.removeListener(onChange);
-  }, [loginService, navigation]);
+  }, [services, loginService, navigation]);
   return null;
 }
 

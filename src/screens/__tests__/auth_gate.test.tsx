@@ -62,6 +62,8 @@ describe('a session the server no longer accepts', () => {
     );
     await prepareDevice({ token: 'token-rechazado' });
     const frame = renderFrame();
+    // On the lookup tab, so the list makes no call of its own.
+    frame.services.denunciaService.selectedIndex = 2;
     await screen.findByRole('button', { name: 'Cerrar sesión' });
 
     await act(() => frame.services.denunciaService.getAllDenunciasByClient('token-rechazado'));
@@ -69,5 +71,6 @@ describe('a session the server no longer accepts', () => {
     expect(await screen.findByText('Su sesión ha expirado. Inicie sesión nuevamente.')).toBeTruthy();
     expect(frame.routeNames()).toEqual(['init_screen', 'login']);
     expect(secureEntries().has(SecureKeys.token)).toBe(false);
+    expect(frame.services.denunciaService.selectedIndex).toBe(1);
   });
 });

@@ -12,15 +12,15 @@ import { AppNavigator } from '../app_navigator';
 import { registerPage } from '../page_registry';
 import { PAGE_ROUTE, type AppStackParamList, type RouteName } from '../route_table';
 
-/** The shared registration service asks for the sex catalogue when it is created. */
+/**
+ * The shared registration service asks for the sex catalogue when it is
+ * created, and the home screen for the client's list when it is shown: both empty.
+ */
 export function setupCatalogueServer() {
   const server = setupRemoteServer();
+  const empty = () => HttpResponse.json({ data: [], meta: null, success: true, message: '', statusCode: 200 });
   beforeEach(() => {
-    server.use(
-      http.get(`${API}/api/tarumel/DenuncianteSexo`, () =>
-        HttpResponse.json({ data: [], meta: null, success: true, message: '', statusCode: 200 }),
-      ),
-    );
+    server.use(http.get(`${API}/api/tarumel/DenuncianteSexo`, empty), http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, empty));
   });
   return server;
 }
