@@ -17,6 +17,8 @@ export const FailureTexts = {
   // A creation the server refused without saying why.
   denunciaRefusedWithoutMessage: 'No se pudo registrar la denuncia. Intente nuevamente.',
   catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',
+  // A lookup whose answer could not be read.
+  lookupFailed: 'No se pudo consultar la denuncia. Intente nuevamente.',
   provincesUnavailable: 'No se pudieron cargar las provincias.',
   municipalitiesUnavailable: 'No se pudieron cargar los municipios.',
   unreadableFile: (name: string) => `No se pudo leer el archivo ${name}.`,

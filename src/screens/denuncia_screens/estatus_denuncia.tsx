@@ -1,12 +1,168 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+
+import { FailureTexts } from '../../core/failure_texts';
+import { useAppNavigation } from '../../config/router/navigation';
+import { AppTheme } from '../../config/theme/app_theme';
+import { useDenunciaService } from '../../providers/services_provider';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { NotificationsService } from '../../services/notifications_service';
+import type { TextEditingValue } from '../../shared/utils/text_editing_value';
+import { CProgressIndicator } from '../../widgets/c_progress_indicator';
+import { Carousel, type ModelCarousel } from '../../widgets/carousel';
+import { CustomForm } from '../../widgets/custom_form';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
+import type { InputMask } from '../../widgets/input_masks';
+import { _ComentarioDenuncia, _DenunciaInfo, _GeographicAndDenunciado } from './denuncia_details';
+
+const SEARCH_DELAY_MS = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const nonDigits = /[^0-9]/g;
+const digitsBefore = (text: string, offset: number) => text.slice(0, offset).replace(nonDigits, '').length;
+
+/** Keeps only the digits of an edit, typed or pasted, with the cursor where it was among them. */
+const DIGITS_ONLY: InputMask = {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const { text, selection } = newValue;
+    return {
+      text: text.replace(nonDigits, ''),
+      selection: { start: digitsBefore(text, selection.start), end: digitsBefore(text, selection.end) },
+    };
+  },
+};
+const CODE_MASKS = [DIGITS_ONLY];
+
+/** Leaving the lookup, by any way, leaves the next one with an empty form. */
+function resetLookup(service: DenunciaService): void {
+  service.showCard = false;
+  service.codigo = '';
+}
+
+async function search(service: DenunciaService): Promise<void> {
+  Keyboard.dismiss();
+  await wait(SEARCH_DELAY_MS);
+  try {
+    await service.getDenunciaByCodigo(service.codigo);
+  } catch {
+    NotificationsService.showSnackBar({ text: FailureTexts.lookupFailed });
+  }
+}
 
 /** The lookup card: the search form, then the found complaint's pages or the not-found text. */
 export function StatusDenunciaCard({ showBack }: { showBack: boolean }) {
-  void showBack;
-  return <View />;
+  const service = useDenunciaService();
+  const navigation = useAppNavigation();
+  const found = service.denunciaResponseOutput;
+
+  const back = () => {
+    navigation.pop();
+    resetLookup(service);
+  };
+
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        {showBack && <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={back} style={styles.back} />}
+        {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} />}
+        {service.showCard && (found === undefined ? <_NotFound /> : <Carousel items={detailPages(service)} />)}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function detailPages(service: DenunciaService): ModelCarousel[] {
+  return [
+    { title: 'Denuncia', icon: 'information', page: <_DenunciaInfo service={service} /> },
+    { title: 'Datos geográficos', icon: 'earth', page: <_GeographicAndDenunciado service={service} /> },
+    { title: 'Comentarios', icon: 'comment', page: <_ComentarioDenuncia service={service} /> },
+  ];
+}
+
+function _EstatusDenunciaForm({ service }: { service: DenunciaService }) {
+  return (
+    <CustomForm style={styles.form}>
+      <Text variant="titleMedium" role="heading" style={styles.heading}>
+        Buscar denuncia por código
+      </Text>
+      <CustomTextFormFieldX
+        leading={<_CodePrefix />}
+        hint="Ingrese el código"
+        keyboardKind="number"
+        inputMasks={CODE_MASKS}
+        initialValue={service.codigo}
+        onChangeText={(text) => (service.codigo = text)}
+        outline={{ radius: 10 }}
+      />
+      <CustomTextButton
+        text="Buscar"
+        onPress={() => void search(service)}
+        style={styles.fullWidth}
+        shape={styles.buttonShape}
+      />
+    </CustomForm>
+  );
+}
+
+function _CodePrefix() {
+  return (
+    <View style={styles.prefix}>
+      <Text variant="bodyLarge" style={styles.prefixText}>
+        QLVAR -
+      </Text>
+    </View>
+  );
+}
+
+function _NotFound() {
+  return (
+    <Text variant="bodyMedium" role="alert" accessibilityLiveRegion="polite" style={styles.notFound}>
+      *No se encontró denuncia con ese código
+    </Text>
+  );
 }
 
 /** "Consulta rápida": the lookup card as a full screen over the start screen. */
 export function EstatusDenuncia() {
-  return <StatusDenunciaCard showBack />;
+  const service = useDenunciaService();
+
+  // The back gesture and the browser's back button remove the screen without the card's arrow.
+  useEffect(() => () => resetLookup(service), [service]);
+
+  return (
+    <View style={styles.page}>
+      {/* "handled": a tap on no control hides the keyboard; the button hides it itself. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StatusDenunciaCard showBack />
+      </ScrollView>
+      {service.isLoading && <CProgressIndicator />}
+    </View>
+  );
 }
+
+const { colors } = AppTheme.getTheme();
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F5F7' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: '#ffffff', borderRadius: 16 },
+  cardContent: { gap: 12 },
+  back: { alignSelf: 'flex-start', margin: 0 },
+  form: { gap: 14 },
+  heading: { textAlign: 'center', fontWeight: 'bold' },
+  prefix: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderTopLeftRadius: 9,
+    borderBottomLeftRadius: 9,
+    backgroundColor: colors.surfaceVariant,
+  },
+  prefixText: { color: colors.onSurfaceVariant },
+  fullWidth: { alignSelf: 'stretch' },
+  buttonShape: { borderRadius: 10 },
+  notFound: { textAlign: 'center', color: colors.error },
+});
