@@ -38,8 +38,7 @@ const CODE_MASKS = [DIGITS_ONLY];
 
 /** Leaving the lookup, by any way, leaves the next one with an empty form. */
 function resetLookup(service: DenunciaService): void {
-  service.showCard = false;
-  service.codigo = '';
+  service.leaveLookup();
 }
 
 async function search(service: DenunciaService): Promise<void> {

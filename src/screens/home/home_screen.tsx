@@ -51,8 +51,7 @@ function changeTab(denunciaService: DenunciaService, index: number): void {
   if (index === 1) {
     denunciaService.denunciaResponseOutput = blankDenuncia();
   } else {
-    denunciaService.showCard = false;
-    denunciaService.codigo = '';
+    denunciaService.leaveLookup();
   }
 }
 

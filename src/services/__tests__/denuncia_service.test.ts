@@ -254,6 +254,22 @@ describe('overlapping calls', () => {
     expect(service.denunciaResponseOutput).toBe(newer);
     expect([service.showCard, service.isLoading]).toEqual([true, false]);
   });
+  test('a lookup still under way when the lookup is left changes nothing when it answers', async () => {
+    const answer = deferred();
+    server.use(
+      http.get(LOOKUP, async () => {
+        await answer.promise;
+        return HttpResponse.json(envelope({ ...serverDenuncia(), regionId: '', provinciaId: '', municipioId: '' }));
+      }),
+    );
+    const service = new DenunciaService();
+    service.codigo = '000123';
+    const lookup = service.getDenunciaByCodigo('000123');
+    service.leaveLookup();
+    answer.resolve();
+    await lookup;
+    expect([service.showCard, service.codigo, service.isLoading]).toEqual([false, '', false]);
+  });
 });
 
 describe('a refused session', () => {

@@ -219,6 +219,16 @@ export class DenunciaService extends BusyService {
   }
 
   /**
+   * Leaving the lookup: the form is shown empty next time, and a lookup still
+   * under way no longer decides what is shown, as a newer one would not let it.
+   */
+  leaveLookup(): void {
+    this.lookups += 1;
+    this.showCard = false;
+    this.codigo = '';
+  }
+
+  /**
    * Looks a complaint up by the typed digits and puts territorial names in
    * place of its keys. When lookups overlap, the latest one started decides
    * what is shown: an older one still yields its answer but changes nothing.
