@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type PressableProps } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '../../config/router/navigation';
@@ -89,9 +89,9 @@ export function HomeScreen() {
         <Appbar.Content title="Tarumel" />
         <Appbar.Action icon="logout" accessibilityLabel="Cerrar sesión" onPress={askLogout} />
       </Appbar.Header>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.body}>
         <_TabBody index={selected} isLoading={denunciaService.isLoading} />
-      </Pressable>
+      </View>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TABS }}
         onTabPress={({ route }) => changeTab(denunciaService, TABS.findIndex((tab) => tab.key === route.key))}
@@ -118,11 +118,17 @@ function _TabBody({ index, isLoading }: TabBodyProps) {
       </View>
     );
   }
-  return <StatusDenunciaCard showBack={false} />;
+  // A tap beside the field hides the keyboard; the card scrolls on short screens.
+  return (
+    <ScrollView contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
+      <StatusDenunciaCard showBack={false} />
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
+  card: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });
