@@ -1,6 +1,126 @@
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { useAppNavigation } from '../../config/router/navigation';
+import type { Denuncia } from '../../models';
+import { DARK_TEXT } from '../../modules/denuncia_helper';
+import { useSharedServices } from '../../providers/services_provider';
+import { MisDenunciasService } from '../../services/denuncia/mis_denuncias_service';
+import { useService } from '../../services/use_service';
+import { CustomTextButton } from '../../widgets/custom_text_button';
+import { openComplaintWizard } from '../forms_screens/open_wizard';
+import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
+
+// The header's padding shrinks from the first to the second over the first scrolled points.
+const HEADER_PADDING = [16, 4] as const;
+const HEADER_SHRINK_DISTANCE = 64;
 
 /** The client's own complaints, with the opener of a new one. */
 export function MisDenuncias() {
-  return <View />;
+  const { loginService, denunciaService } = useSharedServices();
+  const navigation = useAppNavigation();
+  const theme = useTheme();
+  const [service] = useState(() => new MisDenunciasService(loginService, denunciaService));
+  useService(service);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(() => () => service.dispose(), [service]);
+
+  // Asked again each time the tab (or the screen) is shown, e.g. back from the wizard.
+  useFocusEffect(
+    useCallback(() => {
+      void service.load();
+    }, [service]),
+  );
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false });
+  const headerPadding = scrollY.interpolate({
+    inputRange: [0, HEADER_SHRINK_DISTANCE],
+    outputRange: [...HEADER_PADDING],
+    extrapolate: 'clamp',
+  });
+  const onOpen = useCallback((denuncia: Denuncia) => void service.openDenuncia(denuncia), [service]);
+  const onRefresh = useCallback(() => void service.refresh(), [service]);
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.header, { paddingVertical: headerPadding }]}>
+        <CustomTextButton
+          text="Realizar Denuncia"
+          shape={styles.buttonShape}
+          onPress={() => openComplaintWizard(denunciaService, navigation, 'client')}
+        />
+      </Animated.View>
+      <_HeadingRow />
+      <_ListArea service={service} errorColor={theme.colors.error} onOpen={onOpen} onRefresh={onRefresh} onScroll={onScroll} />
+    </View>
+  );
 }
+
+function _HeadingRow() {
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.headingText, styles.headingCode]}>Código:</Text>
+      <Text style={styles.headingText}>Estado:</Text>
+      <Text style={[styles.headingText, styles.headingAction]}>Acción:</Text>
+    </View>
+  );
+}
+
+interface ListAreaProps {
+  service: MisDenunciasService;
+  errorColor: string;
+  onOpen: (denuncia: Denuncia) => void;
+  onRefresh: () => void;
+  onScroll: ReturnType<typeof Animated.event>;
+}
+
+function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAreaProps) {
+  const { state, refreshing } = service;
+
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Cargando denuncias" />
+      </View>
+    );
+  }
+  if (state.kind === 'loaded' && state.list.length > 0) {
+    return <DenunciasList list={state.list} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} onScroll={onScroll} />;
+  }
+  // The failure and the welcome can be pulled to refresh too.
+  return (
+    <ScrollView
+      contentContainerStyle={styles.centred}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {state.kind === 'failed' ? (
+        <Text role="alert" style={[styles.message, { color: errorColor }]}>
+          {`Error: ${state.text}`}
+        </Text>
+      ) : (
+        <>
+          <Text variant="titleMedium" style={[styles.message, styles.welcome]}>
+            &quot;Bienvenido a Tarumel: Tu voz para el medio ambiente&quot;
+          </Text>
+          <Text style={styles.message}>Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.</Text>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  header: { paddingHorizontal: 12 },
+  buttonShape: { borderRadius: 10, alignSelf: 'stretch' },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  headingText: { flex: 1, fontWeight: 'bold', color: DARK_TEXT },
+  headingCode: { paddingLeft: 12 },
+  headingAction: { flex: 0, width: ACTION_WIDTH, textAlign: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { textAlign: 'center', color: DARK_TEXT },
+  welcome: { fontWeight: 'bold' },
+});

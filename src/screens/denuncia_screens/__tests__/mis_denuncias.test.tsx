@@ -1,0 +1,194 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { View } from 'react-native';
+
+import { Denuncia, EstadoDenuncia } from '../../../models';
+import { serverDenuncia } from '../../../models/__tests__/record_fixtures';
+import { SecureKeys } from '../../../platform/storage_keys';
+import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { Preferences } from '../../../shared/preferences';
+import { navigationMock } from '../../../test_support/navigation_mock';
+import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { renderWithProviders } from '../../../test_support/render';
+import { DenunciasList } from '../denuncias_list';
+import { MisDenuncias } from '../mis_denuncias';
+
+jest.mock('../../../config/router/navigation', () => ({
+  useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+}));
+
+const server = setupRemoteServer();
+const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries;
+
+const LIST = `${API}/api/tarumel/Denuncia/GetAllByClientId`;
+const LOOKUP = `${API}/api/tarumel/Denuncia/DenunciaByCodigo`;
+const envelope = (data: unknown) => ({ data, meta: null, success: true, message: 'OK', statusCode: 200 });
+
+const IN_PROCESS = { ...serverDenuncia(), codigo: 'QLVAR-000123', fechaIngreso: '2024-06-01 08:00:00.000' };
+const WITHOUT_STATE = { ...serverDenuncia(), codigo: 'QLVAR-000077', denunciaEstado: null, fechaIngreso: '2024-05-01 08:00:00.000' };
+const WITHOUT_CODE = { ...serverDenuncia(), id: 9, codigo: null, fechaIngreso: '2024-04-01 08:00:00.000' };
+
+let listCalls = 0;
+let lookedUp: string[] = [];
+
+beforeEach(async () => {
+  loadTestConfig();
+  Preferences.resetForTesting();
+  await Preferences.init();
+  listCalls = 0;
+  lookedUp = [];
+  server.use(
+    // The shared registration service asks for this when it is created.
+    http.get(`${API}/api/tarumel/DenuncianteSexo`, () => HttpResponse.json(envelope([]))),
+    http.get(LOOKUP, ({ request }) => {
+      lookedUp.push(new URL(request.url).searchParams.get('Codigo') ?? '');
+      return HttpResponse.json(envelope(null));
+    }),
+  );
+});
+afterEach(() => jest.clearAllMocks());
+
+function serveList(answer: () => Response = () => HttpResponse.json(envelope([]))) {
+  server.use(
+    http.get(LIST, () => {
+      listCalls += 1;
+      return answer();
+    }),
+  );
+}
+
+type TestStack = { list: undefined; elsewhere: undefined };
+const Stack = createNativeStackNavigator<TestStack>();
+const Elsewhere = () => <View />;
+
+/** The list as the only screen of a stack, with a second screen to leave it for. */
+function renderList({ token = 'tok' }: { token?: string | null } = {}) {
+  if (token !== null) secureEntries.set(SecureKeys.token, token);
+  const services = new SharedServices();
+  const navigationRef = createNavigationContainerRef<TestStack>();
+  renderWithProviders(
+    <ServicesProvider services={services}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="list" component={MisDenuncias} />
+          <Stack.Screen name="elsewhere" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  return { services, navigationRef };
+}
+
+test('a client without complaints is welcomed, and the wizard opens without a new list call', async () => {
+  serveList();
+  const { services } = renderList();
+  expect(screen.getByLabelText('Cargando denuncias')).toBeTruthy();
+  expect(await screen.findByText('"Bienvenido a Tarumel: Tu voz para el medio ambiente"')).toBeTruthy();
+  expect(screen.getByText('Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.')).toBeTruthy();
+  for (const title of ['Código:', 'Estado:', 'Acción:']) expect(screen.getByText(title)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Realizar Denuncia' }));
+  act(() => services.denunciaService.createNewDenuncia());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
+  expect(services.denunciaService.typeExecuteMethodOfPostDenuncia).toBe('postDenunciaByClientId');
+  expect(listCalls).toBe(1);
+});
+
+test.each([
+  ['without a token', null, undefined, 'Error: No hay una sesión iniciada', 0],
+  ['for a body that does not decode', 'tok', () => HttpResponse.text('<html>'), 'Error: La respuesta no es JSON válido', 1],
+])('the list area says the failure %s', async (_, token, answer, text, calls) => {
+  serveList(answer);
+  renderList({ token });
+  expect(await screen.findByRole('alert')).toHaveTextContent(text);
+  expect(listCalls).toBe(calls);
+});
+
+test('each complaint is a tile named by its code and state, with the stand-ins for what is missing', async () => {
+  serveList(() => HttpResponse.json(envelope([WITHOUT_CODE, IN_PROCESS, WITHOUT_STATE])));
+  renderList();
+  const names = ['QLVAR-000123, En proceso', 'QLVAR-000077, Sin estado', 'Sin código, En proceso'];
+  for (const name of names) expect(await screen.findByRole('button', { name })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ver denuncia QLVAR-000123' })).toBeTruthy();
+  expect(screen.getByText('Sin estado')).toBeTruthy();
+  expect(screen.getByText('—')).toBeTruthy();
+});
+
+/** A drag of the row from x 300 towards the start, lasting `ms`. */
+async function swipe(row: ReturnType<typeof screen.getByTestId>, toX: number, ms: number) {
+  const touch = (x: number, at: number) => ({
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [
+        { touchActive: true, startPageX: 300, startPageY: 20, startTimeStamp: 0, currentPageX: x, currentPageY: 20, currentTimeStamp: at, previousPageX: 300, previousPageY: 20, previousTimeStamp: 0 },
+      ],
+    },
+  });
+  // Straight to the row's handlers: the test renderer has no responder system to pick the row.
+  act(() => {
+    row.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 64 } } });
+    row.props.onResponderGrant(touch(300, 0));
+    row.props.onResponderMove(touch(toX, ms));
+    row.props.onResponderRelease(touch(toX, ms));
+  });
+  // The row slides back into place.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+test.each([
+  ['a tap on the tile', () => fireEvent.press(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' }))],
+  ['a tap on the eye', () => fireEvent.press(screen.getByRole('button', { name: 'Ver denuncia QLVAR-000123' }))],
+  ['a swipe towards the start', () => swipe(screen.getByTestId('denuncia-QLVAR-000123'), 100, 400)],
+  ['a flick towards the start', () => swipe(screen.getByTestId('denuncia-QLVAR-000123'), 250, 50)],
+])('%s opens the complaint in the lookup tab and the row stays', async (_, open) => {
+  serveList(() => HttpResponse.json(envelope([IN_PROCESS])));
+  const { services } = renderList();
+  await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
+
+  await open();
+
+  expect(services.denunciaService.selectedIndex).toBe(2);
+  await waitFor(() => expect(lookedUp).toEqual(['QLVAR-000123']));
+  expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+});
+
+test('a short slow drag opens nothing', async () => {
+  serveList(() => HttpResponse.json(envelope([IN_PROCESS])));
+  const { services } = renderList();
+  await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
+  await swipe(screen.getByTestId('denuncia-QLVAR-000123'), 260, 1000);
+  expect(services.denunciaService.selectedIndex).toBe(1);
+});
+
+test('the list is asked for again on a pull to refresh and each time the screen is shown again', async () => {
+  serveList(() => HttpResponse.json(envelope([IN_PROCESS])));
+  const { navigationRef } = renderList();
+  await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
+  expect(listCalls).toBe(1);
+
+  // The test renderer draws the refresh control without its props; the list still holds it.
+  act(() => screen.getByTestId('denuncias-list').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(listCalls).toBe(2));
+
+  act(() => navigationRef.navigate('elsewhere'));
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(listCalls).toBe(3));
+});
+
+test('of 5,000 complaints only a window is drawn', () => {
+  const estado = new EstadoDenuncia({ identificador: 'P', descripcion: 'Pendiente', id: 1, estatus: true });
+  const list = Array.from({ length: 5000 }, (_, i) =>
+    Denuncia.fromMap({ ...serverDenuncia(), id: i, codigo: `QLVAR-${String(i).padStart(6, '0')}`, denunciaEstado: estado.toMap() }),
+  );
+  renderWithProviders(<DenunciasList list={list} onOpen={jest.fn()} refreshing={false} onRefresh={jest.fn()} />);
+  const drawn = screen.getAllByRole('button', { name: /^Ver denuncia / });
+  expect(drawn[0]).toHaveAccessibleName('Ver denuncia QLVAR-000000');
+  expect(drawn.length).toBeGreaterThan(5);
+  expect(drawn.length).toBeLessThan(100);
+});

@@ -1,0 +1,86 @@
+import { FailureTexts, failureText } from '../../core/failure_texts';
+import type { Denuncia } from '../../models';
+import type { LoginService } from '../auth/login_service';
+import { ChangeNotifier } from '../change_notifier';
+import { NotificationsService } from '../notifications_service';
+import type { DenunciaService } from './denuncia_service';
+
+/** What the list area shows: a spinner, a failure's text, or the complaints (maybe none). */
+export type MisDenunciasState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'loaded'; readonly list: readonly Denuncia[] };
+
+/**
+ * The list area of "Mis denuncias", owned by its screen. The screen asks for
+ * the list each time it is shown; notifications of the shared complaint
+ * service do not start a new call.
+ */
+export class MisDenunciasService extends ChangeNotifier {
+  private _state: MisDenunciasState = { kind: 'loading' };
+  private _refreshing = false;
+  private calls = 0;
+
+  constructor(
+    private readonly loginService: LoginService,
+    private readonly denunciaService: DenunciaService,
+  ) {
+    super();
+  }
+
+  get state(): MisDenunciasState {
+    return this._state;
+  }
+
+  /** A pull to refresh is under way. */
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+
+  /**
+   * Fetches the client's complaints. Calls may overlap; the one started last
+   * decides what is shown, and an older answer arriving late is dropped.
+   * A list already shown stays while a newer one is fetched.
+   */
+  async load(): Promise<void> {
+    const call = ++this.calls;
+    if (this._state.kind === 'failed') this.show({ kind: 'loading' });
+    const next = await this.fetch();
+    if (call !== this.calls) return;
+    this._refreshing = false;
+    this.show(next);
+  }
+
+  /** A pull to refresh: the same call, with the refresh indicator until it ends. */
+  refresh(): Promise<void> {
+    this._refreshing = true;
+    this.notifyListeners();
+    return this.load();
+  }
+
+  /** Opens a listed complaint in the lookup tab, looked up by the digits of its code. */
+  async openDenuncia(denuncia: Denuncia): Promise<void> {
+    this.denunciaService.selectedIndex = 2;
+    const digits = (denuncia.codigo ?? '').split('-').at(-1) ?? '';
+    try {
+      await this.denunciaService.getDenunciaByCodigo(digits);
+    } catch {
+      NotificationsService.showSnackBar({ text: FailureTexts.lookupFailed });
+    }
+  }
+
+  private async fetch(): Promise<MisDenunciasState> {
+    try {
+      const token = await this.loginService.readToken();
+      if (token === undefined) return { kind: 'failed', text: FailureTexts.noSession };
+      return { kind: 'loaded', list: await this.denunciaService.getAllDenunciasByClient(token) };
+    } catch (error) {
+      return { kind: 'failed', text: failureText(error) };
+    }
+  }
+
+  private show(state: MisDenunciasState): void {
+    this._state = state;
+    this.notifyListeners();
+  }
+}
