@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { MisDenunciasService } from '../../services/denuncia/mis_denuncias_servi
 import { useService } from '../../services/use_service';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
+import { EstatusDenuncia } from '../lazy_screens';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
 
 // The header's padding shrinks from the first to the second over the first scrolled points.
@@ -41,7 +42,15 @@ export function MisDenuncias() {
     outputRange: [...HEADER_PADDING],
     extrapolate: 'clamp',
   });
-  const onOpen = useCallback((denuncia: Denuncia) => void service.openDenuncia(denuncia), [service]);
+  // On its own route there is no lookup tab to switch to: the lookup opens on top.
+  const alone = useRoute().name === 'misDenuncias';
+  const onOpen = useCallback(
+    (denuncia: Denuncia) => {
+      void service.openDenuncia(denuncia);
+      if (alone) navigation.pushPage(() => <EstatusDenuncia />);
+    },
+    [service, alone, navigation],
+  );
   const onRefresh = useCallback(() => void service.refresh(), [service]);
 
   return (
