@@ -1,6 +1,6 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { KitColors } from './kit_colors';
 import { CarouselPager } from './carousel_pager';
@@ -20,6 +20,8 @@ export interface CarouselProps {
 }
 
 const PAGE_HEIGHT_SHARE = 0.7;
+// Faded, yet still readable on white (4.85:1): the theme's disabled colour is not.
+const FADED = '#6b7374';
 
 /**
  * Tabs over a horizontally swiping page view as wide as the pager and 70 %
@@ -58,8 +60,7 @@ export function Carousel({ items }: CarouselProps) {
 }
 
 function CarouselTab({ item, selected, onPress }: { item: ModelCarousel; selected: boolean; onPress: () => void }) {
-  const theme = useTheme();
-  const color = selected ? KitColors.success : theme.colors.onSurfaceDisabled;
+  const color = selected ? KitColors.success : FADED;
   return (
     <Pressable
       role="tab"
