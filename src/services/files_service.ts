@@ -18,6 +18,7 @@ import { sendMultipart, type MultipartUpload, type UploadAnswer } from '../platf
 import { buildUrl } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { required } from './unset_field';
+import { wait } from '../shared/utils/wait';
 
 export type FileOrigin = 'camera' | 'device';
 
@@ -91,7 +92,6 @@ export type DeliveryOutcome =
 const UPLOAD_SETTLE_MS = 500;
 const AFTER_UPLOAD_MS = 200;
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A captured file without an extension is named after its type.
 const EXTENSIONS: Readonly<Record<string, string>> = {

@@ -5,9 +5,6 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { FieldIcon } from '../../widgets/custom_text_form_field';
 
-/** The short waits before a follow-up step. */
-export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function BackArrowButton({ onPress }: { onPress: () => void }) {
   return <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={onPress} style={styles.back} />;
 }

@@ -19,7 +19,8 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
 import { failureText } from '../../core/failure_texts';
-import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, wait } from './auth_parts';
+import { wait } from '../../shared/utils/wait';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
 
 const validation = new FormValidation();
 const CEDULA_MASK = 'XXX-XXXXXXX-X';

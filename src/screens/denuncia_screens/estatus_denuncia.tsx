@@ -16,10 +16,10 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import type { InputMask } from '../../widgets/input_masks';
 import { _ComentarioDenuncia, _DenunciaInfo, _GeographicAndDenunciado } from './denuncia_details';
+import { wait } from '../../shared/utils/wait';
 
 const SEARCH_DELAY_MS = 500;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const nonDigits = /[^0-9]/g;
 const digitsBefore = (text: string, offset: number) => text.slice(0, offset).replace(nonDigits, '').length;
@@ -35,11 +35,6 @@ const DIGITS_ONLY: InputMask = {
   },
 };
 const CODE_MASKS = [DIGITS_ONLY];
-
-/** Leaving the lookup, by any way, leaves the next one with an empty form. */
-function resetLookup(service: DenunciaService): void {
-  service.leaveLookup();
-}
 
 async function search(service: DenunciaService): Promise<void> {
   Keyboard.dismiss();
@@ -59,7 +54,7 @@ export function StatusDenunciaCard({ showBack }: { showBack: boolean }) {
 
   const back = () => {
     navigation.pop();
-    resetLookup(service);
+    service.leaveLookup();
   };
 
   return (
@@ -129,7 +124,8 @@ export function EstatusDenuncia() {
   const service = useDenunciaService();
 
   // The back gesture and the browser's back button remove the screen without the card's arrow.
-  useEffect(() => () => resetLookup(service), [service]);
+  // Leaving by any way leaves the next lookup with an empty form.
+  useEffect(() => () => service.leaveLookup(), [service]);
 
   return (
     <View style={styles.page}>

@@ -19,6 +19,7 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { showPermission } from '../../widgets/show_permission';
 import { EvidenceDenuncia } from './wizard_screens';
+import { wait } from '../../shared/utils/wait';
 
 const PIN = require('../../../assets/img/pin.png');
 
@@ -35,7 +36,6 @@ const MAP_RECREATION_MS = 2000;
 /** The confirmation closes before the complaint is sent. */
 const SEND_DELAY_MS = 300;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const ignore = () => undefined;
 
 /**
