@@ -531,6 +531,21 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
   await cdp.detach();
 }
 
+/** A pager tab, tapped until it is the selected one: a tap in the pager's first frames can be lost. */
+async function selectTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tab.tap();
+    try {
+      await page.waitForFunction((title) => document.querySelector(`[role="tab"][aria-label="${title}"]`)?.getAttribute('aria-selected') === 'true', name, { timeout: 1000 });
+      return;
+    } catch {
+      // tapped again below
+    }
+  }
+  assert.fail(`la pestaña ${name} no se seleccionó`);
+}
+
 /** The three pages of a found complaint, each pictured and checked when `shots` names them. */
 async function showsComplaintPages(page: Page, codigo: string, shots?: string): Promise<void> {
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -538,8 +553,7 @@ async function showsComplaintPages(page: Page, codigo: string, shots?: string): 
   await page.getByText(codigo, { exact: true }).waitFor();
   assert.equal(await tab('Denuncia').getAttribute('aria-selected'), 'true');
   if (shots) await checkedScreen(page, `${shots}-1-denuncia`);
-  await tab('Datos geográficos').tap();
-  await page.getByText('Ubicación de la denuncia').waitFor();
+  await selectTab(page, 'Datos geográficos');
   if (shots) await checkedScreen(page, `${shots}-2-geograficos`);
   // A swipe towards the start moves to the next page.
   await swipe(page, page.getByText('Ubicación de la denuncia'), -260);
@@ -671,7 +685,8 @@ describe('complaint tracking', () => {
       // A complaint without territorial keys shows their stand-ins.
       await code.fill('000124');
       await button(page, 'Buscar').tap();
-      await page.getByRole('tab', { name: 'Datos geográficos' }).tap();
+      await page.getByText('QLVAR-000124', { exact: true }).waitFor();
+      await selectTab(page, 'Datos geográficos');
       await page.getByText('N/A', { exact: true }).waitFor();
     } finally {
       await context.close();
