@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { CarouselPagerProps } from './carousel_pager';
+import { HorizontalDrag } from './horizontal_drag';
 
 const SWIPE_SHARE = 0.3;
 const SWIPE_VELOCITY = 0.3;
@@ -51,6 +52,7 @@ export function CarouselPager({ pages, index, onIndexChange, style, initialWidth
 /** The drag of one pager; it reads the pager's latest state at every event. */
 class PagerGesture {
   readonly responder;
+  private readonly drag = new HorizontalDrag();
 
   constructor(
     private readonly offset: Animated.Value,
@@ -59,9 +61,10 @@ class PagerGesture {
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => this.canMove(gesture.dx, gesture.dy),
       onMoveShouldSetPanResponderCapture: (_event, gesture) => this.canMove(gesture.dx, gesture.dy),
-      onPanResponderMove: (_event, gesture) => this.follow(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => this.settle(gesture.dx, gesture.vx),
-      onPanResponderTerminate: (_event, gesture) => this.settle(gesture.dx, gesture.vx),
+      onPanResponderGrant: (event, gesture) => this.drag.begin(event, gesture.dx),
+      onPanResponderMove: (event) => this.follow(this.drag.move(event)),
+      onPanResponderRelease: (event) => this.release(event),
+      onPanResponderTerminate: (event) => this.release(event),
       onPanResponderTerminationRequest: () => true,
     });
   }
@@ -79,6 +82,11 @@ class PagerGesture {
   private follow(dx: number): void {
     const { index, width, count } = this.state;
     this.offset.setValue(Math.min(0, Math.max(-(count - 1) * width, -index * width + dx)));
+  }
+
+  private release(event: GestureResponderEvent): void {
+    const { dx, vx } = this.drag.end(event);
+    this.settle(dx, vx);
   }
 
   private settle(dx: number, vx: number): void {

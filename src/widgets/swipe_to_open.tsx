@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HorizontalDrag } from './horizontal_drag';
+
 const OPEN_SHARE = 0.3;
 const FLICK_VELOCITY = 0.3;
 // A flick still has to travel a little, so that a tap that trembles opens nothing twice.
@@ -53,6 +55,7 @@ export function SwipeToOpen({ onOpen, children, style, testID }: SwipeToOpenProp
 class RowSwipe {
   readonly responder;
   private width = 0;
+  private readonly drag = new HorizontalDrag();
 
   constructor(
     private readonly offset: Animated.Value,
@@ -61,8 +64,12 @@ class RowSwipe {
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => isHorizontalPull(gesture.dx, gesture.dy),
       onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontalPull(gesture.dx, gesture.dy),
-      onPanResponderMove: (_event, gesture) => this.follow(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => this.settle(gesture.dx, gesture.vx),
+      onPanResponderGrant: (event, gesture) => this.drag.begin(event, gesture.dx),
+      onPanResponderMove: (event) => this.follow(this.drag.move(event)),
+      onPanResponderRelease: (event) => {
+        const { dx, vx } = this.drag.end(event);
+        this.settle(dx, vx);
+      },
       onPanResponderTerminate: () => this.springBack(),
       // Once the row has the finger, a vertical list must not take it back halfway.
       onPanResponderTerminationRequest: () => false,

@@ -121,6 +121,7 @@ test('each complaint is a tile named by its code and state, with the stand-ins f
 /** A drag of the row from x 300 towards the start, lasting `ms`. */
 async function swipe(row: ReturnType<typeof screen.getByTestId>, toX: number, ms: number) {
   const touch = (x: number, at: number) => ({
+    nativeEvent: { pageX: x, pageY: 20, timestamp: at },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
