@@ -20,7 +20,7 @@ const ROW_GAP = 8;
 const ROW_HEIGHT = TILE_HEIGHT + ROW_GAP;
 
 /** Width of the eye button's column, which the heading row lines up with. */
-export const ACTION_WIDTH = 56;
+export const ACTION_WIDTH = 72;
 
 const NO_CODE = '—';
 const NO_STATE = 'Sin estado';
