@@ -8,7 +8,7 @@ export const HomeScreen = lazyScreen(async () => (await import('./home/home_scre
 export const LoginScreen = lazyScreen(async () => (await import('./auth/login_screen')).LoginScreen, 'LoginScreen');
 export const RegisterScreen = lazyScreen(async () => (await import('./auth/register_screen')).RegisterScreen, 'RegisterScreen');
 export const CheckAuthScreen = lazyScreen(async () => (await import('./check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
-// The lookup's card and its full screen share one chunk, fetched by whichever opens first.
-export const EstatusDenuncia = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).EstatusDenuncia, 'EstatusDenuncia');
-export const StatusDenunciaCard = lazyScreen(async () => (await import('./denuncia_screens/estatus_denuncia')).StatusDenunciaCard, 'StatusDenunciaCard');
-export const MisDenuncias = lazyScreen(async () => (await import('./denuncia_screens/mis_denuncias')).MisDenuncias, 'MisDenuncias');
+// The lookup and the client's list share one chunk, fetched by whichever opens first.
+export const EstatusDenuncia = lazyScreen(async () => (await import('./denuncia_screens/tracking_screens')).EstatusDenuncia, 'EstatusDenuncia');
+export const StatusDenunciaCard = lazyScreen(async () => (await import('./denuncia_screens/tracking_screens')).StatusDenunciaCard, 'StatusDenunciaCard');
+export const MisDenuncias = lazyScreen(async () => (await import('./denuncia_screens/tracking_screens')).MisDenuncias, 'MisDenuncias');

@@ -5,7 +5,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { AppTheme } from '../../config/theme/app_theme';
 import { InfraccionesDenuncia, type ComentarioDenuncia, type DenunciaInfraccionRef } from '../../models';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { formatCommentDate } from '../../shared/utils/date_time';
+import { formatCommentDate } from '../../shared/utils/comment_date';
 
 /** One labelled row of a found complaint; an absent value leaves the row out. */
 export interface DenunciaData<T = string | readonly DenunciaInfraccionRef[]> {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
 
 /** A calendar date-time broken into fields; month is 1-12. */
 export interface DateTimeFields {
@@ -175,9 +173,4 @@ export function toLocalDate(f: DateTimeFields): Date {
 /** "dd/MM/yyyy", digits only. */
 export function formatDayMonthYear(f: DateTimeFields): string {
   return `${pad(f.day, 2)}/${pad(f.month, 2)}/${pad(f.year, 4)}`;
-}
-
-/** "d MMM yyyy- H:mm" with Spanish month abbreviations, on the fields as held. */
-export function formatCommentDate(f: DateTimeFields): string {
-  return format(toLocalDate(f), 'd MMM yyyy- H:mm', { locale: es });
 }

@@ -1,6 +1,6 @@
+import { formatCommentDate } from '../comment_date';
 import {
   DateTimeParseError,
-  formatCommentDate,
   formatDateTimeText,
   formatDayMonthYear,
   formatIsoText,
