@@ -30,28 +30,36 @@ async function firstRowsAfterReload(page: Page): Promise<number> {
 }
 
 /** Scrolls the list in screen-sized steps; counts the steps after which no row was drawn in view. */
-async function blankStretches(page: Page): Promise<{ steps: number; blank: number }> {
-  return page.evaluate(async () => {
-    const rows = () => Array.from(document.querySelectorAll('[role="button"]')).filter((el) => /^QLVAR-\d+, /.test(el.getAttribute('aria-label') ?? ''));
-    const first = rows()[0];
-    let scroller: HTMLElement | null = first?.parentElement ?? null;
-    while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
-    if (!scroller) return { steps: 0, blank: -1 };
-    const view = scroller.getBoundingClientRect();
-    let steps = 0;
-    let blank = 0;
-    for (let top = 0; top < scroller.scrollHeight - scroller.clientHeight; top += scroller.clientHeight * 3) {
-      scroller.scrollTop = top;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const seen = rows().filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      });
-      steps += 1;
-      if (seen.length === 0) blank += 1;
-    }
-    return { steps, blank };
-  });
+// Run in the page as written: the script's compiler would wrap named functions in a helper the page lacks.
+const BLANK_STRETCHES = `(async () => {
+  const isRow = (el) => /^QLVAR-\\d+, /.test(el.getAttribute('aria-label') || '');
+  const rows = () => Array.from(document.querySelectorAll('[role="button"]')).filter(isRow);
+  let scroller = rows()[0] ? rows()[0].parentElement : null;
+  while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+  if (!scroller) return { steps: 0, blank: -1 };
+  const view = scroller.getBoundingClientRect();
+  let steps = 0;
+  let blank = 0;
+  for (let top = 0; top < scroller.scrollHeight - scroller.clientHeight; top += scroller.clientHeight) {
+    scroller.scrollTop = top;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const seen = rows()
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    steps += 1;
+    // A view is blank somewhere when more than a row's height of it shows no row.
+    const edges = [view.top, ...seen.flatMap((box) => [box.top, box.bottom]), view.bottom];
+    let widest = 0;
+    for (let i = 0; i < edges.length; i += 2) widest = Math.max(widest, edges[i + 1] - edges[i]);
+    if (seen.length === 0 || widest > 80) blank += 1;
+  }
+  return { steps, blank };
+})()`;
+
+/** Scrolls the list a screen at a time; counts the views with a stretch of no rows taller than a row. */
+function blankStretches(page: Page): Promise<{ steps: number; blank: number }> {
+  return page.evaluate(BLANK_STRETCHES) as Promise<{ steps: number; blank: number }>;
 }
 
 async function main(): Promise<void> {
@@ -75,7 +83,7 @@ async function main(): Promise<void> {
       [
         `list of ${ROWS} complaints (plus the account's own), ${RUNS} reloads of a logged-in phone`,
         `time to first rows: median ${figure(median(times))}, min ${figure(Math.min(...times))}, max ${figure(Math.max(...times))}`,
-        `scrolled in ${steps} steps of three screens: ${blank} showed no row`,
+        `scrolled in ${steps} steps of one screen: ${blank} left more than a row's height blank`,
         '',
       ].join('\n'),
     );
