@@ -531,19 +531,10 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
   await cdp.detach();
 }
 
-/** A pager tab, tapped until it is the selected one: a tap in the pager's first frames can be lost. */
+/** Taps a pager tab and waits until it shows selected. */
 async function selectTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name, exact: true });
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await tab.tap();
-    try {
-      await page.waitForFunction((title) => document.querySelector(`[role="tab"][aria-label="${title}"]`)?.getAttribute('aria-selected') === 'true', name, { timeout: 1000 });
-      return;
-    } catch {
-      // tapped again below
-    }
-  }
-  assert.fail(`la pestaña ${name} no se seleccionó`);
+  await page.getByRole('tab', { name, exact: true }).tap();
+  await page.waitForFunction((title) => document.querySelector(`[role="tab"][aria-label="${title}"]`)?.getAttribute('aria-selected') === 'true', name);
 }
 
 /** The three pages of a found complaint, each pictured and checked when `shots` names them. */
