@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
 
@@ -10,6 +10,8 @@ async function homeScreen() {
   await prepareDevice({ token: 'token-de-prueba' });
   const frame = renderFrame();
   await screen.findByRole('button', { name: 'Cerrar sesión' });
+  // The list tab has loaded and asked for the (empty) list.
+  await screen.findByText('Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.');
   // The bar takes touches only once it has been measured, as on a device.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
@@ -29,12 +31,13 @@ test('the bottom bar has three tabs, each named once by its title', async () => 
 });
 
 test.each([
-  [0, 'Perfil'],
-  [1, 'Mis denuncias'],
-  [2, 'Consultar'],
-])('after pressing tab %i only "%s" is selected', async (index, title) => {
+  [0, 'Perfil', 'Total de denuncias realizadas.'],
+  [1, 'Mis denuncias', 'Realizar Denuncia'],
+  [2, 'Consultar', 'Buscar denuncia por código'],
+])('after pressing tab %i only "%s" is selected, and its page shows', async (index, title, shown) => {
   const frame = await homeScreen();
   fireEvent.press(screen.getByRole('tab', { name: title }));
+  expect(await screen.findByText(shown)).toBeTruthy();
   expect(frame.services.denunciaService.selectedIndex).toBe(index);
   for (const other of TITLES) {
     const tab = screen.getByRole('tab', { name: other });
@@ -47,7 +50,9 @@ describe('changing tabs', () => {
   test('the tab already selected does nothing', async () => {
     const frame = await homeScreen();
     const service = frame.services.denunciaService;
-    service.codigo = '000123';
+    act(() => {
+      service.codigo = '000123';
+    });
     let notified = 0;
     service.addListener(() => (notified += 1));
 
@@ -60,10 +65,14 @@ describe('changing tabs', () => {
     const frame = await homeScreen();
     const service = frame.services.denunciaService;
     fireEvent.press(screen.getByRole('tab', { name: 'Consultar' }));
-    service.codigo = '000123';
-    service.showCard = true;
+    await screen.findByText('Buscar denuncia por código');
+    act(() => {
+      service.codigo = '000123';
+      service.showCard = true;
+    });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Mis denuncias' }));
+    await screen.findByText('Realizar Denuncia');
 
     const blank = service.denunciaResponseOutput;
     expect([blank?.codigo, blank?.denunciaFuenteId, blank?.denunciasInfracciones, blank?.nombreDenunciado]).toEqual(['', 0, [], undefined]);
@@ -74,10 +83,13 @@ describe('changing tabs', () => {
     const frame = await homeScreen();
     const service = frame.services.denunciaService;
     const result = service.denunciaResponseOutput;
-    service.codigo = '000123';
-    service.showCard = true;
+    act(() => {
+      service.codigo = '000123';
+      service.showCard = true;
+    });
 
     fireEvent.press(screen.getByRole('tab', { name: title }));
+    await screen.findByRole('tab', { name: title, selected: true });
 
     expect([service.codigo, service.showCard]).toEqual(['', false]);
     expect(service.denunciaResponseOutput).toBe(result);
