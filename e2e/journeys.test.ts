@@ -513,6 +513,8 @@ async function complaintsOf(email: string, password: string): Promise<ListedComp
   return [...list.data].sort((a, b) => (a.fechaIngreso < b.fechaIngreso ? 1 : a.fechaIngreso > b.fechaIngreso ? -1 : 0));
 }
 
+let swipes = 100;
+
 /** A finger drag across `target`, from its right part to its left (or back when `dx` is positive). */
 async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number): Promise<void> {
   const box = await target.boundingBox();
@@ -520,8 +522,10 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
   const y = box.y + box.height / 2;
   const x0 = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
   const cdp = await page.context().newCDPSession(page);
+  // Each finger gets an identifier of its own, as a real browser gives it.
+  const id = (swipes += 1);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] });
   await touch('touchStart', x0);
   for (let step = 1; step <= 8; step++) {
     await touch('touchMove', x0 + (dx * step) / 8);

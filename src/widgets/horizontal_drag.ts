@@ -2,9 +2,9 @@ import type { GestureResponderEvent } from 'react-native';
 
 /**
  * The horizontal travel and speed of one drag, taken from the events' own
- * page positions. The browser's gesture state can carry a position over from
- * an earlier touch with the same identifier, which turned a swipe towards the
- * start into one the other way; the events themselves are always right.
+ * page positions. The web's gesture state keeps a touch history by touch
+ * identifier; where identifiers are reused (test drivers do), a new drag can
+ * start from an old position and go the wrong way. The events are always right.
  */
 export class HorizontalDrag {
   private startX = 0;
