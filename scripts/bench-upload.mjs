@@ -4,7 +4,6 @@
 // whole into memory first. Not part of npm test.
 //   node scripts/bench-upload.mjs        (CHROMIUM_PATH for another browser)
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from './browser_support.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -21,18 +22,6 @@ const MB = 1_000_000;
 // The server reads at this pace, so that the upload lasts long enough to be watched.
 const SERVER_BYTES_PER_SECOND = 50 * MB;
 const SAMPLE_MS = 20;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
-}
 
 /** The app's web upload transport and file measuring, bundled for a plain page. */
 async function bundleTransport() {

@@ -1,17 +1,15 @@
 // How heavy and how quick the web start page is, next to a bare Expo + Paper +
 // React Navigation app (bench/yardstick): JS the page fetched before its first
 // text, and the time from navigation start to that text in headless Chromium.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium, serveStatic } from './browser_support.mjs';
 import { buildWeb, exportWeb } from './build-web.mjs';
 import { CONFIG_PATH } from './write-config.mjs';
 
@@ -40,30 +38,6 @@ const APP_ENV = {
   GOOGLE_MAPS_ORIGIN: NOWHERE,
 };
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
-}
-
 // The packaged configuration is a developer's own file too: put it back afterwards.
 async function buildApp(outDir) {
   const previous = existsSync(CONFIG_PATH) ? readFileSync(CONFIG_PATH) : undefined;
@@ -73,35 +47,6 @@ async function buildApp(outDir) {
     if (previous) writeFileSync(CONFIG_PATH, previous);
     else rmSync(CONFIG_PATH, { force: true });
   }
-}
-
-/** Static files with an index.html fallback; dot-files are refused like on the usual hosts. */
-function serve(folder) {
-  const index = join(folder, 'index.html');
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path));
-    const hidden = path.split('/').some((part) => part.startsWith('.'));
-    let target = index;
-    if (file.startsWith(folder + sep) && !hidden) {
-      const info = await stat(file).catch(() => undefined);
-      if (info?.isFile()) target = file;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    if (request.method === 'HEAD') response.end();
-    else createReadStream(target).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({
-        origin: `http://127.0.0.1:${server.address().port}`,
-        close: () => new Promise((done) => {
-          server.closeAllConnections();
-          server.close(() => done());
-        }),
-      });
-    });
-  });
 }
 
 // Runs in the page: notes the first animation frame in which the text is in a visible element.
@@ -175,7 +120,7 @@ async function main() {
         subject.name === 'app' ? await buildApp(outDir) : await exportWeb({ projectRoot: YARDSTICK, outDir, quiet: true, extraArgs: EXTRA_ARGS });
     }
     for (const subject of SUBJECTS) {
-      const server = await serve(subject.build);
+      const server = await serveStatic(subject.build);
       servers.push(server);
       subject.origin = server.origin;
       subject.runs = [];

@@ -1,10 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../../stand-in/src/server';
-import { serveStatic, type StaticServer } from './static_server';
+import { findChromium, serveStatic, type StaticServer } from '../../scripts/browser_support.mjs';
 
 const ROOT = join(__dirname, '..', '..');
 /** The web build the journeys run against. */
@@ -12,19 +12,6 @@ export const DIST = join(ROOT, 'dist');
 const CONFIG_FILE = join(ROOT, 'assets', 'config', '.env.production');
 /** Where the journeys leave a picture of every screen they pass. */
 export const SCREENSHOTS = join(ROOT, 'screenshots');
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
-}
 
 // The build writes the packaged configuration; a developer's own file is put back afterwards.
 async function buildFor(standIn: StandIn): Promise<void> {

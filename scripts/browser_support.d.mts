@@ -1,0 +1,7 @@
+export interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export function findChromium(): string;
+export function serveStatic(folder: string, port?: number): Promise<StaticServer>;
