@@ -22,8 +22,6 @@ const LAYERS = [
     name: 'navigation moves',
     paths: [
       'src/config/router/navigation.ts',
-      'src/config/router/route_table.ts',
-      'src/config/router/page_registry.ts',
       'src/config/router/screen.ts',
       'src/config/router/routes.ts',
     ],
@@ -31,7 +29,14 @@ const LAYERS = [
   { name: 'screens', paths: ['src/screens', 'src/search', 'src/modules'] },
   {
     name: 'application frame',
-    paths: ['src/config/router/app_routes.tsx', 'src/config/router/app_navigator.tsx', 'src/config/start_up.ts', 'src/my_app.tsx', 'src/main.tsx'],
+    paths: [
+      'src/config/router/app_routes.tsx',
+      'src/config/router/app_navigator.tsx',
+      'src/config/router/linking.ts',
+      'src/config/start_up.ts',
+      'src/my_app.tsx',
+      'src/main.tsx',
+    ],
   },
 ];
 
@@ -58,8 +63,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // A cycle through import() is evaluated only when the screen opens, after every module has loaded.
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-cycle': 'error',
       'no-console': 'error',
     },
   },

@@ -1,8 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './config/router/app_navigator';
+import { linking } from './config/router/linking';
 import { AppTheme } from './config/theme/app_theme';
 import { DialogHost } from './widgets/dialog_host';
 import { SnackBarHost } from './widgets/snack_bar_host';
@@ -26,12 +28,21 @@ const navigationTheme: Theme = {
 // The document title stays the application's, whatever screen is shown.
 const documentTitle = { formatter: () => APP_TITLE };
 
-/** The application frame: theme, navigation stack from "authGate", dialogs and the message area. */
+/*
+ * The first frame of a run opens the screen its address names (a reload, a
+ * link). A frame started again (the connection back after the offline page)
+ * opens the entry gate, whatever the address says.
+ */
+let framesStarted = 0;
+const AT_THE_GATE: InitialState = { routes: [{ name: 'authGate' }] };
+
+/** The application frame: theme, navigation stack from "authGate" or the address, dialogs and the message area. */
 export function MyApp() {
+  const [initialState] = useState(() => ((framesStarted += 1) > 1 ? AT_THE_GATE : undefined));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking} initialState={initialState}>
           <AppNavigator />
         </NavigationContainer>
         <DialogHost />

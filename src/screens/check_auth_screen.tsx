@@ -4,8 +4,6 @@ import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../config/router/navigation';
 import { useSharedServices } from '../providers/services_provider';
-import { InitScreen } from './init_screen';
-import { HomeScreen } from './lazy_screens';
 
 // A store that cannot be read is decided like the empty token: the start screen.
 type TokenRead = { done: false } | { done: true; token: string | undefined };
@@ -36,7 +34,7 @@ export function CheckAuthScreen() {
   // The replacement waits until this screen has been drawn.
   useEffect(() => {
     if (token === undefined) return;
-    navigation.replaceCurrentPage(() => (token === '' ? <InitScreen /> : <HomeScreen />), { animated: false });
+    navigation.replaceNamed(token === '' ? 'init_screen' : 'homeScreen', { animated: false });
   }, [token, navigation]);
 
   if (token === undefined) {

@@ -6,16 +6,14 @@ import { useSharedServices, type SharedServices } from '../providers/services_pr
 import { CustomTextButton } from '../widgets/custom_text_button';
 import { blankDenuncia } from './blank_denuncia';
 import { openComplaintWizard } from './forms_screens/open_wizard';
-import { EstatusDenuncia } from './lazy_screens';
 
 const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
 const LOGO = require('../../assets/img/LogoQLV-04.png');
 
 function openLookup(services: SharedServices, navigation: AppNavigation): void {
   services.denunciaService.denunciaResponseOutput = blankDenuncia();
-  navigation.pushPage(() => <EstatusDenuncia />);
+  navigation.pushNamed('estatusDenuncia');
 }
-
 
 /** The start screen of users who are not logged in. */
 export function InitScreen() {

@@ -1,11 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { useAppNavigation } from '../config/router/navigation';
+import { useAppNavigation, useRouteParams } from '../config/router/navigation';
 import type { InfraccionDenuncia } from '../models';
 import { useDenunciaService } from '../providers/services_provider';
-import type { DenunciaInfraccionService } from '../services/denuncia_infraccion_service';
+import { DenunciaInfraccionService } from '../services/denuncia_infraccion_service';
+import { borrowService } from '../services/service_loans';
 import { useService } from '../services/use_service';
 import {
   _CheckboxListTileItem,
@@ -13,18 +14,24 @@ import {
   LIST_BOTTOM_ROOM,
   SelectionPrompt,
 } from '../widgets/checkbox_list_tile_item';
-import { DetailsDenuncia } from '../screens/forms_screens/wizard_screens';
+import { useWizardDraft } from '../screens/forms_screens/wizard_draft';
 import { InfraccionSearchIndex } from './infraccion_search';
 
 /**
- * The search page over the infraction catalogue. It reads the service's
- * current list rather than a copy, so a catalogue answer arriving while it is
- * open still shows here, and ticks land on the entries the step shows.
+ * The search page over the infraction catalogue of the step that opened it.
+ * It reads the service's current list rather than a copy, so a catalogue
+ * answer arriving while it is open still shows here, and ticks land on the
+ * entries the step shows. Without that step (its history entry restored
+ * alone), it fetches a catalogue of its own.
  */
-export function InfraccionSearchDelegate({ service }: { service: DenunciaInfraccionService }) {
+export function InfraccionSearchDelegate({ service: given }: { service?: DenunciaInfraccionService }) {
+  const { owner } = useRouteParams<'infraccionSearch'>() ?? {};
+  const [borrowed] = useState(() => given ?? borrowService(owner, DenunciaInfraccionService));
+  const [service] = useState(() => borrowed ?? new DenunciaInfraccionService());
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
+  const draft = useWizardDraft();
   const theme = useTheme();
   const [query, setQuery] = useState('');
   const selection = denunciaService.selectedInfracciones;
@@ -33,6 +40,14 @@ export function InfraccionSearchDelegate({ service }: { service: DenunciaInfracc
   const index = useMemo(() => new InfraccionSearchIndex(service.infraccionDenuncias), [service.infraccionDenuncias]);
   const matches = useMemo(() => index.match(query), [index, query]);
   const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
+
+  useEffect(() => {
+    service.followSelection(selection);
+    // A catalogue of its own lives as long as the page; a borrowed one is the step's.
+    return borrowed ? undefined : () => service.dispose();
+  }, [service, borrowed, selection]);
+
+  if (draft === undefined) return null;
 
   return (
     <View style={styles.page}>
@@ -77,7 +92,7 @@ export function InfraccionSearchDelegate({ service }: { service: DenunciaInfracc
           testID="search-results"
         />
         {/* Goes on whatever is ticked. */}
-        <FloatingNextButton onPress={() => navigation.pushPage(() => <DetailsDenuncia />)} />
+        <FloatingNextButton onPress={() => navigation.pushNamed('detailsDenuncia')} />
       </View>
     </View>
   );

@@ -66,6 +66,25 @@ export class DenunciaInfraccionService extends BusyService {
   }
 
   /**
+   * Ticks exactly the entries that `selection` holds, and keeps later answers
+   * in step with it: the step shown again (browser Forward, back from the
+   * search page) shows the draft's ticks.
+   */
+  followSelection(selection: DenunciasInfraccione[]): void {
+    this.selection = selection;
+    const ids = new Set(selection.map((record) => record.denunciaInfraccionId));
+    let changed = false;
+    for (const entry of this.infraccionDenuncias) {
+      const ticked = ids.has(entry.id);
+      if (entry.isSelected !== ticked) {
+        entry.isSelected = ticked;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /**
    * Ticks or unticks the entry with this `id` and keeps `selection` in step:
    * exactly one record while the entry is ticked, none once it is not. By
    * `id`, so a tile drawn before a fresh answer still reaches its entry.
@@ -82,7 +101,9 @@ export class DenunciaInfraccionService extends BusyService {
 
   private apply(run: number, fresh: InfraccionDenuncia[]): void {
     // The two fetches of a visit can overlap with the user's first ticks: carry them over by id.
-    const ticked = new Set(this.infraccionDenuncias.filter((entry) => entry.isSelected).map((entry) => entry.id));
+    const ticked = this.selection
+      ? new Set(this.selection.map((record) => record.denunciaInfraccionId))
+      : new Set(this.infraccionDenuncias.filter((entry) => entry.isSelected).map((entry) => entry.id));
     for (const entry of fresh) entry.isSelected = ticked.has(entry.id);
     if (this.selection) {
       // An entry the new answer no longer has cannot be unticked any more: drop its record.

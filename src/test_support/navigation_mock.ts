@@ -9,8 +9,6 @@ import type { AppNavigation } from '../config/router/navigation';
 export const navigationMock: jest.Mocked<AppNavigation> = {
   pushNamed: jest.fn(),
   replaceAllNamed: jest.fn(),
-  pushPage: jest.fn(),
-  replacePage: jest.fn(),
-  replaceCurrentPage: jest.fn(),
+  replaceNamed: jest.fn(),
   pop: jest.fn(),
 };

@@ -1,37 +1,52 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useSharedServices } from '../../providers/services_provider';
-import { closeAllDialogs } from '../../widgets/dialog_host';
 
 import { AppRoutes } from './app_routes';
-import { forgetPage, pageBuilder } from './page_registry';
-import { PAGE_ROUTE, RouteTableContext, type AppStackParamList, type RouteName, type RouteTable } from './route_table';
+import { resetStack, useRouteParams } from './navigation';
+import { SESSION_ROUTES, type AppStackParamList, type InstantParams, type RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-const routes = AppRoutes.getAppRoute();
+/**
+ * A client's own screen: shown once the entry check (the first-run wipe, then
+ * a live token) finds a session. Without one, the login opens over the start
+ * screen and then leads to the tab that was asked for.
+ */
+function withSession(Screen: ComponentType): ComponentType {
+  function SessionRoute() {
+    const { loginService } = useSharedServices();
+    const navigation = useNavigation();
+    const tab = useRouteParams<'homeScreen'>()?.tab;
+    const [allowed, setAllowed] = useState(false);
 
-// One component per route, made once so the navigator sees stable types.
-const routeComponents: [RouteName, ComponentType][] = [...routes].map(([name, build]) => {
-  const NamedRoute = () => build();
-  NamedRoute.displayName = `Route(${name})`;
-  return [name, NamedRoute];
-});
+    useEffect(() => {
+      let shown = true;
+      void loginService.readTokenAtEntry().then((token) => {
+        if (!shown) return;
+        if (token !== undefined) setAllowed(true);
+        else resetStack(navigation, [{ name: 'authGate' }, { name: 'login', params: tab === undefined ? undefined : { tab } }]);
+      });
+      return () => {
+        shown = false;
+      };
+      // Decided once, when the screen opens.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
 
-const routeTable: RouteTable = {
-  has: (route): route is RouteName => routes.has(route as RouteName),
-  fallback: (route) => AppRoutes.onGenerateRoute({ name: route }).builder,
-};
-
-function PageHost({ route }: NativeStackScreenProps<AppStackParamList, typeof PAGE_ROUTE>) {
-  const pageId = route.params.pageId;
-  // The builder runs once: the page and the services made with it live as long as the page.
-  const [page] = useState(() => pageBuilder(pageId)?.() ?? null);
-  useEffect(() => () => forgetPage(pageId), [pageId]);
-  return page;
+    return allowed ? <Screen /> : <View style={styles.blank} />;
+  }
+  SessionRoute.displayName = `Session(${Screen.displayName ?? Screen.name})`;
+  return SessionRoute;
 }
+
+const routeComponents: [RouteName, ComponentType][] = [...AppRoutes.getAppRoute()].map(([name, screen]) => [
+  name,
+  SESSION_ROUTES.has(name) ? withSession(screen) : screen,
+]);
 
 /**
  * When the server refuses the session, whatever is open gives way to the
@@ -50,8 +65,7 @@ function SessionEndWatcher() {
       const wasExpired = expired;
       expired = loginService.sessionExpired;
       if (!expired || wasExpired) return;
-      closeAllDialogs();
-      navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'init_screen' }, { name: 'login' }] }));
+      resetStack(navigation, [{ name: 'init_screen' }, { name: 'login' }]);
       // As after a logout, the next login opens on the client's list.
       if (services.hasDenunciaService) services.denunciaService.selectedIndex = 1;
     };
@@ -61,21 +75,25 @@ function SessionEndWatcher() {
   return null;
 }
 
+const screenOptions = ({ route }: { route: { params?: object } }) => ({
+  headerShown: false,
+  animation: (route.params as InstantParams | undefined)?.animated === false ? ('none' as const) : ('default' as const),
+});
+
 /** The navigation stack over the route table; the first route is the entry gate. */
 export function AppNavigator({ initialRouteName = 'authGate' }: { initialRouteName?: RouteName }) {
   return (
-    <RouteTableContext.Provider value={routeTable}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {routeComponents.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
-        <Stack.Screen
-          name={PAGE_ROUTE}
-          component={PageHost}
-          options={({ route }) => ({ animation: route.params.animated === false ? 'none' : 'default' })}
-        />
       </Stack.Navigator>
       <SessionEndWatcher />
-    </RouteTableContext.Provider>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+});

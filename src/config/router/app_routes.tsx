@@ -1,20 +1,58 @@
-import { createElement } from 'react';
+import type { ComponentType } from 'react';
 
 import { AuthGate } from '../../screens/auth_gate';
 import { InitScreen } from '../../screens/init_screen';
-import { DenunciaResult, DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
-import { CheckAuthScreen, HomeScreen, LoginScreen, MisDenuncias, RegisterScreen } from '../../screens/lazy_screens';
-import type { RouteName } from './routes';
-import { Screen, type ScreenBuilder } from './screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
+import { FALLBACK_ROUTE, type RouteName } from './routes';
+import { Screen } from './screen';
+
+/*
+ * Every screen the start screen does not show is fetched when first opened,
+ * and this table alone says from which chunk. Screens that share code come in
+ * one chunk (the login with its recovery, the infraction step with its
+ * search, the lookup with the client's list): code shared by two chunks would
+ * go to the start bundle.
+ */
+const HomeScreen = lazyScreen(async () => (await import('../../screens/home/home_screen')).HomeScreen, 'HomeScreen');
+const CheckAuthScreen = lazyScreen(async () => (await import('../../screens/check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
+const LoginScreen = lazyScreen(async () => (await import('../../screens/auth/login_screens')).LoginScreen, 'LoginScreen');
+const ForgetPasswordScreen = lazyScreen(
+  async () => (await import('../../screens/auth/login_screens')).ForgetPasswordScreen,
+  'ForgetPasswordScreen',
+);
+const RegisterScreen = lazyScreen(async () => (await import('../../screens/auth/register_screen')).RegisterScreen, 'RegisterScreen');
+const MisDenuncias = lazyScreen(async () => (await import('../../screens/denuncia_screens/tracking_screens')).MisDenuncias, 'MisDenuncias');
+const EstatusDenuncia = lazyScreen(
+  async () => (await import('../../screens/denuncia_screens/tracking_screens')).EstatusDenuncia,
+  'EstatusDenuncia',
+);
+const InfraccionDenunciaScreen = lazyScreen(
+  async () => (await import('../../screens/forms_screens/infraccion_screens')).InfraccionDenunciaScreen,
+  'InfraccionDenunciaScreen',
+);
+const InfraccionSearchDelegate = lazyScreen(
+  async () => (await import('../../screens/forms_screens/infraccion_screens')).InfraccionSearchDelegate,
+  'InfraccionSearchDelegate',
+);
+const DetailsDenuncia = lazyScreen(async () => (await import('../../screens/forms_screens/details_denuncia')).DetailsDenuncia, 'DetailsDenuncia');
+const TerritoriesAndEvidence = lazyScreen(
+  async () => (await import('../../screens/forms_screens/territories_and_evidence')).TerritoriesAndEvidence,
+  'TerritoriesAndEvidence',
+);
+// The map step brings the map library along.
+const DirectionWithMaps = lazyScreen(
+  async () => (await import('../../screens/forms_screens/direction_with_maps')).DirectionWithMaps,
+  'DirectionWithMaps',
+);
+const EvidenceDenuncia = lazyScreen(
+  async () => (await import('../../screens/forms_screens/evidence_denuncia')).EvidenceDenuncia,
+  'EvidenceDenuncia',
+);
+const DenunciaResult = lazyScreen(async () => (await import('../../screens/forms_screens/denuncia_result')).DenunciaResult, 'DenunciaResult');
 
 /** What the frame is told when a route name is missing from the table. */
 export interface RouteSettings {
   name: string;
-}
-
-/** A page without a name or arguments. */
-export interface GeneratedRoute {
-  builder: ScreenBuilder;
 }
 
 export class AppRoutes {
@@ -29,17 +67,24 @@ export class AppRoutes {
     new Screen('detailsDenuncia', DetailsDenuncia),
     new Screen('denunciaResult', DenunciaResult),
     new Screen('misDenuncias', MisDenuncias),
+    new Screen('forgetPassword', ForgetPasswordScreen),
+    new Screen('infraccionDenuncia', InfraccionDenunciaScreen),
+    new Screen('infraccionSearch', InfraccionSearchDelegate),
+    new Screen('territoriesAndEvidence', TerritoriesAndEvidence),
+    new Screen('directionWithMaps', DirectionWithMaps),
+    new Screen('evidenceDenuncia', EvidenceDenuncia),
+    new Screen('estatusDenuncia', EstatusDenuncia),
   ];
 
-  /** Route name → screen builder, "home" first and then `screens` in order. */
-  static getAppRoute(): Map<RouteName, ScreenBuilder> {
-    const routes = new Map<RouteName, ScreenBuilder>([['home', () => createElement(HomeScreen)]]);
-    for (const entry of AppRoutes.screens) routes.set(entry.route, () => createElement(entry.screen));
+  /** Route name → screen, "home" first and then `screens` in order. */
+  static getAppRoute(): Map<RouteName, ComponentType> {
+    const routes = new Map<RouteName, ComponentType>([['home', HomeScreen]]);
+    for (const entry of AppRoutes.screens) routes.set(entry.route, entry.screen);
     return routes;
   }
 
-  /** Any name missing from the table shows the home screen; the settings are not passed on. */
-  static onGenerateRoute(_settings: RouteSettings): GeneratedRoute {
-    return { builder: () => createElement(HomeScreen) };
+  /** Any name missing from the table opens the home screen; the settings are not passed on. */
+  static onGenerateRoute(_settings: RouteSettings): { name: typeof FALLBACK_ROUTE } {
+    return { name: FALLBACK_ROUTE };
   }
 }

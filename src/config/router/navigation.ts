@@ -1,70 +1,99 @@
-import { CommonActions, StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo, type ReactElement } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type NavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { closeAllDialogs } from '../../widgets/dialog_host';
-import { registerPage } from './page_registry';
-import { PAGE_ROUTE, useRouteTable, type AppStackParamList, type PageParams, type RouteName } from './route_table';
+import { FALLBACK_ROUTE, isRouteName, type AppStackParamList, type RouteName } from './routes';
 
-export interface PageOptions {
-  /** false shows the new page at once, with no transition. */
-  animated?: boolean;
-}
+/** The params a move to `R` takes: optional where the route may be opened without any. */
+export type ParamsOf<R extends RouteName> = undefined extends AppStackParamList[R]
+  ? [params?: AppStackParamList[R]]
+  : [params: AppStackParamList[R]];
 
 export interface AppNavigation {
-  /** Opens a named route on top; a name missing from the table (from outside the type check) opens its fallback page. */
-  pushNamed(route: RouteName): void;
+  /** Opens a named route on top; a name missing from the table (from outside the type check) opens the fallback. */
+  pushNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Shows a named route on an empty stack: there is nothing to go back to. */
-  replaceAllNamed(route: RouteName): void;
-  /** Opens an unnamed page on top. */
-  pushPage(builder: () => ReactElement): void;
-  /** Shows an unnamed page on an empty stack. */
-  replacePage(builder: () => ReactElement, options?: PageOptions): void;
-  /** Puts an unnamed page in place of the current one, keeping the pages below. */
-  replaceCurrentPage(builder: () => ReactElement, options?: PageOptions): void;
-  /** Closes the current page, when there is one below it. */
+  replaceAllNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
+  /** Puts a named route in place of the current one, keeping the routes below. */
+  replaceNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
+  /** Closes the current route, when there is one below it. */
   pop(): void;
 }
 
-function pageParams(builder: () => ReactElement, options?: PageOptions): PageParams {
-  const params: PageParams = { pageId: registerPage(builder) };
-  if (options?.animated === false) params.animated = false;
-  return params;
+export interface StackRoute {
+  name: RouteName;
+  params?: object;
+}
+
+interface Dispatcher {
+  getState(): NavigationState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.reset>): void;
+}
+
+let resetCount = 0;
+
+/**
+ * Replaces every route of the stack. The stack keeps its own key, so the
+ * browser's history goes back as far as the stack shrank instead of keeping
+ * the old pages behind the new one: Back cannot lead into a wizard already sent.
+ */
+export function resetStack(navigation: Dispatcher, routes: readonly StackRoute[]): void {
+  // Dialogs sit above the stack; replacing the whole stack removes them too.
+  closeAllDialogs();
+  const keyed = routes.map((route) => ({ ...route, key: `${route.name}-reset-${(resetCount += 1)}` }));
+  const state = navigation.getState();
+  if (state === undefined || state.stale !== false) {
+    navigation.dispatch(CommonActions.reset({ index: keyed.length - 1, routes: keyed }));
+    return;
+  }
+  navigation.dispatch(
+    CommonActions.reset({ ...state, index: keyed.length - 1, routes: keyed, preloadedRoutes: [] } as NavigationState),
+  );
 }
 
 /** The navigation moves of the app, for any screen inside the frame. */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
-  const table = useRouteTable();
 
   return useMemo<AppNavigation>(() => {
-    // Dialogs sit above the stack; replacing the whole stack removes them too.
-    const resetTo = (route: { name: RouteName } | { name: typeof PAGE_ROUTE; params: PageParams }) => {
-      closeAllDialogs();
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
-    };
+    // Names outside the table open the fallback, with no params: they were meant for another route.
+    const known = (route: string, params: unknown[]): StackRoute =>
+      isRouteName(route) ? { name: route, params: params[0] as object | undefined } : { name: FALLBACK_ROUTE };
 
-    const self: AppNavigation = {
-      pushNamed(route) {
-        if (table.has(route)) navigation.dispatch(StackActions.push(route));
-        else self.pushPage(table.fallback(route));
+    return {
+      pushNamed(route, ...params) {
+        const target = known(route, params);
+        navigation.dispatch(StackActions.push(target.name, target.params));
       },
-      replaceAllNamed(route) {
-        if (table.has(route)) resetTo({ name: route });
-        else self.replacePage(table.fallback(route));
+      replaceAllNamed(route, ...params) {
+        resetStack(navigation, [known(route, params)]);
       },
-      pushPage(builder) {
-        navigation.dispatch(StackActions.push(PAGE_ROUTE, pageParams(builder)));
-      },
-      replacePage(builder, options) {
-        resetTo({ name: PAGE_ROUTE, params: pageParams(builder, options) });
-      },
-      replaceCurrentPage(builder, options) {
-        navigation.dispatch(StackActions.replace(PAGE_ROUTE, pageParams(builder, options)));
+      replaceNamed(route, ...params) {
+        const target = known(route, params);
+        navigation.dispatch(StackActions.replace(target.name, target.params));
       },
       pop() {
         if (navigation.canGoBack()) navigation.goBack();
       },
     };
-    return self;
-  }, [navigation, table]);
+  }, [navigation]);
+}
+
+/** The params the current route was opened with (from a move, a link or the browser's history). */
+export function useRouteParams<R extends RouteName>(): AppStackParamList[R] {
+  return useRoute<RouteProp<AppStackParamList, R>>().params as AppStackParamList[R];
+}
+
+/** Changes the current route's params in place (the address follows), without a new history entry. */
+export function useSetRouteParams<R extends RouteName>(): (params: Partial<NonNullable<AppStackParamList[R]>>) => void {
+  const navigation = useNavigation<NavigationProp<AppStackParamList, R>>();
+  return useMemo(() => (params) => navigation.setParams(params as never), [navigation]);
 }

@@ -1,4 +1,4 @@
-/** Every named route of the application. */
+/** Every named route of the application: the hub routes first, then the pages they open. */
 export const ROUTE_NAMES = [
   'home',
   'checking',
@@ -11,18 +11,87 @@ export const ROUTE_NAMES = [
   'detailsDenuncia',
   'denunciaResult',
   'misDenuncias',
+  'forgetPassword',
+  'infraccionDenuncia',
+  'infraccionSearch',
+  'territoriesAndEvidence',
+  'directionWithMaps',
+  'evidenceDenuncia',
+  'estatusDenuncia',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** The stack entry that shows an unnamed page; its params name the page by id. */
-export const PAGE_ROUTE = '__page';
+const KNOWN: ReadonlySet<string> = new Set(ROUTE_NAMES);
 
-export interface PageParams {
-  pageId: string;
-  animated?: boolean;
+/** Names come from outside the type check too (links, untyped callers), so any text may be asked. */
+export function isRouteName(name: string): name is RouteName {
+  return KNOWN.has(name);
 }
 
-/** Named routes take no parameters (screens read the shared services); unnamed pages take their id. */
-export type AppStackParamList = { [R in RouteName]: undefined } & { [PAGE_ROUTE]: PageParams };
+/** What a name missing from the table opens: the home screen, as a route of its own. */
+export const FALLBACK_ROUTE = 'home' satisfies RouteName;
 
+/** The home screen's tabs, in the order of `DenunciaService.selectedIndex`. */
+export const HOME_TABS = ['perfil', 'denuncias', 'consultar'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+export function isHomeTab(text: unknown): text is HomeTab {
+  return typeof text === 'string' && (HOME_TABS as readonly string[]).includes(text);
+}
+
+/** `animated: false` shows the screen at once, with no transition (a replacement nobody should see happen). */
+export interface InstantParams {
+  animated?: false;
+}
+
+export interface HomeParams extends InstantParams {
+  tab?: HomeTab;
+}
+
+export interface LoginParams {
+  /** The home tab that was asked for before there was a session; the login opens it. */
+  tab?: HomeTab;
+}
+
+export interface LookupParams {
+  /** The digits of a code to look up at once ("000123"). */
+  codigo?: string;
+}
+
+export interface SearchParams {
+  /** The route key of the infraction step whose catalogue the search page works on. */
+  owner?: string;
+}
+
+/**
+ * The stack's parameters: plain values only (codes, keys, flags), so that a
+ * page can be restored from a link or from the browser's history.
+ */
+export type AppStackParamList = {
+  home: HomeParams | undefined;
+  checking: undefined;
+  authGate: undefined;
+  init_screen: InstantParams | undefined;
+  login: LoginParams | undefined;
+  register: undefined;
+  homeScreen: HomeParams | undefined;
+  dev: undefined;
+  detailsDenuncia: undefined;
+  denunciaResult: undefined;
+  misDenuncias: undefined;
+  forgetPassword: undefined;
+  infraccionDenuncia: undefined;
+  infraccionSearch: SearchParams | undefined;
+  territoriesAndEvidence: undefined;
+  directionWithMaps: undefined;
+  evidenceDenuncia: undefined;
+  estatusDenuncia: LookupParams | undefined;
+};
+
+/**
+ * The routes of a client's own data: opened without a session (an address,
+ * a link), they lead to the login. The fallback "home" shows the home screen
+ * whatever the session, as a name missing from the table always has.
+ */
+export const SESSION_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['homeScreen', 'misDenuncias']);

@@ -1,9 +1,6 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RouteName } from './routes';
-
-/** Makes a screen; called once per page shown. */
-export type ScreenBuilder = () => ReactElement;
 
 /** One named route of the application. */
 export class Screen {

@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { PAGE_ROUTE } from '../../config/router/route_table';
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
 
 setupCatalogueServer();
@@ -10,7 +9,7 @@ test('an empty token puts the start screen in place of the check, with nothing t
   const frame = renderFrame('checking');
 
   expect(await screen.findByRole('button', { name: 'Ingrese aquí' })).toBeTruthy();
-  expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+  expect(frame.routeNames()).toEqual(['init_screen']);
   expect(frame.navigationRef.canGoBack()).toBe(false);
 });
 
@@ -19,7 +18,7 @@ test('any other token puts the home screen in its place', async () => {
   const frame = renderFrame('checking');
 
   expect(await screen.findByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
-  expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+  expect(frame.routeNames()).toEqual(['homeScreen']);
 });
 
 test('without a token the check stays on its blank page', async () => {
@@ -41,7 +40,7 @@ test('a token that cannot be read decides for the start screen instead of stayin
   try {
     const frame = renderFrame('checking');
     expect(await screen.findByRole('button', { name: 'Ingrese aquí' })).toBeTruthy();
-    expect(frame.routeNames()).toEqual([PAGE_ROUTE]);
+    expect(frame.routeNames()).toEqual(['init_screen']);
   } finally {
     SecureStore.getItemAsync.mockImplementation(reads);
   }

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
+import { useAppNavigation, useRouteParams, type AppNavigation } from '../../config/router/navigation';
+import type { HomeTab } from '../../config/router/routes';
 import { useSharedServices } from '../../providers/services_provider';
-import { ForgetPasswordService } from '../../services/auth/forget_password_service';
 import { LoginService } from '../../services/auth/login_service';
 import type { RegisterService } from '../../services/auth/register_service';
 import { NotificationsService } from '../../services/notifications_service';
@@ -18,7 +18,6 @@ import { KitColors } from '../../widgets/kit_colors';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
-import { ForgetPasswordScreen } from './forget_password_screen';
 
 const validation = new FormValidation();
 // Crossed-out eye while the text is hidden, open eye while it is shown.
@@ -35,6 +34,8 @@ export function LoginScreen() {
   useService(sessionService);
   const navigation = useAppNavigation();
   const stack = useNavigation();
+  // Sent here from an address that needs a session, the login then opens that tab.
+  const tab = useRouteParams<'login'>()?.tab;
 
   return (
     <AuthPage>
@@ -49,6 +50,7 @@ export function LoginScreen() {
         registerService={registerService}
         navigation={navigation}
         canGoBack={() => stack.canGoBack()}
+        tab={tab}
       />
       <View style={styles.signUp}>
         <Text variant="bodyMedium">¿Aún no tienes una cuenta?</Text>
@@ -70,9 +72,11 @@ interface LoginFormProps {
   navigation: AppNavigation;
   /** Whether a screen lies below the login screen. */
   canGoBack: () => boolean;
+  /** The home tab to open; without one, the home screen's own choice. */
+  tab?: HomeTab;
 }
 
-function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     try {
@@ -85,7 +89,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     sessionService.sessionExpired = false;
     await wait(1000);
     // Opened as the only screen, the login screen stays where it is.
-    if (canGoBack()) navigation.replaceAllNamed('homeScreen');
+    if (canGoBack()) navigation.replaceAllNamed('homeScreen', tab === undefined ? undefined : { tab });
   };
 
   return (
@@ -111,9 +115,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
       <Button
         mode="text"
         style={styles.forgot}
-        onPress={() =>
-          navigation.pushPage(() => <ForgetPasswordScreen service={new ForgetPasswordService()} />)
-        }
+        onPress={() => navigation.pushNamed('forgetPassword')}
       >
         ¿Has olvidado tu contraseña?
       </Button>

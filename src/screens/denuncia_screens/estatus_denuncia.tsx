@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { FailureTexts } from '../../core/failure_texts';
-import { useAppNavigation } from '../../config/router/navigation';
+import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../config/router/navigation';
 import { AppTheme } from '../../config/theme/app_theme';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
@@ -17,6 +17,7 @@ import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import type { InputMask } from '../../widgets/input_masks';
 import { _ComentarioDenuncia, _DenunciaInfo, _GeographicAndDenunciado } from './denuncia_details';
 import { wait } from '../../shared/utils/wait';
+import { codigoDigits } from '../../shared/utils';
 
 const SEARCH_DELAY_MS = 500;
 
@@ -36,18 +37,36 @@ const DIGITS_ONLY: InputMask = {
 };
 const CODE_MASKS = [DIGITS_ONLY];
 
-async function search(service: DenunciaService): Promise<void> {
-  Keyboard.dismiss();
-  await wait(SEARCH_DELAY_MS);
+async function lookUp(service: DenunciaService, digits: string): Promise<void> {
   try {
-    await service.getDenunciaByCodigo(service.codigo);
+    await service.getDenunciaByCodigo(digits);
   } catch {
     NotificationsService.showSnackBar({ text: FailureTexts.lookupFailed });
   }
 }
 
+/** A code the screen was opened with: shown in the form, and looked up at once. */
+function lookUpLinked(service: DenunciaService, digits: string): void {
+  service.codigo = digits;
+  void lookUp(service, digits);
+}
+
+async function search(service: DenunciaService, onSearch?: (digits: string) => void): Promise<void> {
+  Keyboard.dismiss();
+  await wait(SEARCH_DELAY_MS);
+  const digits = service.codigo;
+  onSearch?.(digits);
+  await lookUp(service, digits);
+}
+
+interface StatusDenunciaCardProps {
+  showBack: boolean;
+  /** Told the digits of each search from the form. */
+  onSearch?: (digits: string) => void;
+}
+
 /** The lookup card: the search form, then the found complaint's pages or the not-found text. */
-export function StatusDenunciaCard({ showBack }: { showBack: boolean }) {
+export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardProps) {
   const service = useDenunciaService();
   const navigation = useAppNavigation();
   const found = service.denunciaResponseOutput;
@@ -61,7 +80,7 @@ export function StatusDenunciaCard({ showBack }: { showBack: boolean }) {
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.cardContent}>
         {showBack && <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={back} style={styles.back} />}
-        {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} />}
+        {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} onSearch={onSearch} />}
         {service.showCard && (found === undefined ? <_NotFound /> : <Carousel items={detailPages(service)} />)}
       </Card.Content>
     </Card>
@@ -76,7 +95,7 @@ function detailPages(service: DenunciaService): ModelCarousel[] {
   ];
 }
 
-function _EstatusDenunciaForm({ service }: { service: DenunciaService }) {
+function _EstatusDenunciaForm({ service, onSearch }: { service: DenunciaService; onSearch?: (digits: string) => void }) {
   return (
     <CustomForm style={styles.form}>
       <Text variant="titleMedium" role="heading" style={styles.heading}>
@@ -93,7 +112,7 @@ function _EstatusDenunciaForm({ service }: { service: DenunciaService }) {
       />
       <CustomTextButton
         text="Buscar"
-        onPress={() => void search(service)}
+        onPress={() => void search(service, onSearch)}
         style={styles.fullWidth}
         shape={styles.buttonShape}
       />
@@ -119,9 +138,21 @@ function _NotFound() {
   );
 }
 
-/** "Consulta rápida": the lookup card as a full screen over the start screen. */
+/**
+ * "Consulta rápida": the lookup card as a full screen over the start screen.
+ * Opened with a code (a link, a complaint of the client's list), it looks
+ * that code up at once; the address then names the code searched last.
+ */
 export function EstatusDenuncia() {
   const service = useDenunciaService();
+  const setParams = useSetRouteParams<'estatusDenuncia'>();
+  const params = useRouteParams<'estatusDenuncia'>();
+  // Only the code it was opened with; a later search changes the address, not what runs here.
+  const [linked] = useState(() => codigoDigits(params?.codigo ?? ''));
+
+  useEffect(() => {
+    if (linked !== '') lookUpLinked(service, linked);
+  }, [service, linked]);
 
   // The back gesture and the browser's back button remove the screen without the card's arrow.
   // Leaving by any way leaves the next lookup with an empty form.
@@ -131,7 +162,7 @@ export function EstatusDenuncia() {
     <View style={styles.page}>
       {/* "handled": a tap on no control hides the keyboard; the button hides it itself. */}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <StatusDenunciaCard showBack />
+        <StatusDenunciaCard showBack onSearch={(digits) => setParams({ codigo: digits === '' ? undefined : digits })} />
       </ScrollView>
       {service.isLoading && <CProgressIndicator />}
     </View>

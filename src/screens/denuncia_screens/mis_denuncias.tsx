@@ -9,9 +9,9 @@ import { DARK_TEXT } from '../../modules/denuncia_helper';
 import { useSharedServices } from '../../providers/services_provider';
 import { MisDenunciasService } from '../../services/denuncia/mis_denuncias_service';
 import { useService } from '../../services/use_service';
+import { codigoDigits } from '../../shared/utils';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
-import { EstatusDenuncia } from '../lazy_screens';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
 
 // The header's padding shrinks from the first to the second over the first scrolled points.
@@ -42,12 +42,12 @@ export function MisDenuncias() {
     outputRange: [...HEADER_PADDING],
     extrapolate: 'clamp',
   });
-  // On its own route there is no lookup tab to switch to: the lookup opens on top.
+  // On its own route there is no lookup tab to switch to: the lookup screen opens on top and looks the code up.
   const alone = useRoute().name === 'misDenuncias';
   const onOpen = useCallback(
     (denuncia: Denuncia) => {
-      void service.openDenuncia(denuncia);
-      if (alone) navigation.pushPage(() => <EstatusDenuncia />);
+      if (alone) navigation.pushNamed('estatusDenuncia', { codigo: codigoDigits(denuncia.codigo ?? '') });
+      else void service.openDenuncia(denuncia);
     },
     [service, alone, navigation],
   );

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -6,13 +5,12 @@ import { useAppNavigation, type AppNavigation } from '../../config/router/naviga
 import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { TerritoriesService } from '../../services/territories_service';
 import { PhoneNumberTextInputFormatter } from '../../shared/utils/phone_number_text_input_formatter';
 import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { AuthPage, BackArrowButton, CardTitle, authStyles } from '../auth/auth_parts';
-import { TerritoriesAndEvidence } from './wizard_screens';
+import { useWizardDraft } from './wizard_draft';
 
 const PHONE_MASKS = [new PhoneNumberTextInputFormatter()];
 
@@ -20,13 +18,7 @@ const PHONE_MASKS = [new PhoneNumberTextInputFormatter()];
 export function DetailsDenuncia() {
   const service = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = service.denuncia;
-
-  // Only the wizard's opener makes a draft; reached without one (a route
-  // opened directly, a reload of its address) the entry gate takes over.
-  useEffect(() => {
-    if (draft === undefined) navigation.replaceAllNamed('authGate');
-  }, [draft, navigation]);
+  const draft = useWizardDraft();
   if (draft === undefined) return null;
 
   return (
@@ -101,7 +93,7 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
 function goOn(service: DenunciaService, navigation: AppNavigation): void {
   Keyboard.dismiss();
   if (!(service.formKey.current?.validate() ?? false)) return;
-  navigation.pushPage(() => <TerritoriesAndEvidence service={new TerritoriesService()} />);
+  navigation.pushNamed('territoriesAndEvidence');
 }
 
 const styles = StyleSheet.create({

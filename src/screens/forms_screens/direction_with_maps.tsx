@@ -8,7 +8,6 @@ import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { FilesService } from '../../services/files_service';
 import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
@@ -18,7 +17,7 @@ import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { showPermission } from '../../widgets/show_permission';
-import { EvidenceDenuncia } from './wizard_screens';
+import { useWizardDraft } from './wizard_draft';
 import { wait } from '../../shared/utils/wait';
 
 const PIN = require('../../../assets/img/pin.png');
@@ -52,7 +51,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = denunciaService.denuncia;
+  const draft = useWizardDraft();
   const [address, setAddress] = useState('');
   const [topHeight, setTopHeight] = useState(0);
   const mapController = useRef<MapController | undefined>(undefined);
@@ -67,9 +66,6 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
     }, ignore);
   }, [service, navigation, draft]);
 
-  useEffect(() => {
-    if (draft === undefined) navigation.replaceAllNamed('authGate');
-  }, [draft, navigation]);
   if (draft === undefined) return null;
 
   return (
@@ -366,7 +362,7 @@ async function send(denunciaService: DenunciaService, draft: Denuncia, navigatio
     return;
   }
   if (createdBy(answer, denunciaService)) {
-    navigation.replacePage(() => <EvidenceDenuncia service={new FilesService()} />);
+    navigation.replaceAllNamed('evidenceDenuncia');
     return;
   }
   // Refused: the draft stays as it is, and no evidence goes to an earlier complaint.

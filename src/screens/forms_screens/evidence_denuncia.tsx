@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import type { FileReceiver, FilesService } from '../../services/files_service';
+import { FilesService, type FileReceiver } from '../../services/files_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
 import { showErrorNetwork } from '../../shared/utils/alerts/show_error_network';
@@ -46,8 +46,12 @@ function createdComplaint(denunciaService: DenunciaService): { denuncia: Denunci
   return { denuncia: returned, id: returned.id };
 }
 
-/** The wizard's last step: evidence files for the created complaint, or none. */
-export function EvidenceDenuncia({ service }: { service: FilesService }) {
+/**
+ * The wizard's last step: evidence files for the created complaint, or none.
+ * Opened with no service, it makes its own, which lives as long as the page.
+ */
+export function EvidenceDenuncia({ service: given }: { service?: FilesService }) {
+  const [service] = useState(() => given ?? new FilesService());
   const navigation = useAppNavigation();
   const created = createdComplaint(useSharedServices().denunciaService);
   const missing = created === undefined;

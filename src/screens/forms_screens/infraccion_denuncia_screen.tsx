@@ -1,3 +1,4 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -7,8 +8,8 @@ import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { InfraccionDenuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
+import { lendService } from '../../services/service_loans';
 import { useService } from '../../services/use_service';
-import { InfraccionSearchDelegate } from '../../search/infraccion_search_delegate';
 import {
   _CheckboxListTileItem,
   FloatingNextButton,
@@ -16,7 +17,7 @@ import {
   SelectionPrompt,
 } from '../../widgets/checkbox_list_tile_item';
 import { CustomTextButton } from '../../widgets/custom_text_button';
-import { DetailsDenuncia } from './wizard_screens';
+import { useWizardDraft } from './wizard_draft';
 
 /** The wizard's first step: tick one or several infraction types of the catalogue. */
 /** Opened with no service, the step makes its own, which lives as long as the page. */
@@ -25,6 +26,8 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
+  const draft = useWizardDraft();
+  const routeKey = useRoute().key;
   const selection = denunciaService.selectedInfracciones;
 
   useEffect(() => {
@@ -33,9 +36,17 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
     return () => service.dispose();
   }, [service]);
 
+  // The search page opened from here ticks this very catalogue.
+  useEffect(() => lendService(routeKey, service), [routeKey, service]);
+
+  // Shown again (back from the search page, the browser's Forward), the ticks are the draft's.
+  useFocusEffect(useCallback(() => service.followSelection(selection), [service, selection]));
+
   const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
-  const openSearch = () => navigation.pushPage(() => <InfraccionSearchDelegate service={service} />);
-  const next = selection.length > 0 ? () => navigation.pushPage(() => <DetailsDenuncia />) : undefined;
+  if (draft === undefined) return null;
+
+  const openSearch = () => navigation.pushNamed('infraccionSearch', { owner: routeKey });
+  const next = selection.length > 0 ? () => navigation.pushNamed('detailsDenuncia') : undefined;
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import WaterPollutionImage from '../../../assets/svg/WaterPollution.svg';
@@ -7,28 +7,29 @@ import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
-import type { TerritoriesService } from '../../services/territories_service';
+import { TerritoriesService } from '../../services/territories_service';
 import { useService } from '../../services/use_service';
 import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { AuthPage, BackArrowButton, CardTitle, authStyles } from '../auth/auth_parts';
 import { _Dropdowns, useTerritoryChoice, type TerritoryChoice } from './_dropdowns';
-import { DirectionWithMaps } from './wizard_screens';
+import { useWizardDraft } from './wizard_draft';
 
-/** The wizard's third step: the address of the offence with its province and municipality. */
-export function TerritoriesAndEvidence({ service }: { service: TerritoriesService }) {
+/**
+ * The wizard's third step: the address of the offence with its province and
+ * municipality. Opened with no service, it makes its own, which lives as long as the page.
+ */
+export function TerritoriesAndEvidence({ service: given }: { service?: TerritoriesService }) {
+  const [service] = useState(() => given ?? new TerritoriesService());
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
   // A form of its own: the details step below keeps the shared key.
   const [formKey] = useState(createFormKey);
-  const draft = denunciaService.denuncia;
+  const draft = useWizardDraft();
   const choice = useTerritoryChoice(service, denunciaService);
 
-  useEffect(() => {
-    if (draft === undefined) navigation.replaceAllNamed('authGate');
-  }, [draft, navigation]);
   if (draft === undefined) return null;
 
   return (
@@ -87,7 +88,7 @@ function goOn(formKey: FormKey, navigation: AppNavigation): void {
   Keyboard.dismiss();
   if (!(formKey.current?.validate() ?? false)) return;
   // The map step makes its own maps service, so that code arrives with the step.
-  navigation.pushPage(() => <DirectionWithMaps />);
+  navigation.pushNamed('directionWithMaps');
 }
 
 const styles = StyleSheet.create({

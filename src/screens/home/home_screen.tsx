@@ -1,15 +1,23 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type PressableProps } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '../../config/router/navigation';
+import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../config/router/navigation';
+import { HOME_TABS, isHomeTab, type HomeTab } from '../../config/router/routes';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { KitColors } from '../../widgets/kit_colors';
 import { showCustom } from '../../widgets/show_custom';
 import { blankDenuncia } from '../blank_denuncia';
-import { MisDenuncias, StatusDenunciaCard } from '../lazy_screens';
 import { UserProfileScreen } from '../user_profile_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+// The list and the lookup come as one chunk when a tab first shows either.
+const MisDenuncias = lazyScreen(async () => (await import('../denuncia_screens/tracking_screens')).MisDenuncias, 'MisDenuncias');
+const StatusDenunciaCard = lazyScreen(
+  async () => (await import('../denuncia_screens/tracking_screens')).StatusDenunciaCard,
+  'StatusDenunciaCard',
+);
 
 const TABS = [
   { key: 'perfil', title: 'Perfil', focusedIcon: 'account-circle', unfocusedIcon: 'account-circle-outline' },
@@ -55,11 +63,35 @@ function changeTab(denunciaService: DenunciaService, index: number): void {
   }
 }
 
+/**
+ * The address names the tab: one opened from an address (a reload, a link)
+ * selects its tab by the usual rules, and every change of tab shows in the
+ * address, without a history entry of its own.
+ */
+function useTabInAddress(denunciaService: DenunciaService): void {
+  const asked = useRouteParams<'homeScreen'>()?.tab;
+  const setParams = useSetRouteParams<'homeScreen'>();
+  const selected = denunciaService.selectedIndex;
+  const synced = useRef<HomeTab | undefined>(undefined);
+
+  useEffect(() => {
+    if (isHomeTab(asked) && asked !== synced.current) {
+      synced.current = asked;
+      changeTab(denunciaService, HOME_TABS.indexOf(asked));
+      return;
+    }
+    const shown = HOME_TABS[selected];
+    synced.current = shown;
+    if (shown !== undefined && shown !== asked) setParams({ tab: shown });
+  }, [asked, selected, denunciaService, setParams]);
+}
+
 /** Where a logged-in client lands: profile, own complaints and the lookup by code. */
 export function HomeScreen() {
   const denunciaService = useDenunciaService();
   const { loginService } = useSharedServices();
   const navigation = useAppNavigation();
+  useTabInAddress(denunciaService);
 
   const askLogout = () =>
     showCustom({

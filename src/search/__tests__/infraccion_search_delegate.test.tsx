@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ReactElement } from 'react';
 
 import { SharedServices } from '../../providers/services_provider';
 import { catalogueOf, heldSecondCatalogue } from '../../services/__tests__/catalogue_fixtures';
 import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
+import { lendService } from '../../services/service_loans';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { SELECTION_PROMPT, SelectionColors } from '../../widgets/checkbox_list_tile_item';
 import { navigationMock, renderScreen, serveCatalogue as serveSexos } from '../../screens/auth/__tests__/account_screens';
-import { DetailsDenuncia } from '../../screens/forms_screens/wizard_screens';
 import { InfraccionSearchDelegate } from '../infraccion_search_delegate';
 
+// The params the page's route was opened with.
+const mockRoute: { params?: { owner?: string } } = {};
 jest.mock('../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('../../test_support/navigation_mock').navigationMock,
+  useRouteParams: () => mockRoute.params,
 }));
 
 const server = setupRemoteServer();
@@ -26,6 +28,7 @@ const ENTRIES = [
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRoute.params = undefined;
   loadTestConfig();
   serveSexos(server);
 });
@@ -53,12 +56,6 @@ async function openSearch() {
 const tileNames = () => screen.queryAllByRole('checkbox').map((tile) => tile.props.accessibilityLabel as string);
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Buscar'), text);
 const ids = (selection: { denunciaInfraccionId: number }[]) => selection.map((record) => record.denunciaInfraccionId);
-
-function pushedPage(): ReactElement {
-  const builder = navigationMock.pushPage.mock.calls.at(-1)?.[0];
-  if (!builder) throw new Error('nothing was pushed');
-  return builder();
-}
 
 test('the empty query lists the whole catalogue in ordinal order, under the prompt', async () => {
   await openSearch();
@@ -108,8 +105,7 @@ test.each([
 
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
 
-  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
-  expect(pushedPage().type).toBe(DetailsDenuncia);
+  expect(navigationMock.pushNamed.mock.calls).toEqual([['detailsDenuncia']]);
 });
 
 test.each(['Cerrar búsqueda', 'Atrás'])('"%s" closes the page and leaves the query as typed', async (action) => {
@@ -140,4 +136,67 @@ test('a catalogue that arrives while the page is open is listed, the ticks made 
   expect(tileNames()).toEqual(['Basura en la playa', 'Quema de basura', 'Vertido de basura']);
   expect(screen.getByRole('checkbox', { name: 'Quema de basura' })).toBeChecked();
   expect(ids(selection)).toEqual([3]);
+});
+
+describe('opened by its route, with no service handed over', () => {
+  /** Serves the catalogue, counting the requests. */
+  function countedCatalogue() {
+    const served = { requests: 0 };
+    server.use(
+      http.get(CATALOGUE, () => {
+        served.requests += 1;
+        return HttpResponse.json(catalogueOf(ENTRIES));
+      }),
+    );
+    return served;
+  }
+
+  test('with the key of the step that lent its service, the page ticks that very catalogue and leaves it to the step', async () => {
+    const served = countedCatalogue();
+    const services = new SharedServices();
+    services.denunciaService.createNewDenuncia();
+    const service = new DenunciaInfraccionService();
+    await settle(service);
+    const endLoan = lendService('infraccionDenuncia-7', service);
+    mockRoute.params = { owner: 'infraccionDenuncia-7' };
+    const { unmount } = renderScreen(<InfraccionSearchDelegate />, services);
+    await settle(service);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ruido excesivo' }));
+    expect(service.infraccionDenuncias.find((entry) => entry.id === 9)?.isSelected).toBe(true);
+    expect(ids(services.denunciaService.selectedInfracciones)).toEqual([9]);
+    // Only the step's own fetch: the page asked for no catalogue of its own.
+    expect(served.requests).toBe(1);
+
+    unmount();
+    const listener = jest.fn();
+    service.addListener(listener);
+    service.toggleEstatus(0);
+    expect(listener).toHaveBeenCalled();
+    endLoan();
+  });
+
+  test('with the key of a step no longer there, it fetches a catalogue of its own showing the draft\'s ticks', async () => {
+    countedCatalogue();
+    const services = new SharedServices();
+    services.denunciaService.createNewDenuncia();
+    const step = new DenunciaInfraccionService();
+    await settle(step);
+    step.toggleInfraccion(12, services.denunciaService.selectedInfracciones);
+    step.dispose();
+    mockRoute.params = { owner: 'infraccionDenuncia-gone' };
+    renderScreen(<InfraccionSearchDelegate />, services);
+
+    expect(await screen.findByRole('checkbox', { name: 'Árbol talado' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Ruido excesivo' })).not.toBeChecked();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  });
+
+  test('without a draft to tick, it gives way to the entry gate', async () => {
+    countedCatalogue();
+    renderScreen(<InfraccionSearchDelegate />, new SharedServices());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(navigationMock.replaceAllNamed).toHaveBeenCalledWith('authGate');
+    expect(screen.queryByLabelText('Buscar')).toBeNull();
+  });
 });

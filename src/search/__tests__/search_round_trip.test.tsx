@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw';
 import { Button } from 'react-native-paper';
 
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
-import { PAGE_ROUTE } from '../../config/router/route_table';
 import { openComplaintWizard } from '../../screens/forms_screens/open_wizard';
 import { useAppNavigation } from '../../config/router/navigation';
 import { useDenunciaService } from '../../providers/services_provider';
@@ -26,14 +25,16 @@ const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeou
 test('an entry ticked on the search page is ticked on the step once the page is closed, and "Siguiente" goes on', async () => {
   server.use(http.get(CATALOGUE, () => HttpResponse.json(catalogueOf([[7, 'Vertido de basura'], [12, 'Árbol talado']]))));
   await prepareDevice({});
-  const frame = renderFrame();
+  const frame = renderFrame('authGate', { beside: <Opener /> });
   await screen.findByRole('button', { name: 'Ingrese aquí' });
-  act(() => frame.openPage(() => <Opener />));
-  fireEvent.press(await screen.findByRole('button', { name: 'Abrir' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
 
   // The step's code is loaded on opening; a cold test run takes a while to compile it.
   fireEvent.press(await screen.findByRole('button', { name: 'Buscar tipo de denuncia' }, { timeout: 15_000 }));
   fireEvent.changeText(await screen.findByLabelText('Buscar'), 'ARBOL');
+  // The page is told which step it works for, by that step's route key.
+  const step = frame.navigationRef.getRootState()?.routes.find((route) => route.name === 'infraccionDenuncia');
+  expect(frame.currentParams()).toEqual({ owner: step?.key });
   await pause(80);
   fireEvent.press(screen.getByRole('checkbox', { name: 'Árbol talado' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar búsqueda' }));
@@ -48,5 +49,5 @@ test('an entry ticked on the search page is ticked on the step once the page is 
   const before = frame.routeNames();
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
   await pause(80);
-  expect(frame.routeNames()).toEqual([...before, PAGE_ROUTE]);
+  expect(frame.routeNames()).toEqual([...before, 'detailsDenuncia']);
 });

@@ -40,6 +40,7 @@ export class DenunciaService extends BusyService {
   private _selectedIndex = 1;
   private _typeExecuteMethodOfPostDenuncia: PostMethodName | undefined;
   private _resultNextScreenIs: ResultRoute | undefined;
+  private _draftSent = false;
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -113,7 +114,13 @@ export class DenunciaService extends BusyService {
     this._resultNextScreenIs = value;
   }
 
+  /** Whether the authority has stored the current draft: from then on the wizard's steps no longer edit it. */
+  get draftSent(): boolean {
+    return this._draftSent;
+  }
+
   createNewDenuncia(): void {
+    this._draftSent = false;
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
@@ -173,7 +180,10 @@ export class DenunciaService extends BusyService {
       await this.checkSession(answer, headers);
       const envelope = DenunciaResponse.fromMap(answer.json());
       const returned = singleDenuncia(envelope);
-      if (created(answer, envelope)) this.denunciaResponseOutput = returned;
+      if (created(answer, envelope)) {
+        this.denunciaResponseOutput = returned;
+        this._draftSent = true;
+      }
       return envelope;
     } catch (error) {
       if (isConnectionError(error)) return undefined;

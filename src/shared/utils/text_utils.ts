@@ -28,3 +28,8 @@ const FOLDS: readonly (readonly [RegExp, string])[] = [
 export function removeDiacritics(text: string): string {
   return FOLDS.reduce((result, [pattern, plain]) => result.replace(pattern, plain), text);
 }
+
+/** The digits a lookup asks for: "QLVAR-000123" and "000123" both give "000123"; a text without digits gives "". */
+export function codigoDigits(text: string): string {
+  return cleaningNumberPhone(text.split('-').at(-1) ?? '');
+}

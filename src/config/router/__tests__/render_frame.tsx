@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions, type InitialState } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
-import type { ReactElement } from 'react';
 
 import { SharedServices, ServicesProvider } from '../../../providers/services_provider';
 import { Preferences } from '../../../shared/preferences';
@@ -9,8 +9,7 @@ import { PlainKeys, SecureKeys } from '../../../platform/storage_keys';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 import { AppNavigator } from '../app_navigator';
-import { registerPage } from '../page_registry';
-import { PAGE_ROUTE, type AppStackParamList, type RouteName } from '../route_table';
+import { type AppStackParamList, type RouteName } from '../routes';
 
 /**
  * The shared registration service asks for the sex catalogue when it is
@@ -46,22 +45,30 @@ export function secureEntries(): Map<string, string> {
   return (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries;
 }
 
+export interface FrameOptions {
+  /** The stack to start with, as an address opens it; otherwise `initialRouteName` alone. */
+  initialState?: InitialState;
+  /** Drawn inside the navigation container, beside the stack (a probe that navigates). */
+  beside?: ReactNode;
+}
+
 /** Renders the navigation frame from `initialRouteName` with fresh shared services. */
-export function renderFrame(initialRouteName: RouteName = 'authGate') {
+export function renderFrame(initialRouteName: RouteName = 'authGate', { initialState, beside }: FrameOptions = {}) {
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
   const services = new SharedServices();
   const screen = renderWithProviders(
     <ServicesProvider services={services}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
         <AppNavigator initialRouteName={initialRouteName} />
+        {beside}
       </NavigationContainer>
     </ServicesProvider>,
   );
 
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  /** Opens a page on top, as a screen would. */
-  const openPage = (page: () => ReactElement) =>
-    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { pageId: registerPage(page) }));
+  const currentParams = () => navigationRef.getCurrentRoute()?.params;
+  /** Opens a route on top, as a screen would. */
+  const open = (name: RouteName, params?: object) => navigationRef.dispatch(StackActions.push(name, params));
 
-  return { ...screen, services, navigationRef, routeNames, openPage };
+  return { ...screen, services, navigationRef, routeNames, currentParams, open };
 }

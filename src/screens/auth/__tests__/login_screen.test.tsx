@@ -12,12 +12,14 @@ import { clearField, navigationMock, renderSettled, serveCatalogue, typeInto } f
 
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('./account_screens').navigationMock,
+  useRouteParams: () => mockLoginParams,
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => mockCanGoBack }),
 }));
 let mockCanGoBack = true;
+let mockLoginParams: { tab?: string } | undefined;
 
 const server = setupRemoteServer();
 
@@ -86,10 +88,12 @@ test('"Ingresar" sends the fields unvalidated and shows the refusal 2 s later; "
 });
 
 test.each([
-  ['with a screen below, the home screen replaces the stack', true, [['homeScreen']]],
-  ['as the only screen, the login screen stays', false, []],
-])('a good login waits 1 s; %s', async (_, below, moves) => {
+  ['with a screen below, the home screen replaces the stack', true, undefined, [['homeScreen', undefined]]],
+  ['sent from an address that needs a session, the home screen opens the tab asked for', true, 'consultar', [['homeScreen', { tab: 'consultar' }]]],
+  ['as the only screen, the login screen stays', false, undefined, []],
+])('a good login waits 1 s; %s', async (_, below, tab, moves) => {
   mockCanGoBack = below;
+  mockLoginParams = tab === undefined ? undefined : { tab };
   Preferences.resetForTesting();
   await Preferences.init();
   server.use(

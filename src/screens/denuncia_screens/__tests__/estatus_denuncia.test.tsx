@@ -10,8 +10,12 @@ import { renderWithProviders } from '../../../test_support/render';
 import { blankDenuncia } from '../../blank_denuncia';
 import { EstatusDenuncia, StatusDenunciaCard } from '../estatus_denuncia';
 
+// The params the lookup's route was opened with, and what the screen writes back into them.
+const mockRoute: { params?: { codigo?: string }; setParams: jest.Mock } = { setParams: jest.fn() };
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+  useRouteParams: () => mockRoute.params,
+  useSetRouteParams: () => mockRoute.setParams,
 }));
 
 // Also answers the registration service's catalogue request; unhandled requests fail the test.
@@ -80,6 +84,7 @@ async function lookUp(code: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRoute.params = undefined;
   loadTestConfig();
 });
 
@@ -216,6 +221,54 @@ describe('searching', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByText('QLVAR-000002')).toBeOnTheScreen();
     expect(screen.queryByText('QLVAR-000001')).toBeNull();
+  });
+});
+
+describe('opened with a code (a link, a complaint of the client\'s list)', () => {
+  test.each(['000123', 'QLVAR-000123'])('%j is shown and looked up at once, without the half-second wait', async (codigo) => {
+    const asked = lookupServer(foundAnswer);
+    mockRoute.params = { codigo };
+    const { service } = renderLookup();
+
+    // Busy from the first frame: no wait was started.
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(service.codigo).toBe('000123');
+    expect(await screen.findByText('QLVAR-000123')).toBeOnTheScreen();
+    expect(asked).toEqual(['QLVAR-000123']);
+    expect(mockRoute.setParams).not.toHaveBeenCalled();
+  });
+
+  test('with no digits in it, nothing is looked up', async () => {
+    const asked = lookupServer(foundAnswer);
+    mockRoute.params = { codigo: 'QLVAR-' };
+    renderLookup();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('');
+  });
+});
+
+describe('the address', () => {
+  test('names the code of each search from the form, and none for an empty one', async () => {
+    const asked = lookupServer(() => HttpResponse.json(envelope(null)));
+    renderLookup();
+    await lookUp('000456');
+    await waitFor(() => expect(asked).toEqual(['QLVAR-000456']));
+    expect(mockRoute.setParams).toHaveBeenLastCalledWith({ codigo: '000456' });
+
+    fireEvent.changeText(screen.getByLabelText(FIELD), '');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Buscar' }));
+    await waitFor(() => expect(asked).toEqual(['QLVAR-000456', 'QLVAR-']));
+    expect(mockRoute.setParams).toHaveBeenLastCalledWith({ codigo: undefined });
+  });
+
+  test('the home tab\'s card leaves the address alone', async () => {
+    const asked = lookupServer(() => HttpResponse.json(envelope(null)));
+    renderLookup(<StatusDenunciaCard showBack={false} />);
+    await lookUp('7');
+    await waitFor(() => expect(asked).toEqual(['QLVAR-7']));
+    expect(mockRoute.setParams).not.toHaveBeenCalled();
   });
 });
 

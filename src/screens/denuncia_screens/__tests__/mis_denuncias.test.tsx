@@ -59,20 +59,27 @@ function serveList(answer: () => Response = () => HttpResponse.json(envelope([])
   );
 }
 
-type TestStack = { list: undefined; elsewhere: undefined };
+type TestStack = { list: undefined; misDenuncias: undefined; elsewhere: undefined };
 const Stack = createNativeStackNavigator<TestStack>();
 const Elsewhere = () => <View />;
 
-/** The list as the only screen of a stack, with a second screen to leave it for. */
-function renderList({ token = 'tok' }: { token?: string | null } = {}) {
+interface ListOptions {
+  token?: string | null;
+  /** "misDenuncias" is the list on its own route; any other name, the list inside the home tabs. */
+  route?: 'list' | 'misDenuncias';
+}
+
+/** The list as the first screen of a stack, with a second screen to leave it for. */
+function renderList({ token = 'tok', route = 'list' }: ListOptions = {}) {
   if (token !== null) secureEntries.set(SecureKeys.token, token);
   const services = new SharedServices();
   const navigationRef = createNavigationContainerRef<TestStack>();
   renderWithProviders(
     <ServicesProvider services={services}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="list" component={MisDenuncias} />
+          <Stack.Screen name="misDenuncias" component={MisDenuncias} />
           <Stack.Screen name="elsewhere" component={Elsewhere} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -93,7 +100,7 @@ test('a client without complaints is welcomed, and the wizard opens without a ne
   act(() => services.denunciaService.createNewDenuncia());
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
+  expect(navigationMock.pushNamed.mock.calls).toEqual([['infraccionDenuncia']]);
   expect(services.denunciaService.typeExecuteMethodOfPostDenuncia).toBe('postDenunciaByClientId');
   expect(listCalls).toBe(1);
 });
@@ -157,6 +164,20 @@ test.each([
   expect(services.denunciaService.selectedIndex).toBe(2);
   await waitFor(() => expect(lookedUp).toEqual(['QLVAR-000123']));
   expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+});
+
+test.each([
+  ['its code\'s digits', 'QLVAR-000123, En proceso', '000123'],
+  ['no digits for a complaint without a code', 'Sin código, En proceso', ''],
+])('on its own route, a tap opens the lookup screen on top with %s, looking nothing up itself', async (_, tile, codigo) => {
+  serveList(() => HttpResponse.json(envelope([IN_PROCESS, WITHOUT_CODE])));
+  const { services } = renderList({ route: 'misDenuncias' });
+  fireEvent.press(await screen.findByRole('button', { name: tile }));
+
+  expect(navigationMock.pushNamed.mock.calls).toEqual([['estatusDenuncia', { codigo }]]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(lookedUp).toEqual([]);
+  expect(services.denunciaService.selectedIndex).toBe(1);
 });
 
 test('a short slow drag opens nothing', async () => {

@@ -1,12 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { SharedServices } from '../../../providers/services_provider';
-import { TerritoriesService } from '../../../services/territories_service';
 import { loadTestConfig, setupRemoteServer, TERRITORIES } from '../../../test_support/remote';
 import { DetailsDenuncia } from '../details_denuncia';
-import { TerritoriesAndEvidence } from '../wizard_screens';
 import {
   draftOf,
   serveSharedFetches, fieldText, mockNavigation, pressNext, renderStep, servicesWithDraft, typeInto } from './details_and_address_support';
@@ -86,33 +84,25 @@ describe('"Siguiente"', () => {
     if (description) fireEvent.changeText(screen.getByLabelText('Descripción'), description);
     pressNext();
     expect(screen.getByRole('alert')).toHaveTextContent('Este campo es requerido');
-    expect(mockNavigation.pushPage).not.toHaveBeenCalled();
+    expect(mockNavigation.pushNamed).not.toHaveBeenCalled();
   });
 
-  test('with one visible character goes on to the address step, each time with a new territories service', async () => {
+  test('with one visible character goes on to the address step, each press a new page of it', () => {
     draftOf(renderIn(servicesWithDraft()));
     fireEvent.changeText(screen.getByLabelText('Descripción'), '\n  x ');
     pressNext();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(mockNavigation.pushPage).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.pushNamed).toHaveBeenCalledTimes(1);
     pressNext();
-    const pages = mockNavigation.pushPage.mock.calls.map(([builder]) => builder());
-    const services = pages.map((page) => (page.props as { service: unknown }).service);
-    expect(pages.map((page) => page.type)).toEqual([TerritoriesAndEvidence, TerritoriesAndEvidence]);
-    expect(services[0]).toBeInstanceOf(TerritoriesService);
-    expect(services[1]).toBeInstanceOf(TerritoriesService);
-    expect(services[0]).not.toBe(services[1]);
-    // Let the province fetches the services started come back.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The address step makes its own territories service; nothing is handed over.
+    expect(mockNavigation.pushNamed.mock.calls).toEqual([['territoriesAndEvidence'], ['territoriesAndEvidence']]);
   });
 
   test('name and telephone may stay empty', () => {
     draftOf(renderIn(servicesWithDraft()));
     typeInto('Descripción', 'Basura');
     pressNext();
-    expect(mockNavigation.pushPage).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.pushNamed).toHaveBeenCalledWith('territoriesAndEvidence');
   });
 });
 
@@ -130,6 +120,14 @@ test('coming back to the step shows what the draft holds, so nothing unseen is s
 
 test('reached without a draft it hands over to the entry gate instead of failing', () => {
   renderIn(new SharedServices());
+  expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');
+  expect(screen.queryByLabelText('Descripción')).toBeNull();
+});
+
+test('opened again once its draft was sent (the browser\'s Forward), it hands over to the entry gate', () => {
+  const services = servicesWithDraft();
+  jest.spyOn(services.denunciaService, 'draftSent', 'get').mockReturnValue(true);
+  renderIn(services);
   expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');
   expect(screen.queryByLabelText('Descripción')).toBeNull();
 });

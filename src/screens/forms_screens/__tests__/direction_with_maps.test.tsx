@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { isValidElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import type { DevicePosition, LocationPermission } from '../../../platform/location';
 import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map_view_types';
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
-import { FilesService } from '../../../services/files_service';
 import { MapsService, VERDICT_FAR, VERDICT_NEAR } from '../../../services/maps_service';
 import {
   AUTOCOMPLETE,
@@ -23,7 +22,6 @@ import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/re
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
 import { DirectionWithMaps } from '../direction_with_maps';
-import { EvidenceDenuncia } from '../wizard_screens';
 
 // The map view stands in as a plain view that opens like the real ones: created, then one camera stop.
 const mockMap: { props?: MapViewProps; animated: CameraPosition[]; created: number } = { animated: [], created: 0 };
@@ -413,12 +411,28 @@ describe('sending', () => {
     expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
 
     await act(async () => answer.release());
-    await waitFor(() => expect(mockNavigation.replacePage).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledTimes(1));
+    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('evidenceDenuncia');
     expect(screen.queryByLabelText('Cargando')).toBeNull();
-    const page = mockNavigation.replacePage.mock.calls[0]![0]();
-    expect(isValidElement(page) && page.type).toBe(EvidenceDenuncia);
-    expect((page.props as { service: unknown }).service).toBeInstanceOf(FilesService);
     expect(denunciaService.denunciaResponseOutput?.codigo).toBe('QLVAR-000041');
+  });
+
+  test('a step of the sent draft shown again (the browser\'s Forward) gives way to the entry gate; the sending step does not', async () => {
+    servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 }));
+    const { services, draft } = await openedStep();
+    await settle();
+    confirmSend(draft);
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('evidenceDenuncia'));
+    expect(services.denunciaService.draftSent).toBe(true);
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalledWith('authGate');
+    screen.unmount();
+
+    const location = fakeLocation(['whileInUse']);
+    renderStep(new MapsService({ location }), services);
+    expect(mockNavigation.replaceAllNamed).toHaveBeenLastCalledWith('authGate');
+    expect(screen.queryByRole('button', { name: SEND })).toBeNull();
+    await settle();
+    expect(location.requestPermission).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -446,7 +460,7 @@ describe('sending', () => {
     const before = confirmSend(draft);
 
     expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeOnTheScreen();
-    expect(mockNavigation.replacePage).not.toHaveBeenCalled();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(services.denunciaService.denuncia).toBe(draft);
     expect(draft.toJson()).toBe(before);
     // Whatever it now holds, it is not a complaint of this refused send.
@@ -463,7 +477,7 @@ describe('sending', () => {
 
     const dialog = await screen.findByLabelText('Network error', {}, { timeout: 2000 });
     expect(within(dialog).getByText('Please check your internet connection.')).toBeOnTheScreen();
-    expect(mockNavigation.replacePage).not.toHaveBeenCalled();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(denunciaService.denuncia).toBe(draft);
     expect(draft.toJson()).toBe(before);
     expect(denunciaService.isLoading).toBe(false);

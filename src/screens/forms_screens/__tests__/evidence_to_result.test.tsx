@@ -2,11 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
-import { registerPage } from '../../../config/router/page_registry';
-import { PAGE_ROUTE } from '../../../config/router/route_table';
 import { Denuncia } from '../../../models';
-import { FilesService } from '../../../services/files_service';
-import { EvidenceDenuncia } from '../wizard_screens';
 
 setupCatalogueServer();
 
@@ -32,9 +28,9 @@ async function evidenceStepAfterSending() {
     fechaIngreso: '2024-03-05 09:07:02.125',
     direccion: 'Calle 1',
   });
-  const pageId = registerPage(() => <EvidenceDenuncia service={new FilesService()} />);
-  act(() => frame.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId } }] })));
+  act(() => frame.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'evidenceDenuncia' }] })));
   await screen.findByText('Entregar evidencias', {}, SLOW);
+  expect(frame.routeNames()).toEqual(['evidenceDenuncia']);
   return frame;
 }
 

@@ -1,20 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ReactElement } from 'react';
+import type { EffectCallback } from 'react';
 
 import { FailureTexts } from '../../../core/failure_texts';
+import { DenunciasInfraccione } from '../../../models';
 import { SharedServices } from '../../../providers/services_provider';
-import { InfraccionSearchDelegate } from '../../../search/infraccion_search_delegate';
 import { catalogueOf, heldSecondCatalogue } from '../../../services/__tests__/catalogue_fixtures';
 import { DenunciaInfraccionService } from '../../../services/denuncia_infraccion_service';
+import { borrowService } from '../../../services/service_loans';
 import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../../test_support/remote';
 import { SELECTION_PROMPT, SelectionColors } from '../../../widgets/checkbox_list_tile_item';
 import { navigationMock, renderScreen, serveCatalogue as serveSexos } from '../../auth/__tests__/account_screens';
 import { InfraccionDenunciaScreen } from '../infraccion_denuncia_screen';
-import { DetailsDenuncia } from '../wizard_screens';
 
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
+}));
+
+// The step outside a navigator: a route of its own, focused while mounted; `mockFocus.again` shows it anew.
+const ROUTE_KEY = 'infraccionDenuncia-1';
+const mockFocus: { effect?: EffectCallback; again: () => void } = { again: () => void mockFocus.effect?.() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual<object>('@react-navigation/native'),
+  useRoute: () => ({ key: 'infraccionDenuncia-1', name: 'infraccionDenuncia', params: undefined }),
+  useFocusEffect: (effect: EffectCallback) => {
+    mockFocus.effect = effect;
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]);
+  },
 }));
 
 const server = setupRemoteServer();
@@ -68,13 +80,6 @@ const promptColour = () => screen.getByText(SELECTION_PROMPT);
 const tile = (name: string) => screen.getByRole('checkbox', { name });
 const ids = (selection: { denunciaInfraccionId: number }[]) => selection.map((record) => record.denunciaInfraccionId);
 
-/** The page the last pushPage call opens. */
-function pushedPage(): ReactElement {
-  const builder = navigationMock.pushPage.mock.calls.at(-1)?.[0];
-  if (!builder) throw new Error('nothing was pushed');
-  return builder();
-}
-
 test('the title bar, the prompt and the catalogue in ordinal order, nothing ticked', async () => {
   serveCatalogue();
   await openSettled();
@@ -123,13 +128,13 @@ test('"Siguiente" with nothing ticked is disabled and opens nothing; with a tick
 
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
   expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
-  expect(navigationMock.pushPage).not.toHaveBeenCalled();
+  expect(navigationMock.pushNamed).not.toHaveBeenCalled();
 
   fireEvent.press(tile('Vertido de basura'));
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
-  expect(navigationMock.pushPage).toHaveBeenCalledTimes(1);
-  expect(pushedPage().type).toBe(DetailsDenuncia);
-  expect(navigationMock.replacePage).not.toHaveBeenCalled();
+  expect(navigationMock.pushNamed.mock.calls).toEqual([['detailsDenuncia']]);
+  expect(navigationMock.replaceNamed).not.toHaveBeenCalled();
+  expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
 });
 
 test('the search action opens the search page over the same catalogue service; the back arrow closes the step', async () => {
@@ -137,9 +142,9 @@ test('the search action opens the search page over the same catalogue service; t
   const { service } = await openSettled();
 
   fireEvent.press(screen.getByRole('button', { name: 'Buscar tipo de denuncia' }));
-  const page = pushedPage();
-  expect(page.type).toBe(InfraccionSearchDelegate);
-  expect((page.props as { service: unknown }).service).toBe(service);
+  // The page is told the step's route key, under which the step lends its service.
+  expect(navigationMock.pushNamed).toHaveBeenCalledWith('infraccionSearch', { owner: ROUTE_KEY });
+  expect(borrowService(ROUTE_KEY, DenunciaInfraccionService)).toBe(service);
 
   fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
   expect(navigationMock.pop).toHaveBeenCalledTimes(1);
@@ -154,7 +159,7 @@ test('an empty catalogue shows only the prompt and the button, which does nothin
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   expect(screen.queryByText(FailureTexts.catalogueUnavailable)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
-  expect(navigationMock.pushPage).not.toHaveBeenCalled();
+  expect(navigationMock.pushNamed).not.toHaveBeenCalled();
 });
 
 test('the step asks for the catalogue once at creation and once more after its first frame', async () => {
@@ -218,13 +223,47 @@ describe('a catalogue that does not come', () => {
   });
 });
 
-test('closing the step disposes of its catalogue service', async () => {
+test('closing the step disposes of its catalogue service and ends its loan', async () => {
   serveCatalogue();
   const { service, unmount } = await openSettled();
   unmount();
+  expect(borrowService(ROUTE_KEY, DenunciaInfraccionService)).toBeUndefined();
   const listener = jest.fn();
   service.addListener(listener);
   service.toggleEstatus(0);
   expect(listener).not.toHaveBeenCalled();
   expect(service.hasListeners).toBe(false);
+});
+
+test('shown again after its draft\'s ticks changed elsewhere, the step ticks what the draft holds', async () => {
+  serveCatalogue();
+  const { selection } = await openSettled();
+  fireEvent.press(tile('Árbol talado'));
+
+  // As a search page over a catalogue of its own leaves the draft.
+  selection.splice(0, selection.length, new DenunciasInfraccione({ denunciaInfraccionId: 3 }));
+  act(() => mockFocus.again());
+
+  expect(tile('agua contaminada')).toBeChecked();
+  expect(tile('Árbol talado')).not.toBeChecked();
+});
+
+test.each([
+  ['without a draft (its address reloaded)', (services: SharedServices) => services],
+  [
+    'once its draft was sent (the browser\'s Forward)',
+    (services: SharedServices) => {
+      services.denunciaService.createNewDenuncia();
+      jest.spyOn(services.denunciaService, 'draftSent', 'get').mockReturnValue(true);
+      return services;
+    },
+  ],
+])('opened %s, the step gives way to the entry gate', async (_, prepare) => {
+  serveCatalogue();
+  const service = new DenunciaInfraccionService();
+  renderScreen(<InfraccionDenunciaScreen service={service} />, prepare(new SharedServices()));
+  await settle(service);
+  expect(navigationMock.replaceAllNamed).toHaveBeenCalledWith('authGate');
+  expect(screen.queryByText('Denuncia cometida')).toBeNull();
+  expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 });

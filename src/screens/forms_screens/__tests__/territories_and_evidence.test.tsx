@@ -16,7 +16,6 @@ import {
 } from '../../../test_support/territory_fixtures';
 import { territoryEntry } from '../_dropdowns';
 import { TerritoriesAndEvidence } from '../territories_and_evidence';
-import { DirectionWithMaps } from '../wizard_screens';
 import {
   draftOf,
   fieldText,
@@ -295,7 +294,7 @@ describe('the address and "Siguiente"', () => {
       'Este campo es requerido',
       'Este campo es requerido',
     ]);
-    expect(mockNavigation.pushPage).not.toHaveBeenCalled();
+    expect(mockNavigation.pushNamed).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -309,7 +308,7 @@ describe('the address and "Siguiente"', () => {
     await settle(service);
     await pick('Municipio', 'Santo Domingo Este');
     pressNext();
-    expect(mockNavigation.pushPage).toHaveBeenCalledTimes(goesOn ? 1 : 0);
+    expect(mockNavigation.pushNamed.mock.calls).toEqual(goesOn ? [['directionWithMaps']] : []);
   });
 
   test('opens a new map step each time, which makes its own maps service', async () => {
@@ -321,10 +320,8 @@ describe('the address and "Siguiente"', () => {
     await pick('Municipio', 'Santo Domingo Este');
     pressNext();
     pressNext();
-    const pages = mockNavigation.pushPage.mock.calls.map(([builder]) => builder());
-    expect(pages.map((page) => page.type)).toEqual([DirectionWithMaps, DirectionWithMaps]);
-    expect(pages[0]).not.toBe(pages[1]);
-    expect(pages.map((page) => (page.props as { service?: unknown }).service)).toEqual([undefined, undefined]);
+    // A push per press, by name alone: the map step is handed nothing.
+    expect(mockNavigation.pushNamed.mock.calls).toEqual([['directionWithMaps'], ['directionWithMaps']]);
   });
 
   test('the address field starts from the draft', async () => {
@@ -334,6 +331,13 @@ describe('the address and "Siguiente"', () => {
     await renderAddressStep(services);
     expect(fieldText('Dirección')).toBe('Av. Duarte 12');
   });
+});
+
+test('opened by its route, with no service, it makes its own and offers the provinces', async () => {
+  serve();
+  renderStep(<TerritoriesAndEvidence />, servicesWithDraft());
+  await waitFor(() => expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Seleccione la provincia' }));
+  expect(await offered('Provincia')).toEqual(['Distrito Nacional', 'Santiago', 'Santo Domingo']);
 });
 
 test('reached without a draft it hands over to the entry gate instead of failing', async () => {

@@ -1,6 +1,5 @@
 import type { AppNavigation } from '../../config/router/navigation';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
-import { InfraccionDenunciaScreen } from './wizard_screens';
 
 const OPENERS: Record<'anonymous' | 'client', { method: PostMethodName; returnTo: ResultRoute }> = {
   // Filed without an account; the result screen comes back to the start screen.
@@ -14,5 +13,5 @@ export function openComplaintWizard(denunciaService: DenunciaService, navigation
   denunciaService.createNewDenuncia();
   denunciaService.typeExecuteMethodOfPostDenuncia = method;
   denunciaService.resultNextScreenIs = returnTo;
-  navigation.pushPage(() => <InfraccionDenunciaScreen />);
+  navigation.pushNamed('infraccionDenuncia');
 }
