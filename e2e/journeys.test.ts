@@ -49,6 +49,11 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await button(page, 'Ingresar').tap();
 }
 
+/** Waits until the address bar shows `path` (with its query). */
+async function atAddress(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => location.pathname + location.search === expected, path);
+}
+
 async function showsStartScreen(page: Page): Promise<void> {
   await button(page, 'Ingrese aquí').waitFor();
   await button(page, 'Consulta rápida').waitFor();
@@ -254,11 +259,14 @@ describe('accounts', () => {
     await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
 
     await showsStartScreen(page);
+    await atAddress(page, '/');
     assert.equal(await button(page, 'Atrás').count(), 0);
-    // The app keeps its stack to itself: the browser gained no entry to go back to.
-    assert.equal(await page.evaluate(() => history.length), entries);
+    // The stack went back to where the app was opened: only the login's entry lies ahead, none behind.
+    assert.equal(await page.evaluate(() => history.length), entries + 1);
     await page.reload();
     await showsStartScreen(page);
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
     await context.close();
   });
 });
@@ -734,6 +742,194 @@ describe('complaint tracking', () => {
       const shown = (await rowNames(page)).map((row) => row.split(', ')[0] ?? '');
       assert.deepEqual(shown, theirs.slice(0, shown.length));
       assert.deepEqual(shown.filter((codigo) => mine.has(codigo)), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('addresses', () => {
+  const WIZARD_STEP = /\/denuncia\/(infracciones|detalles|direccion|mapa)/;
+
+  test('the address bar follows the screen, and Back and Forward move inside the app', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      await atAddress(page, '/');
+      await openLogin(page);
+      await atAddress(page, '/ingresar');
+      await button(page, '¿Has olvidado tu contraseña?').tap();
+      await page.getByText('Recuperar contraseña').waitFor();
+      await atAddress(page, '/recuperar-contrasena');
+
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await atAddress(page, '/ingresar');
+      await page.goBack();
+      await showsStartScreen(page);
+      await atAddress(page, '/');
+      await page.goForward();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await page.getByRole('link', { name: 'Regístrate' }).tap();
+      await page.getByRole('heading', { name: 'Regístrate' }).waitFor();
+      await atAddress(page, '/registro');
+
+      // A reload keeps its screen, and the browser's entries behind it still lead back through the app.
+      await page.reload();
+      await page.getByRole('heading', { name: 'Regístrate' }).waitFor();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await page.goBack();
+      await showsStartScreen(page);
+      await button(page, 'Consulta rápida').tap();
+      await atAddress(page, '/consulta');
+      await checkedScreen(page, '40-direccion-consulta');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Back and Forward through the wizard\'s steps keep what was typed and ticked', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const debris = page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' });
+      await button(page, 'Denuncia confidencial').tap();
+      await atAddress(page, '/denuncia/infracciones');
+      await debris.tap();
+      await button(page, 'Buscar tipo de denuncia').tap();
+      await atAddress(page, '/denuncia/infracciones/buscar');
+      await page.getByRole('searchbox', { name: 'Buscar' }).fill('basura');
+      await page.getByRole('checkbox', { name: 'Vertedero improvisado de basura' }).tap();
+      await page.goBack();
+      await atAddress(page, '/denuncia/infracciones');
+      assert.equal(await page.getByRole('checkbox', { name: 'Vertedero improvisado de basura' }).getAttribute('aria-checked'), 'true');
+      await button(page, 'Siguiente').tap();
+      await atAddress(page, '/denuncia/detalles');
+      await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+      await field(page, 'Descripción').fill('Vierten aceite usado en la cañada.');
+      await button(page, 'Siguiente').tap();
+      await atAddress(page, '/denuncia/direccion');
+      await field(page, 'Dirección').fill('Calle El Conde 105');
+
+      await page.goBack();
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Nombre del denunciado').inputValue(), 'Taller Los Pinos');
+      await page.goBack();
+      await atAddress(page, '/denuncia/infracciones');
+      await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+      assert.equal(await debris.getAttribute('aria-checked'), 'true');
+
+      await page.goForward();
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Descripción').inputValue(), 'Vierten aceite usado en la cañada.');
+      await page.goForward();
+      await atAddress(page, '/denuncia/direccion');
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+      await checkedScreen(page, '41-direccion-adelante');
+
+      // Without a draft (a reload), a step gives way to the start screen.
+      await page.reload();
+      await showsStartScreen(page);
+      await atAddress(page, '/');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('after the send and after the result, Back never shows a wizard step', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await atAddress(page, '/denuncia/mapa');
+      await placeAndSend(page);
+      await button(page, 'Omitir').waitFor();
+      await atAddress(page, '/denuncia/evidencias');
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+      await atAddress(page, '/denuncia/resultado');
+
+      // Every step of the sent wizard is gone from the history behind the result.
+      await page.goBack();
+      await page.waitForLoadState();
+      assert.doesNotMatch(page.url(), WIZARD_STEP);
+      assert.equal(await page.getByText('Denuncia cometida', { exact: true }).count(), 0);
+      assert.equal(await field(page, 'Nombre del denunciado').count(), 0);
+
+      // Forward, where the browser still keeps the old steps' entries, finds no step with the sent draft either.
+      await page.goForward();
+      await page.waitForLoadState();
+      for (let step = 0; step < 4; step++) {
+        await page.goForward().catch(() => null);
+        await page.waitForTimeout(200);
+        assert.equal(await field(page, 'Nombre del denunciado').count(), 0, `adelante ${step}: ${page.url()}`);
+        assert.equal(await page.getByText('Denuncia cometida', { exact: true }).count(), 0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a reload on a home tab opens that tab; a tab asked for without a session opens after the login', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await page.goto(`${harness.web.origin}/inicio/perfil`);
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await atAddress(page, '/ingresar?tab=perfil');
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await button(page, 'Ingresar').tap();
+      await page.getByText('Total de denuncias realizadas.').waitFor();
+      await atAddress(page, '/inicio/perfil');
+
+      await page.getByRole('tab', { name: 'Consultar' }).tap();
+      await atAddress(page, '/inicio/consultar');
+      await page.reload();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
+      await showsHomeScreen(page);
+      await checkedScreen(page, '42-direccion-inicio-consultar');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a link to a complaint opens its three pages; an unknown code says so', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await page.goto(`${harness.web.origin}/consulta/QLVAR-000123`);
+      await showsComplaintPages(page, 'QLVAR-000123');
+      await atAddress(page, '/consulta/000123');
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      await atAddress(page, '/');
+
+      await page.goto(`${harness.web.origin}/consulta/999999`);
+      await page.getByText('*No se encontró denuncia con ese código').waitFor();
+      await checkedScreen(page, '43-enlace-no-encontrada');
+
+      // An address without digits opens the empty form.
+      await page.goto(`${harness.web.origin}/consulta/sin-codigo`);
+      await page.getByText('Buscar denuncia por código').waitFor();
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), '');
+      await atAddress(page, '/consulta');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an unknown address lands on the fallback through the entry gate, at that screen\'s own address', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await page.goto(`${harness.web.origin}/no/existe`);
+      await showsStartScreen(page);
+      await atAddress(page, '/');
+
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.goto(`${harness.web.origin}/otra/cosa`);
+      await showsHomeScreen(page);
+      await atAddress(page, '/inicio/denuncias');
     } finally {
       await context.close();
     }
