@@ -83,6 +83,24 @@ function checkBundles(outDir) {
   }
 }
 
+// Links "tarumelrd://…" open the app: the config's scheme must reach both native projects.
+function checkLinkScheme(project, scheme) {
+  if (typeof scheme !== 'string' || scheme === '') throw new StepFailure('La configuración de la app no nombra su esquema de enlaces');
+  const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opensLinks = filters.some(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE') &&
+      filter.includes(`android:scheme="${scheme}"`),
+  );
+  if (!opensLinks) throw new StepFailure(`El manifiesto de Android no abre los enlaces ${scheme}://`);
+  const plist = readFileSync(join(project, 'ios', 'TarumelRD', 'Info.plist'), 'utf8');
+  if (!/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<\/array>/.test(plist) || !plist.includes(`<string>${scheme}</string>`)) {
+    throw new StepFailure(`El Info.plist de iOS no declara el esquema ${scheme}`);
+  }
+}
+
 function checkNativeProjects(project, prebuildOutput) {
   const expected = [
     join('android', 'app', 'build.gradle'),
@@ -141,6 +159,8 @@ async function main() {
         project,
       );
       checkNativeProjects(project, output);
+      const config = JSON.parse(await run('expo config', process.execPath, [expoCli, 'config', '--type', 'public', '--json'], project));
+      checkLinkScheme(project, config.scheme);
     });
   } finally {
     cleanUp();
