@@ -54,6 +54,15 @@ async function atAddress(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => location.pathname + location.search === expected, path);
 }
 
+/** The login with no session behind it, whose back arrow leads to the start screen. */
+async function showsLoginOverStartScreen(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+  assert.equal(await button(page, 'Cerrar sesión').count(), 0);
+  await button(page, 'Atrás').tap();
+  await showsStartScreen(page);
+  await atAddress(page, '/');
+}
+
 async function showsStartScreen(page: Page): Promise<void> {
   await button(page, 'Ingrese aquí').waitFor();
   await button(page, 'Consulta rápida').waitFor();
@@ -170,10 +179,13 @@ describe('accounts', () => {
     // A reinstall loses the plain store; the secure store may survive it.
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await showsStartScreen(page);
+    // The home tab's address needs a session, and there is none.
+    await showsLoginOverStartScreen(page);
     // The token was wiped, not just skipped once.
     await page.reload();
     await showsStartScreen(page);
+    await page.waitForTimeout(300);
+    assert.equal(await button(page, 'Cerrar sesión').count(), 0);
     await context.close();
   });
 
@@ -715,9 +727,9 @@ describe('complaint tracking', () => {
       await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
       await checkedScreen(page, '36-sesion-expirada');
 
-      // Nothing of the session is left: a reload opens the start screen.
+      // Nothing of the session is left: a reload stays on the login, over the start screen.
       await page.reload();
-      await showsStartScreen(page);
+      await showsLoginOverStartScreen(page);
     } finally {
       await context.close();
     }

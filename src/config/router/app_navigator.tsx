@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSharedServices } from '../../providers/services_provider';
+import { closeAllDialogs } from '../../widgets/dialog_host';
 
 import { AppRoutes } from './app_routes';
 import { resetStack, useRouteParams } from './navigation';
@@ -27,8 +28,19 @@ function withSession(Screen: ComponentType): ComponentType {
       let shown = true;
       void loginService.readTokenAtEntry().then((token) => {
         if (!shown) return;
-        if (token !== undefined) setAllowed(true);
-        else resetStack(navigation, [{ name: 'authGate' }, { name: 'login', params: tab === undefined ? undefined : { tab } }]);
+        if (token !== undefined) {
+          setAllowed(true);
+          return;
+        }
+        // A stack of its own, so the browser's entry of the refused address is replaced, not kept behind
+        // the login: Back there would only come round to the login again.
+        closeAllDialogs();
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 1,
+            routes: [{ name: 'authGate' }, { name: 'login', params: tab === undefined ? undefined : { tab } }],
+          }),
+        );
       });
       return () => {
         shown = false;
