@@ -44,11 +44,21 @@ export function sendMultipart(upload: MultipartUpload): Promise<UploadAnswer> {
       request.abort();
     }, upload.deadlineMs);
 
-    request.onload = () => (request.status === 0 ? lost() : settle(() => resolve({ status: request.status })));
+    request.onload = () =>
+      request.status === 0
+        ? lost()
+        : settle(() =>
+            resolve({
+              status: request.status,
+              contentType: request.getResponseHeader('Content-Type'),
+              body: typeof request.responseText === 'string' ? request.responseText : '',
+            }),
+          );
     request.onerror = lost;
     request.onabort = lost;
     request.ontimeout = late;
     request.open('POST', upload.url);
+    for (const [name, value] of Object.entries(upload.headers ?? {})) request.setRequestHeader(name, value);
     request.timeout = upload.deadlineMs;
     request.send(form);
   });

@@ -16,6 +16,13 @@ export async function sendMultipart(upload: MultipartUpload): Promise<UploadAnsw
     if (!blob) throw new FileUnreadableError(part.fileName);
     form.append(upload.partName, blob.slice(0, blob.size, upload.contentType), part.fileName);
   }
-  const answer = await send({ method: 'POST', url: upload.url, body: form, deadlineMs: upload.deadlineMs });
-  return { status: answer.status };
+  const answer = await send({
+    method: 'POST',
+    url: upload.url,
+    headers: upload.headers ? { ...upload.headers } : undefined,
+    body: form,
+    deadlineMs: upload.deadlineMs,
+  });
+  // Read only to tell a delivery from a page; the charset does not matter for that.
+  return { status: answer.status, contentType: answer.contentType, body: new TextDecoder().decode(answer.bytes) };
 }

@@ -6,9 +6,11 @@ export interface UploadPart {
   readonly fileName: string;
 }
 
-/** A multipart form POST with one file part per entry, in order, and no field or header of its own. */
+/** A multipart form POST with one file part per entry, in order, and no field of its own. */
 export interface MultipartUpload {
   readonly url: string;
+  /** Request headers beside the form's own content type. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Name of every part. */
   readonly partName: string;
   /** Content type of every part, whatever the file holds. */
@@ -18,7 +20,9 @@ export interface MultipartUpload {
   readonly deadlineMs: number;
 }
 
-/** Only the status of the answer is used; its body is not read. */
+/** The answer: its status, and the body as text, to tell a real delivery from a page that stands in for one. */
 export interface UploadAnswer {
   readonly status: number;
+  readonly contentType?: string | null;
+  readonly body?: string;
 }

@@ -1,5 +1,5 @@
 import { Environment } from '../config/secure/environment';
-import { failureText } from '../core/failure_texts';
+import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
 import type { Denuncia } from '../models';
 import { HttpSettings } from '../platform/http_transport';
@@ -15,6 +15,7 @@ import {
 } from '../platform/pickers';
 import { askStoragePermission, openAppSettings, type StoragePermission } from '../platform/storage_permission';
 import { sendMultipart, type MultipartUpload, type UploadAnswer } from '../platform/upload_transport';
+import { newUuid } from '../platform/uuid';
 import { buildUrl } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { required } from './unset_field';
@@ -92,6 +93,29 @@ export type DeliveryOutcome =
 const UPLOAD_SETTLE_MS = 500;
 const AFTER_UPLOAD_MS = 200;
 
+/**
+ * Whether a 200 answer is the delivery it claims: a body, when there is one,
+ * that is neither a page (a captive portal, a proxy's error page) nor an
+ * envelope of the API that reports a failure.
+ */
+export function confirmsDelivery(answer: UploadAnswer): boolean {
+  if (answer.status !== 200) return false;
+  const body = (answer.body ?? '').trim();
+  if (body === '') return true;
+  const type = answer.contentType?.toLowerCase() ?? '';
+  if (type.includes('html') || body.startsWith('<')) return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return true;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return true;
+  const { success, statusCode } = parsed as { success?: unknown; statusCode?: unknown };
+  if (success === false) return false;
+  return typeof statusCode !== 'number' || (statusCode >= 200 && statusCode < 300);
+}
+
 
 // A captured file without an extension is named after its type.
 const EXTENSIONS: Readonly<Record<string, string>> = {
@@ -126,6 +150,9 @@ export class FilesService extends BusyService {
   private _denunciaId: number | undefined;
   private readonly device: EvidenceDevice;
   private readonly send: (upload: MultipartUpload) => Promise<UploadAnswer>;
+  /** One key per set of files: a retry of the same set is the same request to the server. */
+  private uploadKey: string | undefined;
+  private _delivering = false;
 
   constructor({ device = PLATFORM_DEVICE, send = sendMultipart }: FilesServiceOptions = {}) {
     super();
@@ -158,6 +185,11 @@ export class FilesService extends BusyService {
   attachTo(denuncia: Denuncia, denunciaId: number): void {
     this._denuncia = denuncia;
     this._denunciaId = denunciaId;
+  }
+
+  /** From the tap on "Entregar Archivos" until its outcome: a second tap sends nothing. */
+  get delivering(): boolean {
+    return this._delivering;
   }
 
   get isFull(): boolean {
@@ -215,6 +247,7 @@ export class FilesService extends BusyService {
 
   removeFile(receiver: FileReceiver): void {
     this._files = this._files.filter((listed) => listed !== receiver);
+    this.uploadKey = undefined;
     this.notifyListeners();
   }
 
@@ -238,8 +271,23 @@ export class FilesService extends BusyService {
     });
   }
 
-  /** "Entregar Archivos": the upload, and on a 200 answer an empty list. */
-  async deliverFiles(): Promise<DeliveryOutcome> {
+  /**
+   * "Entregar Archivos": the upload, and on a confirmed delivery an empty
+   * list. A call while one is under way sends nothing and yields nothing.
+   */
+  async deliverFiles(): Promise<DeliveryOutcome | undefined> {
+    if (this._delivering) return undefined;
+    this._delivering = true;
+    this.notifyListeners();
+    try {
+      return await this.deliverOnce();
+    } finally {
+      this._delivering = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async deliverOnce(): Promise<DeliveryOutcome> {
     let answer: UploadAnswer | undefined;
     try {
       answer = await this.uploadFiles();
@@ -249,13 +297,16 @@ export class FilesService extends BusyService {
     if (answer !== undefined && answer.status !== 200) return { kind: 'notAccepted', status: answer.status };
     await wait(AFTER_UPLOAD_MS);
     if (answer === undefined) return { kind: 'noConnection' };
+    if (!confirmsDelivery(answer)) return { kind: 'failed', text: FailureTexts.deliveryUnconfirmed };
     this._files = [];
+    this.uploadKey = undefined;
     this.notifyListeners();
     return { kind: 'delivered' };
   }
 
   private add(receiver: FileReceiver): void {
     this._files = [...this._files, receiver];
+    this.uploadKey = undefined;
     this.notifyListeners();
   }
 
@@ -274,8 +325,10 @@ export class FilesService extends BusyService {
         throw error;
       }
     }
+    this.uploadKey ??= newUuid();
     return {
       url,
+      headers: { 'Idempotency-Key': this.uploadKey },
       partName: 'files',
       contentType: 'application/octet-stream',
       parts: this._files.map((receiver) => ({ file: receiver.file, fileName: this.validateAndReturnNameFilePath(receiver) })),

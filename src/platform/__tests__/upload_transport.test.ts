@@ -19,6 +19,8 @@ class FakeRequest {
   body: unknown;
   timeout = 0;
   status = 0;
+  responseText = '';
+  responseHeaders: Record<string, string> = {};
   aborted = false;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
@@ -46,8 +48,14 @@ class FakeRequest {
     this.onabort?.();
   }
 
-  answer(status: number) {
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+
+  answer(status: number, body = '', contentType?: string) {
     this.status = status;
+    this.responseText = body;
+    if (contentType) this.responseHeaders['content-type'] = contentType;
     this.onload?.();
   }
 }
@@ -76,14 +84,14 @@ const UPLOAD: MultipartUpload = {
 
 const lastRequest = () => FakeRequest.made[FakeRequest.made.length - 1] as FakeRequest;
 
-test('the files go as parts given by address, in order, as octet-stream, with no header of its own', async () => {
-  const sent = sendMultipart(UPLOAD);
+test('the files go as parts given by address, in order, as octet-stream, with the upload\'s headers', async () => {
+  const sent = sendMultipart({ ...UPLOAD, headers: { 'Idempotency-Key': '0b8f6c1e-3c57-4e9a-9b1e-2f4d7a6c5e21' } });
   const request = lastRequest();
-  request.answer(200);
+  request.answer(200, '{"success":true}', 'application/json; charset=utf-8');
 
-  await expect(sent).resolves.toEqual({ status: 200 });
+  await expect(sent).resolves.toEqual({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"success":true}' });
   expect(request.opened).toEqual(['POST', UPLOAD.url]);
-  expect(request.headers).toEqual({});
+  expect(request.headers).toEqual({ 'Idempotency-Key': '0b8f6c1e-3c57-4e9a-9b1e-2f4d7a6c5e21' });
   const parts = (request.body as NativeFormData).getParts();
   expect(parts).toEqual([
     {
@@ -106,7 +114,7 @@ test('the files go as parts given by address, in order, as octet-stream, with no
 test.each([201, 400, 500])('an answer with status %d is handed over', async (status) => {
   const sent = sendMultipart(UPLOAD);
   lastRequest().answer(status);
-  await expect(sent).resolves.toEqual({ status });
+  await expect(sent).resolves.toEqual({ status, contentType: null, body: '' });
 });
 
 test.each<[string, (request: FakeRequest) => void]>([
@@ -151,7 +159,7 @@ describe('the deadline', () => {
     const request = lastRequest();
     request.answer(200);
     jest.advanceTimersByTime(5_000);
-    await expect(sent).resolves.toEqual({ status: 200 });
+    await expect(sent).resolves.toMatchObject({ status: 200 });
     expect(request.aborted).toBe(false);
   });
 });

@@ -190,7 +190,10 @@ function _DirectionWithMapsState({
             <CustomTextButton
               text="Enviar Denuncia"
               // Until the map has stopped once there is no spot to send.
-              onPress={selected ? () => confirmSend(denunciaService, draft, selected, navigation) : undefined}
+              // Off from "De acuerdo" until the send ends: a second tap sends nothing.
+              onPress={
+                selected && !denunciaService.sending ? () => confirmSend(denunciaService, draft, selected, navigation) : undefined
+              }
               style={styles.sendButton}
             />
           </View>
@@ -340,7 +343,7 @@ function confirmSend(denunciaService: DenunciaService, draft: Denuncia, selected
         text="De acuerdo"
         onPress={() => {
           close();
-          void send(denunciaService, draft, navigation);
+          void denunciaService.sendOnce(() => send(denunciaService, draft, navigation));
         }}
       />,
       <CustomTextButton key="cancel" text="Cancelar" onPress={close} backgroundColor="transparent" textColor="#000000" />,

@@ -72,9 +72,9 @@ export function UploadFile({ service }: { service: FilesService }) {
   const files = service.files;
 
   const deliver = async () => {
-    if (service.isLoading) return;
     const outcome = await service.deliverFiles();
-    switch (outcome.kind) {
+    // Undefined: a delivery was already under way, and this tap does nothing.
+    switch (outcome?.kind) {
       case 'delivered':
         navigation.replaceAllNamed('denunciaResult');
         break;
@@ -116,7 +116,11 @@ export function UploadFile({ service }: { service: FilesService }) {
       </ScrollView>
       <View style={styles.floating}>
         {files.length > 0 ? (
-          <CustomTextButton text="Entregar Archivos" onPress={() => void deliver()} inset={{ horizontal: 32 }} />
+          <CustomTextButton
+            text="Entregar Archivos"
+            onPress={service.delivering ? undefined : () => void deliver()}
+            inset={{ horizontal: 32 }}
+          />
         ) : (
           <CustomTextButton
             text="Omitir"

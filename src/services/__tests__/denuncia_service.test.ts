@@ -120,6 +120,48 @@ describe('submitting', () => {
     else expect(service.denunciaResponseOutput).toBe(draft);
   });
 
+  test.each(['/api/tarumel/Denuncia', '/api/tarumel/Denuncia/CreateByClientId'])(
+    'every sending of one draft to %s carries the same key, and a new draft a new one',
+    async (path) => {
+      const keys: (string | null)[] = [];
+      server.use(
+        http.post(`${API}${path}`, ({ request }) => {
+          keys.push(request.headers.get('idempotency-key'));
+          // The first answer is lost on the way back.
+          return keys.length === 1 ? HttpResponse.error() : HttpResponse.json(envelope(created, 201), { status: 201 });
+        }),
+      );
+      const service = new DenunciaService();
+      const send = (draft: Denuncia) =>
+        path.endsWith('CreateByClientId') ? service.postDenunciaByClientId(draft, 'tok') : service.postDenuncia(draft);
+      const draft = draftWithInfracciones(service);
+      expect(await send(draft)).toBeUndefined();
+      await send(draft);
+      await send(draftWithInfracciones(service));
+
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+      expect(keys[2]).toBe(service.creationKey);
+      expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    },
+  );
+
+  test('one send at a time: a second while one is under way sends nothing', async () => {
+    const service = new DenunciaService();
+    const gate = deferred<string>();
+    const first = service.sendOnce(() => gate.promise);
+    expect(service.sending).toBe(true);
+    const second = jest.fn(async () => 'otra');
+    await expect(service.sendOnce(second)).resolves.toBeUndefined();
+    expect(second).not.toHaveBeenCalled();
+    gate.resolve('enviada');
+    await expect(first).resolves.toBe('enviada');
+    expect(service.sending).toBe(false);
+    // A failed send frees the way too.
+    await expect(service.sendOnce(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(service.sending).toBe(false);
+  });
+
   test('offline, a submission yields nothing and the busy flag is cleared', async () => {
     server.use(http.post(`${API}/api/tarumel/Denuncia`, () => HttpResponse.error()));
     const service = new DenunciaService();

@@ -365,8 +365,16 @@ describe('the deadline of the upload', () => {
 });
 
 describe('"Entregar Archivos"', () => {
+  const UNCONFIRMED = { kind: 'failed', text: 'No se pudo confirmar la entrega de las evidencias. Intente nuevamente.' };
+
   test.each([
     ['a 200 answer', () => HttpResponse.json({}), { kind: 'delivered' }, 0],
+    ['a 200 answer with no body', () => new HttpResponse(null, { status: 200 }), { kind: 'delivered' }, 0],
+    ['a 200 envelope of the API', () => HttpResponse.json({ data: [], success: true, statusCode: 200 }), { kind: 'delivered' }, 0],
+    ['a 200 page (a captive portal)', () => HttpResponse.html('<!doctype html><title>Wi-Fi</title>'), UNCONFIRMED, 1],
+    ['a 200 page sent as text', () => HttpResponse.text('<html><body>Proxy</body></html>'), UNCONFIRMED, 1],
+    ['a 200 envelope that reports a failure', () => HttpResponse.json({ success: false, message: 'x' }), UNCONFIRMED, 1],
+    ['a 200 envelope with a failing status code', () => HttpResponse.json({ statusCode: 500 }), UNCONFIRMED, 1],
     ['a 500 answer', () => HttpResponse.json({}, { status: 500 }), { kind: 'notAccepted', status: 500 }, 1],
     ['a lost connection', () => HttpResponse.error(), { kind: 'noConnection' }, 1],
   ])('%s', async (_, handler, outcome, left) => {
@@ -393,6 +401,54 @@ describe('"Entregar Archivos"', () => {
     const { service } = newService(fakeDevice(), send);
     await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
     await expect(service.deliverFiles()).resolves.toEqual({ kind: 'noConnection' });
+  });
+});
+
+describe('exactly once', () => {
+  function keysSent(): string[] {
+    const keys: string[] = [];
+    server.use(
+      http.post(UPLOAD, ({ request }) => {
+        keys.push(request.headers.get('idempotency-key') ?? '');
+        return keys.length === 1 ? HttpResponse.error() : HttpResponse.json({ success: true });
+      }),
+    );
+    return keys;
+  }
+
+  test('a retry of the same files carries the same key; another set of files carries a new one', async () => {
+    const keys = keysSent();
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'noConnection' });
+    await service.getFileFromDevice({ ...inBrowser('foto.txt', 'y'), size: 1 });
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'delivered' });
+
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+
+    // Lost again and sent again as it was: the same request to the server.
+    const again = keysSent();
+    const other = newService().service;
+    await other.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await other.deliverFiles();
+    await other.deliverFiles();
+    expect(again).toHaveLength(2);
+    expect(again[1]).toBe(again[0]);
+  });
+
+  test('a second "Entregar Archivos" while one is under way sends nothing', async () => {
+    const received = serveUpload();
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+
+    const first = service.deliverFiles();
+    expect(service.delivering).toBe(true);
+    await expect(service.deliverFiles()).resolves.toBeUndefined();
+    await expect(first).resolves.toEqual({ kind: 'delivered' });
+    expect(received).toHaveLength(1);
+    expect(service.delivering).toBe(false);
   });
 });
 

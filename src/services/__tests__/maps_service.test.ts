@@ -28,8 +28,6 @@ import {
   emptyLocationAnswer,
 } from './google_fixtures';
 
-// The platform generator over expo-crypto, fed here by Node's own.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 
 const server = setupRemoteServer();
 

@@ -1,6 +1,7 @@
 import { DenunciaResponse, Denuncia, decodeStoredDenuncia, type DenunciasInfraccione, MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models';
 import { Environment } from '../../config/secure/environment';
 import { secureStore } from '../../platform/secure_store';
+import { newUuid } from '../../platform/uuid';
 import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
 import { DecodingError, isConnectionError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
@@ -41,6 +42,13 @@ export class DenunciaService extends BusyService {
   private _typeExecuteMethodOfPostDenuncia: PostMethodName | undefined;
   private _resultNextScreenIs: ResultRoute | undefined;
   private _draftSent = false;
+  /**
+   * The draft's request identity: every sending of one draft carries it, so
+   * a server that stored a creation whose answer was lost answers a retry
+   * with that same complaint instead of storing a second one.
+   */
+  private _creationKey = newUuid();
+  private _sending = false;
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -119,8 +127,31 @@ export class DenunciaService extends BusyService {
     return this._draftSent;
   }
 
+  get creationKey(): string {
+    return this._creationKey;
+  }
+
+  /** From the confirmation of a send until its outcome. */
+  get sending(): boolean {
+    return this._sending;
+  }
+
+  /** One send at a time: while one is under way, another does nothing and yields nothing. */
+  async sendOnce<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (this._sending) return undefined;
+    this._sending = true;
+    this.notifyListeners();
+    try {
+      return await send();
+    } finally {
+      this._sending = false;
+      this.notifyListeners();
+    }
+  }
+
   createNewDenuncia(): void {
     this._draftSent = false;
+    this._creationKey = newUuid();
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
@@ -176,7 +207,7 @@ export class DenunciaService extends BusyService {
     const body = denuncia.toJson();
     this.isLoading = true;
     try {
-      const answer = await postJson(url, body, headers);
+      const answer = await postJson(url, body, { ...headers, 'Idempotency-Key': this._creationKey });
       await this.checkSession(answer, headers);
       const envelope = DenunciaResponse.fromMap(answer.json());
       const returned = singleDenuncia(envelope);

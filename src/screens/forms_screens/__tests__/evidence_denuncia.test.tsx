@@ -293,11 +293,14 @@ describe('"Entregar Archivos"', () => {
     const send = answering(500);
     const { device, service } = renderStep({ send });
     await pickFile(device, 'acta.pdf');
-    const busy: boolean[] = [];
-    service.addListener(() => busy.push(service.isLoading));
+    // The busy flag's changes, from before the tap.
+    const busy: boolean[] = [false];
+    service.addListener(() => {
+      if (busy.at(-1) !== service.isLoading) busy.push(service.isLoading);
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
-    await waitFor(() => expect(busy).toEqual([true, false]), { timeout: 2000 });
+    await waitFor(() => expect(busy).toEqual([false, true, false]), { timeout: 2000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     expect(screen.getByText('acta.pdf')).toBeTruthy();
