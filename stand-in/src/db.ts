@@ -71,6 +71,16 @@ CREATE TABLE IF NOT EXISTS evidencias (
   stored_path TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotencia (
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  cliente_id INTEGER,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (route, key)
+);
 `;
 
 export interface ClienteRow {
@@ -126,6 +136,17 @@ export interface EvidenciaRow {
   created_at: string;
 }
 
+/** A 2xx answer kept for its Idempotency-Key. */
+export interface IdempotenciaRow {
+  route: string;
+  key: string;
+  cliente_id: number | null;
+  status: number;
+  content_type: string;
+  body: string;
+  created_at: string;
+}
+
 export type NewCliente = Omit<ClienteRow, 'id'>;
 export type NewDenuncia = Omit<DenunciaRow, 'id'>;
 export type NewComentario = Omit<ComentarioRow, 'id'>;
@@ -166,10 +187,11 @@ export class StandInDb {
       .run(key, value);
   }
 
-  /** Removes every client, token, complaint and evidence record. */
+  /** Removes every client, token, complaint and evidence record, and the answers kept for their keys. */
   wipe(): void {
     this.transaction(() => {
       this.sqlite.exec(`
+        DELETE FROM idempotencia;
         DELETE FROM evidencias;
         DELETE FROM comentarios;
         DELETE FROM denuncia_infracciones;
@@ -268,6 +290,12 @@ export class StandInDb {
     return this.sqlite.prepare('SELECT * FROM denuncias WHERE codigo = ?').get(codigo) as DenunciaRow | undefined;
   }
 
+  /** How many stored complaints have exactly this description (tests count duplicates by it). */
+  countDenunciasByDescripcion(descripcion: string): number {
+    const row = this.sqlite.prepare('SELECT COUNT(*) AS n FROM denuncias WHERE descripcion = ?').get(descripcion) as { n: number };
+    return row.n;
+  }
+
   denunciasByCliente(clienteId: number): DenunciaRow[] {
     return this.sqlite.prepare('SELECT * FROM denuncias WHERE cliente_id = ? ORDER BY id').all(clienteId) as DenunciaRow[];
   }
@@ -309,5 +337,22 @@ export class StandInDb {
 
   evidenciasOf(denunciaId: number): EvidenciaRow[] {
     return this.sqlite.prepare('SELECT * FROM evidencias WHERE denuncia_id = ? ORDER BY id').all(denunciaId) as EvidenciaRow[];
+  }
+
+  // Answers kept for an Idempotency-Key
+
+  idempotentAnswer(route: string, key: string): IdempotenciaRow | undefined {
+    return this.sqlite.prepare('SELECT * FROM idempotencia WHERE route = ? AND key = ?').get(route, key) as
+      | IdempotenciaRow
+      | undefined;
+  }
+
+  storeIdempotentAnswer(row: IdempotenciaRow): void {
+    this.sqlite
+      .prepare(
+        `INSERT INTO idempotencia (route, key, cliente_id, status, content_type, body, created_at)
+         VALUES (@route, @key, @cliente_id, @status, @content_type, @body, @created_at)`,
+      )
+      .run(row);
   }
 }

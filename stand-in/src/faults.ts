@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const SERVICES = ['api', 'gateway', 'territories', 'google'] as const;
 export type ServiceName = (typeof SERVICES)[number];
 
-export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'badUtf8', 'badHttp', 'drop'] as const;
+export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'badUtf8', 'badHttp', 'drop', 'loseAnswer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -147,5 +147,13 @@ export async function applyFault(
       reply.hijack();
       request.raw.socket.destroy();
       return true;
+    case 'loseAnswer':
+      // The request goes on in full; the base app's onSend hook then calls loseAnswer().
+      return false;
   }
+}
+
+/** Closes the connection where the answer would have gone, after the handler has done its work. */
+export function loseAnswer(request: FastifyRequest): void {
+  request.raw.socket.destroy();
 }

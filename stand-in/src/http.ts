@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { applyFault, type FaultRegistry, type ServiceName } from './faults';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { applyFault, loseAnswer, type FaultRegistry, type ServiceName } from './faults';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -119,17 +119,27 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
     if (route.url.startsWith(CONTROL_PREFIX)) route.config = { ...route.config, cors: false };
   });
 
+  // The allowed request headers are those the preflight asks for, so the app's
+  // Authorization and Idempotency-Key pass without a list to keep in step.
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   });
 
+  const answersToLose = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (isControlPath(path)) return;
     const fault = options.faults.take(options.service, request.method, path);
+    if (fault?.fault === 'loseAnswer') answersToLose.add(request);
     if (fault && (await applyFault(fault, request, reply, options.errorBody))) return reply;
+  });
+
+  // Every answer, an error's too, passes here once the request has been handled.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToLose.has(request)) loseAnswer(request);
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

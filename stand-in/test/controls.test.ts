@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { StandIn } from '../src/server';
-import { bearer, CONTROL, control, JOSE, login, MARIA, postJson, request, startMemory } from './helpers';
+import { bearer, CONTROL, control, draft, JOSE, login, MARIA, postJson, request, startMemory } from './helpers';
 
 let s: StandIn;
 before(async () => {
@@ -44,4 +44,16 @@ test('bulk complaints need a known client and a sensible count', async () => {
     assert.equal((await postJson(`${s.origins.api}/__control/denuncias/bulk`, body, CONTROL)).status, 400);
   }
   assert.equal((await postJson(`${s.origins.api}/__control/denuncias/bulk`, { email: MARIA.email, count: 1 })).status, 403);
+});
+
+test('complaints are counted by their exact description, so a duplicate shows', async () => {
+  const descripcion = `Quema de basura ${Date.now()}`;
+  const count = async (text: string) =>
+    (await control(`${s.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(text)}`)).body.count;
+  assert.equal(await count(descripcion), 0);
+  await postJson(`${s.origins.api}/api/tarumel/Denuncia`, draft({ descripcion }));
+  await postJson(`${s.origins.api}/api/tarumel/Denuncia`, draft({ descripcion }));
+  assert.equal(await count(descripcion), 2);
+  assert.equal(await count(descripcion.toUpperCase()), 0);
+  assert.equal((await control(`${s.origins.api}/__control/denuncias/count`)).status, 400);
 });

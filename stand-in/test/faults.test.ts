@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import type { FaultSpec, StandIn } from '../src/server';
-import { CONTROL, control, draft, MARIA, postJson, request, startMemory } from './helpers';
+import { CONTROL, control, draft, DROPPED, failedWith, MARIA, postJson, request, startMemory } from './helpers';
 
 let s: StandIn;
 before(async () => {
@@ -48,15 +48,6 @@ const targets: Record<string, Target> = {
   },
 };
 
-function failedWith(codes: string[]) {
-  return (err: unknown) => {
-    assert.ok(err instanceof TypeError);
-    const code = (err.cause as { code?: string } | undefined)?.code ?? '';
-    assert.ok(codes.includes(code), `cause ${code}`);
-    return true;
-  };
-}
-
 describe('fault switches', () => {
   const effects: [FaultSpec['fault'], keyof typeof targets, (call: () => Promise<Response>) => Promise<void>][] = [
     [
@@ -89,7 +80,9 @@ describe('fault switches', () => {
       },
     ],
     // A broken connection, and an answer that is not HTTP: two different failures.
-    ['drop', 'geocode', (call) => assert.rejects(call(), failedWith(['UND_ERR_SOCKET', 'ECONNRESET']))],
+    ['drop', 'geocode', (call) => assert.rejects(call(), failedWith(DROPPED))],
+    // Handled in full, then no answer: here on a read, in the idempotency tests on the writes.
+    ['loseAnswer', 'provinces', (call) => assert.rejects(call(), failedWith(DROPPED))],
     ['badHttp', 'catalogue', (call) => assert.rejects(call(), failedWith(['HPE_INVALID_CONSTANT']))],
   ];
   for (const [fault, name, check] of effects) {
@@ -205,6 +198,7 @@ describe('a page on another origin cannot use the test controls', () => {
     ['DELETE', '/__control/faults/1'],
     ['POST', '/__control/reset'],
     ['GET', '/__control/evidencias?denunciaId=1'],
+    ['GET', '/__control/denuncias/count?descripcion=x'],
   ];
 
   for (const [method, route] of routes) {

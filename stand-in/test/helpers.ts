@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { CONTROL_HEADER } from '../src/http';
 import { startStandIn, type StandIn, type StandInOptions } from '../src/server';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed/demo';
@@ -27,6 +28,19 @@ export async function request(url: string, init: RequestInit = {}): Promise<Json
     body = text;
   }
   return { status: res.status, headers: res.headers, body };
+}
+
+/** How fetch reports a connection closed without an answer. */
+export const DROPPED = ['UND_ERR_SOCKET', 'ECONNRESET'];
+
+/** For assert.rejects: a fetch that failed with one of these causes. */
+export function failedWith(codes: string[]) {
+  return (err: unknown) => {
+    assert.ok(err instanceof TypeError);
+    const code = (err.cause as { code?: string } | undefined)?.code ?? '';
+    assert.ok(codes.includes(code), `cause ${code}`);
+    return true;
+  };
 }
 
 export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {

@@ -12,6 +12,7 @@ import type { ClienteRow, NewEvidencia } from '../db';
 import { addBulkDenuncias, denunciaJson, infraccionJson, newCodigo, readDraft } from '../denuncias';
 import { validateFault, type FaultSpec } from '../faults';
 import { createBaseApp, HttpError } from '../http';
+import { Idempotency } from '../idempotency';
 import { infracciones, sexos } from '../seed/catalogs';
 import { personaByCedula } from '../seed/personas';
 import { BodyReader, digitsOnly, isEmail, normaliseDateTime } from '../validate';
@@ -186,6 +187,7 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
     caseSensitive: false,
     errorBody: (status, message) => envelope(null, message, status),
   });
+  const idempotency = new Idempotency(ctx.db);
   await app.register(multipart, {
     throwFileSizeLimit: true,
     limits: {
@@ -238,15 +240,19 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
 
   // Anonymous creation: the created complaint is told by the envelope's
   // statusCode, while the HTTP status stays 200, as the authority's server does.
-  app.post('/api/tarumel/Denuncia', async (request, reply) => {
-    const data = createDenuncia(ctx, request.body, null);
-    return reply.code(200).send(envelope(data, 'Denuncia registrada correctamente.', 201));
-  });
+  app.post('/api/tarumel/Denuncia', async (request, reply) =>
+    idempotency.send(request, reply, null, () => ({
+      status: 200,
+      body: envelope(createDenuncia(ctx, request.body, null), 'Denuncia registrada correctamente.', 201),
+    })),
+  );
 
   app.post('/api/tarumel/Denuncia/CreateByClientId', async (request, reply) => {
     const cliente = authenticate(ctx, request);
-    const data = createDenuncia(ctx, request.body, cliente.id);
-    return reply.code(201).send(envelope(data, 'Denuncia registrada correctamente.', 201));
+    return idempotency.send(request, reply, cliente.id, () => ({
+      status: 201,
+      body: envelope(createDenuncia(ctx, request.body, cliente.id), 'Denuncia registrada correctamente.', 201),
+    }));
   });
 
   app.get('/api/tarumel/Denuncia/GetAllByClientId', async (request) => {
@@ -264,26 +270,28 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
     return envelope(denunciaJson(ctx.db, row), 'Denuncia encontrada.', 200);
   });
 
-  app.post('/api/tarumel/Denuncia/CreateFiles', async (request) => {
-    const rawId = queryValue(request, 'denunciaId');
-    if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) {
-      throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
-    }
-    const denunciaId = Number(rawId);
-    if (!ctx.db.denunciaById(denunciaId)) throw new HttpError(404, `No existe la denuncia con id ${denunciaId}.`);
-    const files = await receiveEvidence(ctx, request, denunciaId);
-    const ids = ctx.db.insertEvidencias(files, new Date().toISOString());
-    const data = files.map((f, i) => ({
-      identificador: `EVD-${String(ids[i]).padStart(6, '0')}`,
-      nombre: f.file_name,
-      denunciaId,
-      denuncia: null,
-      id: ids[i],
-      estatus: true,
-    }));
-    const message = files.length === 1 ? 'Se cargó 1 archivo.' : `Se cargaron ${files.length} archivos.`;
-    return envelope(data, message, 200);
-  });
+  app.post('/api/tarumel/Denuncia/CreateFiles', async (request, reply) =>
+    idempotency.send(request, reply, null, async () => {
+      const rawId = queryValue(request, 'denunciaId');
+      if (rawId === undefined || !/^\d{1,12}$/.test(rawId)) {
+        throw new HttpError(400, 'Debe indicar un "denunciaId" numérico.');
+      }
+      const denunciaId = Number(rawId);
+      if (!ctx.db.denunciaById(denunciaId)) throw new HttpError(404, `No existe la denuncia con id ${denunciaId}.`);
+      const files = await receiveEvidence(ctx, request, denunciaId);
+      const ids = ctx.db.insertEvidencias(files, new Date().toISOString());
+      const data = files.map((f, i) => ({
+        identificador: `EVD-${String(ids[i]).padStart(6, '0')}`,
+        nombre: f.file_name,
+        denunciaId,
+        denuncia: null,
+        id: ids[i],
+        estatus: true,
+      }));
+      const message = files.length === 1 ? 'Se cargó 1 archivo.' : `Se cargaron ${files.length} archivos.`;
+      return { status: 200, body: envelope(data, message, 200) };
+    }),
+  );
 
   // Test controls: fault switches, a fresh seed, and what the uploads stored.
   if (ctx.controls) {
@@ -322,6 +330,13 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
       if (count < 1 || count > 20_000) throw new HttpError(400, 'Debe indicar un "count" entero entre 1 y 20000.');
       const created = addBulkDenuncias(ctx.db, cliente.id, count);
       return reply.code(201).send({ message: `Se crearon ${created} denuncias.`, created });
+    });
+
+    // How many complaints a test's unique description was stored under: a duplicate shows as 2.
+    app.get('/__control/denuncias/count', async (request) => {
+      const descripcion = queryValue(request, 'descripcion');
+      if (descripcion === undefined) throw new HttpError(400, 'Debe indicar la "descripcion".');
+      return { count: ctx.db.countDenunciasByDescripcion(descripcion) };
     });
 
     app.post('/__control/reset', async () => {
