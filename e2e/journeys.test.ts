@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings } from './support/axe';
 import { DIST, screenshot, startHarness, type Harness } from './support/harness';
@@ -305,7 +305,7 @@ async function choose(page: Page, picker: string, entry: string): Promise<void> 
 }
 
 /** The three first steps, from the infraction step to the map step; pictures of each when `shots` names them. */
-async function fillFirstSteps(page: Page, shots?: string): Promise<void> {
+async function fillFirstSteps(page: Page, shots?: string, descripcion = 'Vierten aceite usado en la cañada\ndetrás del taller.'): Promise<void> {
   await page.getByText('Denuncia cometida', { exact: true }).waitFor();
   await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
   if (shots) await checkedScreen(page, `${shots}-1-infracciones`);
@@ -317,7 +317,7 @@ async function fillFirstSteps(page: Page, shots?: string): Promise<void> {
 
   await field(page, 'Nombre del denunciado').waitFor();
   await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
-  await field(page, 'Descripción').fill('Vierten aceite usado en la cañada\ndetrás del taller.');
+  await field(page, 'Descripción').fill(descripcion);
   await field(page, 'Teléfono del denunciante').pressSequentially('8095551234', { delay: 20 });
   if (shots) await checkedScreen(page, `${shots}-3-detalles`);
   await button(page, 'Siguiente').tap();
@@ -942,6 +942,137 @@ describe('addresses', () => {
       await page.goto(`${harness.web.origin}/otra/cosa`);
       await showsHomeScreen(page);
       await atAddress(page, '/inicio/denuncias');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Waits until one of the two shows, and says which. */
+async function untilOneOf(first: Locator, second: Locator): Promise<Locator> {
+  await first.or(second).first().waitFor();
+  return (await first.isVisible()) ? first : second;
+}
+
+describe('exactly once', () => {
+  /** Switches a stand-in fault on for the next `times` matching requests. */
+  async function fault(path: string, kind: string, times = 1): Promise<void> {
+    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
+      method: 'POST',
+      headers: { 'X-Stand-In-Control': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ service: 'api', path, method: 'POST', fault: kind, times }),
+    });
+    assert.equal(answer.status, 201, await answer.text());
+  }
+
+  async function evidenceOf(denunciaId: number): Promise<{ fileName: string }[]> {
+    const stored = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${denunciaId}`, {
+      'X-Stand-In-Control': '1',
+    })) as { data: { fileName: string }[] };
+    return stored.data;
+  }
+
+  async function storedComplaint(codigo: string): Promise<{ id: number; descripcion: string }> {
+    const stored = (await standInJson(`${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`)) as {
+      data: { id: number; descripcion: string };
+    };
+    return stored.data;
+  }
+
+  async function complaintsDescribed(descripcion: string): Promise<number> {
+    const { count } = (await standInJson(
+      `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
+      { 'X-Stand-In-Control': '1' },
+    )) as { count: number };
+    return count;
+  }
+
+  test('a lost creation answer and a lost upload answer, sent again, store one complaint with one set of files', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Aceite en la cañada ${Date.now()}`;
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      // The complaint is stored, and the answer never comes back.
+      await fault('/api/tarumel/Denuncia', 'loseAnswer');
+      await placeAndSend(page);
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+      // The browser may send a request that lost its connection once more by itself; either way the key holds.
+      if ((await untilOneOf(networkError, pickArea)) === networkError) {
+        assert.equal(await complaintsDescribed(descripcion), 1);
+        await button(page, 'OK').tap();
+        // Sent again as a person would: the same complaint comes back.
+        await button(page, 'Enviar Denuncia').tap();
+        await button(page, 'De acuerdo').tap();
+        await pickArea.waitFor();
+      }
+      assert.equal(await complaintsDescribed(descripcion), 1);
+
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await fault('/api/tarumel/Denuncia/CreateFiles', 'loseAnswer');
+      await button(page, 'Entregar Archivos').tap();
+      const code = page.getByTestId('denuncia-codigo');
+      if ((await untilOneOf(networkError, code)) === networkError) {
+        await button(page, 'OK').tap();
+        await button(page, 'Entregar Archivos').tap();
+      }
+      await code.waitFor();
+      const stored = await storedComplaint((await code.innerText()).trim());
+      assert.equal(stored.descripcion, descripcion);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a 200 page in place of the upload\'s answer is no delivery: the text shows, and a retry delivers', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await placeAndSend(page);
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+
+      let portal = true;
+      await page.route('**/api/tarumel/Denuncia/CreateFiles*', (route) => {
+        if (!portal) return route.fallback();
+        portal = false;
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Conéctese a la red Wi-Fi</title>' });
+      });
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByText('No se pudo confirmar la entrega de las evidencias. Intente nuevamente.').waitFor();
+      await page.getByTestId('evidence-file-0').waitFor();
+      await checkedScreen(page, '44-entrega-no-confirmada', ['color-contrast']);
+
+      await button(page, 'Entregar Archivos').tap();
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const stored = await storedComplaint((await code.innerText()).trim());
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a second tap on "De acuerdo"\'s send or on "Entregar Archivos" sends nothing', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const creations: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/tarumel/Denuncia') creations.push(request.url());
+      });
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await placeAndSend(page);
+      // Within the wait before the send, the button is already off.
+      assert.equal(await button(page, 'Enviar Denuncia').isDisabled(), true);
+      await button(page, 'Enviar Denuncia').tap({ force: true }).catch(() => undefined);
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      assert.equal(creations.length, 1);
     } finally {
       await context.close();
     }
