@@ -3,6 +3,8 @@ export const PlainKeys = {
   user: 'user',
   denunciasByClient: 'denunciasByClient',
   hasOpenedBefore: 'hasOpenedBefore',
+  // The complaint under way, as JSON: see StoredDraft.
+  denunciaDraft: 'denunciaDraft',
 } as const;
 
 export const SecureKeys = {

@@ -1,9 +1,13 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../config/router/navigation';
 import { useSharedServices, type SharedServices } from '../providers/services_provider';
+import { Preferences } from '../shared/preferences';
 import { CustomTextButton } from '../widgets/custom_text_button';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { blankDenuncia } from './blank_denuncia';
 import { openComplaintWizard } from './forms_screens/open_wizard';
 
@@ -15,14 +19,21 @@ function openLookup(services: SharedServices, navigation: AppNavigation): void {
   navigation.pushNamed('estatusDenuncia');
 }
 
+// Only a device with a draft stored fetches the card's code.
+const DraftCard = lazyScreen(async () => (await import('./forms_screens/draft_card')).DraftCard, 'DraftCard');
+
 /** The start screen of users who are not logged in. */
 export function InitScreen() {
   const navigation = useAppNavigation();
   const services = useSharedServices();
+  // One key read; the card itself decides whether the draft is one filed without an account.
+  const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
+  useFocusEffect(useCallback(() => setHasDraft(Preferences.hasDenunciaDraft), []));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Image source={BRAND} style={styles.brand} resizeMode="contain" role="img" accessibilityLabel="Tarumel RD" />
+      {hasDraft && <DraftCard who="anonymous" />}
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
         <CustomTextButton text="Consulta rápida" style={styles.fullWidth} onPress={() => openLookup(services, navigation)} />

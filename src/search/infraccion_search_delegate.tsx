@@ -39,7 +39,13 @@ export function InfraccionSearchDelegate({ service: given }: { service?: Denunci
   // Made again only when a fresh catalogue arrives; a keystroke folds just the query.
   const index = useMemo(() => new InfraccionSearchIndex(service.infraccionDenuncias), [service.infraccionDenuncias]);
   const matches = useMemo(() => index.match(query), [index, query]);
-  const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
+  const toggle = useCallback(
+    (id: number) => {
+      service.toggleInfraccion(id, selection);
+      denunciaService.saveDraft();
+    },
+    [service, selection, denunciaService],
+  );
 
   useEffect(() => {
     service.followSelection(selection);

@@ -1,4 +1,4 @@
-import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia } from '../models';
+import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia, StoredDraft } from '../models';
 import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';
 import { PlainKeys } from '../platform/storage_keys';
@@ -46,6 +46,30 @@ export class Preferences {
     void Preferences.handle.setStringList(PlainKeys.denunciasByClient, stored).catch(() => undefined);
   }
 
+  /** Whether a complaint under way is stored; one key read, nothing decoded. */
+  static get hasDenunciaDraft(): boolean {
+    return Preferences.handle.containsKey(PlainKeys.denunciaDraft);
+  }
+
+  /** The complaint under way; nothing when none is stored or what is stored cannot be read back. */
+  static get denunciaDraft(): StoredDraft | undefined {
+    const stored = Preferences.handle.getString(PlainKeys.denunciaDraft);
+    if (stored === undefined) return undefined;
+    try {
+      return StoredDraft.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static set denunciaDraft(draft: StoredDraft | undefined) {
+    const write =
+      draft === undefined
+        ? Preferences.handle.remove(PlainKeys.denunciaDraft)
+        : Preferences.handle.setString(PlainKeys.denunciaDraft, draft.toJson());
+    void write.catch(() => undefined);
+  }
+
   /**
    * On the first run after installation, a token left in the secure store by
    * an earlier installation is wiped before anything reads it.
@@ -54,6 +78,8 @@ export class Preferences {
     const store = await PlainStore.getInstance();
     if (store.containsKey(PlainKeys.hasOpenedBefore)) return;
     await secureStore.deleteAll();
+    // A draft left by an earlier installation belongs to nobody here.
+    await store.remove(PlainKeys.denunciaDraft);
     await store.setBool(PlainKeys.hasOpenedBefore, true);
   }
 

@@ -10,5 +10,6 @@ export const navigationMock: jest.Mocked<AppNavigation> = {
   pushNamed: jest.fn(),
   replaceAllNamed: jest.fn(),
   replaceNamed: jest.fn(),
+  replaceAllWith: jest.fn(),
   pop: jest.fn(),
 };

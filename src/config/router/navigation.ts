@@ -22,6 +22,8 @@ export interface AppNavigation {
   pushNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Shows a named route on an empty stack: there is nothing to go back to. */
   replaceAllNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
+  /** Shows these routes, the last on top, on an otherwise empty stack. */
+  replaceAllWith(routes: readonly StackRoute[]): void;
   /** Puts a named route in place of the current one, keeping the routes below. */
   replaceNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Closes the current route, when there is one below it. */
@@ -75,6 +77,9 @@ export function useAppNavigation(): AppNavigation {
       },
       replaceAllNamed(route, ...params) {
         resetStack(navigation, [known(route, params)]);
+      },
+      replaceAllWith(routes) {
+        resetStack(navigation, routes.map((route) => known(route.name, [route.params])));
       },
       replaceNamed(route, ...params) {
         const target = known(route, params);

@@ -10,9 +10,14 @@ import { useSharedServices } from '../../providers/services_provider';
 import { MisDenunciasService } from '../../services/denuncia/mis_denuncias_service';
 import { useService } from '../../services/use_service';
 import { codigoDigits } from '../../shared/utils';
+import { Preferences } from '../../shared/preferences';
 import { CustomTextButton } from '../../widgets/custom_text_button';
+import { lazyScreen } from '../../widgets/lazy_screen';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
+
+// Only a device with a draft stored fetches the card's code.
+const DraftCard = lazyScreen(async () => (await import('../forms_screens/draft_card')).DraftCard, 'DraftCard');
 
 // The header's padding shrinks from the first to the second over the first scrolled points.
 const HEADER_PADDING = [16, 4] as const;
@@ -29,10 +34,12 @@ export function MisDenuncias() {
 
   useEffect(() => () => service.dispose(), [service]);
 
+  const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
   // Asked again each time the tab (or the screen) is shown, e.g. back from the wizard.
   useFocusEffect(
     useCallback(() => {
       void service.load();
+      setHasDraft(Preferences.hasDenunciaDraft);
     }, [service]),
   );
 
@@ -55,6 +62,11 @@ export function MisDenuncias() {
 
   return (
     <View style={styles.page}>
+      {hasDraft && (
+        <View style={styles.draft}>
+          <DraftCard who="client" />
+        </View>
+      )}
       <Animated.View style={[styles.header, { paddingVertical: headerPadding }]}>
         <CustomTextButton
           text="Realizar Denuncia"
@@ -124,6 +136,7 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   header: { paddingHorizontal: 12 },
+  draft: { paddingHorizontal: 12, paddingTop: 12 },
   buttonShape: { borderRadius: 10, alignSelf: 'stretch' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   headingText: { flex: 1, fontWeight: 'bold', color: DARK_TEXT },

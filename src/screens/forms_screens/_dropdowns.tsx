@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -44,8 +44,18 @@ function writeMunicipality(draft: Denuncia | undefined, municipality: Municipali
 
 /** The three values the pickers keep while the step is shown; picking writes the draft. */
 export function useTerritoryChoice(service: TerritoriesService, denunciaService: DenunciaService) {
-  const [province, setProvince] = useState<TerritoryEntry<Province> | null>(null);
-  const [municipality, setMunicipality] = useState<TerritoryEntry<Municipality> | null>(null);
+  // The step shown again (a reload, the browser's Forward, a resumed draft) starts from the draft's choice.
+  const [kept] = useState(() => denunciaService.chosenTerritory);
+  const [province, setProvince] = useState<TerritoryEntry<Province> | null>(() =>
+    kept.provincia ? territoryEntry(kept.provincia) : null,
+  );
+  const [municipality, setMunicipality] = useState<TerritoryEntry<Municipality> | null>(() =>
+    kept.municipio ? territoryEntry(kept.municipio) : null,
+  );
+
+  useEffect(() => {
+    if (kept.provincia) void service.chooseProvince(kept.provincia.code);
+  }, [kept, service]);
 
   const pickProvince = (entry: TerritoryEntry<Province>) => {
     writeProvince(denunciaService.denuncia, entry.record);
@@ -53,12 +63,14 @@ export function useTerritoryChoice(service: TerritoriesService, denunciaService:
     // The earlier municipality belongs to another province; the draft keeps
     // its keys until a new one is picked, which the form requires.
     setMunicipality(null);
+    denunciaService.chooseTerritory(entry.record, undefined);
     void service.chooseProvince(entry.record.code);
   };
 
   const pickMunicipality = (entry: TerritoryEntry<Municipality>) => {
     writeMunicipality(denunciaService.denuncia, entry.record);
     setMunicipality(entry);
+    denunciaService.chooseTerritory(province?.record, entry.record);
   };
 
   return { province, municipality, pickProvince, pickMunicipality };

@@ -72,7 +72,11 @@ export function DenunciaResult() {
       <View style={styles.floating}>
         <CustomTextButton
           text="Ir al inicio"
-          onPress={() => navigation.replaceAllNamed(nextScreen(denunciaService))}
+          onPress={() => {
+            // Left with its code shown, the complaint is finished: the device keeps no draft of it.
+            denunciaService.forgetDraft();
+            navigation.replaceAllNamed(nextScreen(denunciaService));
+          }}
           inset={{ horizontal: 32 }}
         />
       </View>

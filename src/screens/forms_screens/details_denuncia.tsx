@@ -18,7 +18,7 @@ const PHONE_MASKS = [new PhoneNumberTextInputFormatter()];
 export function DetailsDenuncia() {
   const service = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = useWizardDraft();
+  const draft = useWizardDraft('detailsDenuncia');
   if (draft === undefined) return null;
 
   return (
@@ -47,7 +47,10 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
         keyboardKind="name"
         capitalization="words"
         initialValue={draft.nombreDenunciado}
-        onChangeText={(text) => (draft.nombreDenunciado = text)}
+        onChangeText={(text) => {
+          draft.nombreDenunciado = text;
+          service.saveDraft();
+        }}
       />
       <View style={styles.descriptionBox}>
         <CustomTextFormFieldX
@@ -58,7 +61,10 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
           textAlignVertical="top"
           initialValue={draft.descripcion}
           validator={validation.descripcionDenunciaValidator}
-          onChangeText={(text) => (draft.descripcion = text)}
+          onChangeText={(text) => {
+            draft.descripcion = text;
+            service.saveDraft();
+          }}
         />
       </View>
       {/* Shows the creation date; the draft keeps its full date-time. */}
@@ -78,7 +84,10 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
         keyboardKind="phone"
         inputMasks={PHONE_MASKS}
         initialValue={draft.telefonoDenunciante}
-        onChangeText={(text) => (draft.telefonoDenunciante = text)}
+        onChangeText={(text) => {
+          draft.telefonoDenunciante = text;
+          service.saveDraft();
+        }}
       />
       <CustomTextButton
         text="Siguiente"

@@ -51,7 +51,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = useWizardDraft();
+  const draft = useWizardDraft('directionWithMaps');
   const [address, setAddress] = useState('');
   const [topHeight, setTopHeight] = useState(0);
   const mapController = useRef<MapController | undefined>(undefined);
@@ -111,7 +111,9 @@ function _DirectionWithMapsState({
 }: StateProps) {
   const distanciaDeLaDenuncia = (target: LatLng) => {
     const verdict = service.verdictFor(target);
-    if (verdict !== undefined) draft.observacion = verdict;
+    if (verdict === undefined) return;
+    draft.observacion = verdict;
+    denunciaService.saveDraft();
   };
 
   const onCreated = (controller: MapController) => {
@@ -335,6 +337,7 @@ function askForLocationPermission(service: MapsService, navigation: AppNavigatio
 function confirmSend(denunciaService: DenunciaService, draft: Denuncia, selected: LatLng, navigation: AppNavigation): void {
   draft.latitud = selected.latitude;
   draft.longitud = selected.longitude;
+  denunciaService.saveDraft();
   showErrorAlert({
     content: <DenunciaDisclaimer />,
     buttons: (close) => [

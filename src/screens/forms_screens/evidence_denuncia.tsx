@@ -17,6 +17,7 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
 import { showPermission } from '../../widgets/show_permission';
 import { showMyDialog } from './show_my_dialog';
+import { resumeStoredDraft } from './wizard_draft';
 
 const PICK_PROMPT = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
 const PERMISSION_MESSAGE =
@@ -53,20 +54,23 @@ function createdComplaint(denunciaService: DenunciaService): { denuncia: Denunci
 export function EvidenceDenuncia({ service: given }: { service?: FilesService }) {
   const [service] = useState(() => given ?? new FilesService());
   const navigation = useAppNavigation();
-  const created = createdComplaint(useSharedServices().denunciaService);
+  const { denunciaService } = useSharedServices();
+  // A reload keeps the complaint the authority stored, and so its code.
+  useState(() => createdComplaint(denunciaService) ?? resumeStoredDraft(denunciaService, true));
+  const created = createdComplaint(denunciaService);
   const missing = created === undefined;
 
-  // Without a created complaint (a reload, say) there is nothing to attach evidence to.
+  // Without a created complaint there is nothing to attach evidence to.
   useEffect(() => {
     if (missing) navigation.replaceAllNamed('init_screen');
   }, [missing, navigation]);
 
   if (!created) return <View style={styles.blank} />;
   service.attachTo(created.denuncia, created.id);
-  return <UploadFile service={service} />;
+  return <UploadFile service={service} codigo={created.denuncia.codigo} />;
 }
 
-export function UploadFile({ service }: { service: FilesService }) {
+export function UploadFile({ service, codigo }: { service: FilesService; codigo?: string }) {
   useService(service);
   const navigation = useAppNavigation();
   const files = service.files;
@@ -93,6 +97,12 @@ export function UploadFile({ service }: { service: FilesService }) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        {codigo ? (
+          // Kept in sight: the complaint is stored already, whatever becomes of its evidence.
+          <Text variant="titleMedium" style={styles.codeLine} testID="evidencia-codigo">
+            {`Código de su denuncia: ${codigo}`}
+          </Text>
+        ) : null}
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.cardContent}>
             <Text variant="headlineSmall" role="heading" style={styles.title}>
@@ -224,6 +234,7 @@ function askForStoragePermission(service: FilesService): void {
 
 /** An icon left out of the accessibility tree: its button carries the name (on the web Paper marks icons as unnamed images). */
 const styles = StyleSheet.create({
+  codeLine: { textAlign: 'center', fontWeight: 'bold', marginBottom: 12 },
   blank: { flex: 1, backgroundColor: '#ffffff' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   // Room at the bottom for the floating button.

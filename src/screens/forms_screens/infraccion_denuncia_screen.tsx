@@ -42,7 +42,13 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
   // Shown again (back from the search page, the browser's Forward), the ticks are the draft's.
   useFocusEffect(useCallback(() => service.followSelection(selection), [service, selection]));
 
-  const toggle = useCallback((id: number) => service.toggleInfraccion(id, selection), [service, selection]);
+  const toggle = useCallback(
+    (id: number) => {
+      service.toggleInfraccion(id, selection);
+      denunciaService.saveDraft();
+    },
+    [service, selection, denunciaService],
+  );
   if (draft === undefined) return null;
 
   const openSearch = () => navigation.pushNamed('infraccionSearch', { owner: routeKey });

@@ -27,7 +27,7 @@ export function TerritoriesAndEvidence({ service: given }: { service?: Territori
   const navigation = useAppNavigation();
   // A form of its own: the details step below keeps the shared key.
   const [formKey] = useState(createFormKey);
-  const draft = useWizardDraft();
+  const draft = useWizardDraft('territoriesAndEvidence');
   const choice = useTerritoryChoice(service, denunciaService);
 
   if (draft === undefined) return null;
@@ -71,7 +71,10 @@ function _AddressForm({ service, denunciaService, draft, formKey, choice, naviga
         // Starts from the draft, so what is sent is always what is shown.
         initialValue={draft.direccion}
         validator={denunciaService.validationForm.directionDenunciaValidator}
-        onChangeText={(text) => (draft.direccion = text)}
+        onChangeText={(text) => {
+          draft.direccion = text;
+          denunciaService.saveDraft();
+        }}
       />
       <_Dropdowns service={service} choice={choice} />
       <CustomTextButton

@@ -57,9 +57,13 @@ export class LoginService extends BusyService implements SessionGuard {
     this.notifyListeners();
   }
 
-  /** The server refused the token: the session ends as a logout does, and the frame opens the login screen. */
+  /**
+   * The server refused the token: the session ends as a logout does, and the
+   * frame opens the login screen. A draft of the client's stays for that
+   * same client's next login.
+   */
   async sessionRejected(): Promise<void> {
-    await this.logout().catch(() => undefined);
+    await this.endSession().catch(() => undefined);
     this.sessionExpired = true;
   }
 
@@ -100,9 +104,12 @@ export class LoginService extends BusyService implements SessionGuard {
         await writes;
         await this.getUser();
       } catch (error) {
-        await this.logout().catch(() => undefined);
+        await this.endSession().catch(() => undefined);
         throw error;
       }
+      // A draft another client left belongs to nobody who is here now.
+      const draft = Preferences.denunciaDraft;
+      if (draft?.owner !== undefined && draft.owner !== email) Preferences.denunciaDraft = undefined;
       return { ...answer, accessToken };
     } finally {
       this.isLoading = false;
@@ -144,7 +151,7 @@ export class LoginService extends BusyService implements SessionGuard {
     const expireAt = await secureStore.read(SecureKeys.expireAt);
     const expiry = expireAt === undefined ? Number.NaN : Date.parse(expireAt);
     if (expiry <= now.getTime()) {
-      await this.logout();
+      await this.endSession();
       return undefined;
     }
     return token;
@@ -156,8 +163,20 @@ export class LoginService extends BusyService implements SessionGuard {
     return secureStore.read(SecureKeys.token);
   }
 
-  /** Clears the stored login; the first-run marker stays. */
+  /**
+   * Clears the stored login and the client's draft: the device may pass to
+   * someone else. The first-run marker and a draft filed without an account stay.
+   */
   async logout(): Promise<void> {
+    await this.endSession();
+    if (Preferences.denunciaDraft?.owner !== undefined) {
+      const plain = await PlainStore.getInstance();
+      await plain.remove(PlainKeys.denunciaDraft);
+    }
+  }
+
+  /** The session's own entries go: token, expiry, the stored client and the device copy of the list. */
+  private async endSession(): Promise<void> {
     await settledSessionWrites();
     await secureStore.delete(SecureKeys.token);
     await secureStore.delete(SecureKeys.expireAt);

@@ -1,4 +1,17 @@
-import { DenunciaResponse, Denuncia, decodeStoredDenuncia, type DenunciasInfraccione, MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models';
+import {
+  DenunciaResponse,
+  Denuncia,
+  DRAFT_STEPS,
+  decodeStoredDenuncia,
+  type DenunciasInfraccione,
+  type DraftStep,
+  type Municipality,
+  MunicipalityResponse,
+  type Province,
+  ProvinceResponse,
+  RegionResponse,
+  StoredDraft,
+} from '../../models';
 import { Environment } from '../../config/secure/environment';
 import { secureStore } from '../../platform/secure_store';
 import { newUuid } from '../../platform/uuid';
@@ -6,7 +19,7 @@ import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../
 import { DecodingError, isConnectionError } from '../../core/failures';
 import { Preferences } from '../../shared/preferences';
 import { SecureKeys } from '../../platform/storage_keys';
-import { formatDateTimeText, formatDayMonthYear, nowFields } from '../../shared/utils/date_time';
+import { formatDateTimeText, formatDayMonthYear, nowFields, parseIsoDateTime, type DateTimeFields } from '../../shared/utils/date_time';
 import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
@@ -49,6 +62,11 @@ export class DenunciaService extends BusyService {
    */
   private _creationKey = newUuid();
   private _sending = false;
+  // What the durable draft keeps beside the complaint itself.
+  private draftOwner: string | undefined;
+  private draftStep: DraftStep = 'infraccionDenuncia';
+  private chosenProvincia: Province | undefined;
+  private chosenMunicipio: Municipality | undefined;
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -149,9 +167,90 @@ export class DenunciaService extends BusyService {
     }
   }
 
+  /**
+   * A new draft for the wizard, kept on the device from now on: for the
+   * client `owner` (an e-mail), or without an account when absent.
+   */
+  startDraft(method: PostMethodName, returnTo: ResultRoute, owner?: string): void {
+    this.createNewDenuncia();
+    this._typeExecuteMethodOfPostDenuncia = method;
+    this._resultNextScreenIs = returnTo;
+    this.draftOwner = owner;
+    this.saveDraft();
+  }
+
+  /** Writes the draft as it stands; every change of it calls this, since nothing runs at shut-down. */
+  saveDraft(): void {
+    const denuncia = this.denuncia;
+    const method = this._typeExecuteMethodOfPostDenuncia;
+    const returnTo = this._resultNextScreenIs;
+    if (denuncia === undefined || method === undefined || returnTo === undefined) return;
+    const created = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    Preferences.denunciaDraft = new StoredDraft({
+      owner: this.draftOwner,
+      method,
+      returnTo,
+      step: created ? 'evidenceDenuncia' : this.draftStep,
+      creationKey: this._creationKey,
+      denuncia,
+      provincia: this.chosenProvincia,
+      municipio: this.chosenMunicipio,
+      created,
+    });
+  }
+
+  /** The furthest step the person has reached, where a resumed draft opens. */
+  reachStep(step: DraftStep): void {
+    if (DRAFT_STEPS.indexOf(step) <= DRAFT_STEPS.indexOf(this.draftStep)) return;
+    this.draftStep = step;
+    this.saveDraft();
+  }
+
+  /** The province and municipality picked on the address step, with their names, so the step shows them again. */
+  chooseTerritory(provincia: Province | undefined, municipio: Municipality | undefined): void {
+    this.chosenProvincia = provincia;
+    this.chosenMunicipio = municipio;
+    this.saveDraft();
+  }
+
+  get chosenTerritory(): { provincia?: Province; municipio?: Municipality } {
+    return { provincia: this.chosenProvincia, municipio: this.chosenMunicipio };
+  }
+
+  /** Puts a stored draft back in place, as it was when last written. */
+  resumeDraft(stored: StoredDraft): void {
+    this.createNewDenuncia();
+    this.selectedInfracciones.push(...stored.infracciones);
+    const denuncia = stored.denuncia;
+    denuncia.denunciasInfracciones = this.selectedInfracciones;
+    this.denuncia = denuncia;
+    this._dateInitialValue = formatDayMonthYear(begunAt(denuncia));
+    this._typeExecuteMethodOfPostDenuncia = stored.method;
+    this._resultNextScreenIs = stored.returnTo;
+    this._creationKey = stored.creationKey;
+    this.draftOwner = stored.owner;
+    this.draftStep = stored.step;
+    this.chosenProvincia = stored.provincia;
+    this.chosenMunicipio = stored.municipio;
+    if (stored.created) {
+      this._draftSent = true;
+      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], ...stored.created });
+    }
+    this.notifyListeners();
+  }
+
+  /** Forgets the stored draft: discarded, or its complaint finished with the result screen. */
+  forgetDraft(): void {
+    Preferences.denunciaDraft = undefined;
+  }
+
   createNewDenuncia(): void {
     this._draftSent = false;
     this._creationKey = newUuid();
+    this.draftOwner = undefined;
+    this.draftStep = 'infraccionDenuncia';
+    this.chosenProvincia = undefined;
+    this.chosenMunicipio = undefined;
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
@@ -214,6 +313,8 @@ export class DenunciaService extends BusyService {
       if (created(answer, envelope)) {
         this.denunciaResponseOutput = returned;
         this._draftSent = true;
+        // From here the code must survive anything: it is written before anyone sees it.
+        this.saveDraft();
       }
       return envelope;
     } catch (error) {
@@ -307,6 +408,20 @@ export class DenunciaService extends BusyService {
       }
     });
   }
+}
+
+/** When a draft was begun: its creation time, which the draft carries as its date. */
+export function begunAt(draft: Denuncia): DateTimeFields {
+  try {
+    return parseIsoDateTime(draft.fechaIngreso);
+  } catch {
+    return nowFields();
+  }
+}
+
+function createdOf(returned: Denuncia | undefined): { id: number; codigo: string } | undefined {
+  if (returned?.id === undefined) return undefined;
+  return { id: returned.id, codigo: returned.codigo ?? '' };
 }
 
 function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {

@@ -1,0 +1,128 @@
+import * as v from 'valibot';
+
+import { writeJson, type JsonMap } from '../../core/json';
+import { decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
+import { Municipality } from '../territories/municipality';
+import { Province } from '../territories/province';
+import { Denuncia } from './denuncia';
+import { DenunciasInfraccione } from './denuncias_infraccione';
+
+/** The wizard's steps a draft can be resumed at, in their order. */
+export const DRAFT_STEPS = ['infraccionDenuncia', 'detailsDenuncia', 'territoriesAndEvidence', 'directionWithMaps', 'evidenceDenuncia'] as const;
+export type DraftStep = (typeof DRAFT_STEPS)[number];
+
+/** The complaint the authority stored for this draft: from then on only its evidence is left to send. */
+export interface CreatedComplaint {
+  id: number;
+  codigo: string;
+}
+
+export interface StoredDraftFields {
+  /** The e-mail of the client whose draft it is; absent for a complaint filed without an account. */
+  owner?: string;
+  method: 'postDenuncia' | 'postDenunciaByClientId';
+  returnTo: 'init_screen' | 'homeScreen';
+  step: DraftStep;
+  /** The request key every sending of this draft carries. */
+  creationKey: string;
+  denuncia: Denuncia;
+  provincia?: Province;
+  municipio?: Municipality;
+  created?: CreatedComplaint;
+}
+
+// The draft's own keys of the complaint; the rest of the eighteen are absent in a draft.
+const draftComplaintSchema = object({
+  denunciaFuenteId: integer,
+  regionId: text,
+  provinciaId: text,
+  municipioId: text,
+  provinciaNombre: optional(text),
+  descripcion: text,
+  observacion: optional(text),
+  fechaIngreso: text,
+  nombreDenunciado: optional(text),
+  direccion: text,
+  latitud: optional(number),
+  telefonoDenunciante: optional(text),
+  longitud: optional(number),
+  denunciasInfracciones: list(object({ denunciaInfraccionId: integer })),
+});
+
+const schema = object({
+  version: v.literal(1, 'debe ser 1'),
+  owner: optional(text),
+  method: v.picklist(['postDenuncia', 'postDenunciaByClientId'], 'debe ser una operación conocida'),
+  returnTo: v.picklist(['init_screen', 'homeScreen'], 'debe ser una ruta conocida'),
+  step: v.picklist(DRAFT_STEPS, 'debe ser un paso del asistente'),
+  creationKey: text,
+  denuncia: draftComplaintSchema,
+  provincia: optional(Province.schema),
+  municipio: optional(Municipality.schema),
+  created: optional(object({ id: integer, codigo: text })),
+});
+
+/**
+ * A complaint under way as the plain store keeps it ("denunciaDraft"), so
+ * that a reload or a restart loses neither the work nor a code already given.
+ */
+export class StoredDraft implements StoredDraftFields {
+  owner?: string;
+  method: StoredDraftFields['method'];
+  returnTo: StoredDraftFields['returnTo'];
+  step: DraftStep;
+  creationKey: string;
+  denuncia: Denuncia;
+  provincia?: Province;
+  municipio?: Municipality;
+  created?: CreatedComplaint;
+
+  constructor(fields: StoredDraftFields) {
+    this.owner = fields.owner;
+    this.method = fields.method;
+    this.returnTo = fields.returnTo;
+    this.step = fields.step;
+    this.creationKey = fields.creationKey;
+    this.denuncia = fields.denuncia;
+    this.provincia = fields.provincia;
+    this.municipio = fields.municipio;
+    this.created = fields.created;
+  }
+
+  /** The ticked infractions as the wizard's selection records. */
+  get infracciones(): DenunciasInfraccione[] {
+    return this.denuncia.denunciasInfracciones.flatMap(({ denunciaInfraccionId }) =>
+      denunciaInfraccionId === undefined ? [] : [new DenunciasInfraccione({ denunciaInfraccionId })],
+    );
+  }
+
+  static fromJson(json: string): StoredDraft {
+    const stored = decode('StoredDraft', schema, parseJsonObject('StoredDraft', json));
+    const { denunciasInfracciones, ...fields } = stored.denuncia;
+    const denuncia = new Denuncia({
+      ...fields,
+      id: 0,
+      denunciasInfracciones: denunciasInfracciones.map((entry) => new DenunciasInfraccione(entry)),
+    });
+    return new StoredDraft({ ...stored, denuncia });
+  }
+
+  toMap(): JsonMap {
+    return {
+      version: 1,
+      owner: this.owner ?? null,
+      method: this.method,
+      returnTo: this.returnTo,
+      step: this.step,
+      creationKey: this.creationKey,
+      denuncia: this.denuncia.toMap(),
+      provincia: this.provincia?.toMap() ?? null,
+      municipio: this.municipio?.toMap() ?? null,
+      created: this.created ? { id: this.created.id, codigo: this.created.codigo } : null,
+    };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}

@@ -1,0 +1,94 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '../../config/router/navigation';
+import type { StoredDraft } from '../../models';
+import { useDenunciaService } from '../../providers/services_provider';
+import { begunAt } from '../../services/denuncia/denuncia_service';
+import { formatDayMonthYear } from '../../shared/utils/date_time';
+import { DialogBody, DialogButtonRow, DialogTopIcon, dialogStyles } from '../../widgets/dialog_parts';
+import { openDialog } from '../../widgets/dialog_host';
+import { KitColors } from '../../widgets/kit_colors';
+import { draftSummary, resumeWizard, storedDraftOf, type WizardUser } from './open_wizard';
+
+const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
+
+function askDiscard(stored: StoredDraft, discard: () => void): void {
+  openDialog(
+    (close) => (
+      <>
+        <DialogTopIcon icon="alert-circle-outline" color={KitColors.caution} />
+        <DialogBody style={dialogStyles.firstContent}>
+          {stored.created
+            ? // The code is shown once more before the device forgets it: the complaint itself stays with the authority.
+              `${DISCARD_QUESTION} Su denuncia ya fue registrada con el código ${stored.created.codigo}; guárdelo para consultarla.`
+            : DISCARD_QUESTION}
+        </DialogBody>
+        <DialogButtonRow
+          close={close}
+          justify="space-evenly"
+          buttons={(done) => [
+            <Button key="cancel" textColor={KitColors.success} onPress={done}>
+              Cancelar
+            </Button>,
+            <Button
+              key="discard"
+              textColor={KitColors.error}
+              onPress={() => {
+                done();
+                discard();
+              }}
+            >
+              Descartar
+            </Button>,
+          ]}
+        />
+      </>
+    ),
+    { accessibilityLabel: DISCARD_QUESTION },
+  );
+}
+
+/** A complaint left unfinished on this device, with the ways to go on with it or let it go. */
+export function DraftCard({ who }: { who: WizardUser }) {
+  const denunciaService = useDenunciaService();
+  const navigation = useAppNavigation();
+  const [stored, setStored] = useState(() => storedDraftOf(who));
+
+  // Shown again (back from the wizard, after a login), the card says what is stored now.
+  useFocusEffect(useCallback(() => setStored(storedDraftOf(who)), [who]));
+
+  if (stored === undefined) return null;
+  const discard = () => {
+    denunciaService.forgetDraft();
+    setStored(undefined);
+  };
+
+  return (
+    <Card mode="outlined" style={styles.card} testID="draft-card">
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium" role="heading" style={styles.title}>
+          {draftSummary(stored)}
+        </Text>
+        <Text variant="bodyMedium">{`Iniciada el ${formatDayMonthYear(begunAt(stored.denuncia))}`}</Text>
+        <View style={styles.actions}>
+          <Button mode="text" textColor={KitColors.error} onPress={() => askDiscard(stored, discard)}>
+            Descartar
+          </Button>
+          <Button mode="contained" onPress={() => resumeWizard(denunciaService, navigation, stored)}>
+            Continuar denuncia
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', alignSelf: 'stretch' },
+  content: { gap: 8 },
+  title: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+});

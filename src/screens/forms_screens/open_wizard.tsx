@@ -1,0 +1,105 @@
+import { Button } from 'react-native-paper';
+
+import type { AppNavigation } from '../../config/router/navigation';
+import { DRAFT_STEPS, type StoredDraft } from '../../models';
+import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
+import { Preferences } from '../../shared/preferences';
+import { DialogBody, DialogButtonRow, DialogTopIcon, dialogStyles } from '../../widgets/dialog_parts';
+import { openDialog } from '../../widgets/dialog_host';
+import { KitColors } from '../../widgets/kit_colors';
+
+export type WizardUser = 'anonymous' | 'client';
+
+const OPENERS: Record<WizardUser, { method: PostMethodName; returnTo: ResultRoute }> = {
+  // Filed without an account; the result screen comes back to the start screen.
+  anonymous: { method: 'postDenuncia', returnTo: 'init_screen' },
+  client: { method: 'postDenunciaByClientId', returnTo: 'homeScreen' },
+};
+
+/**
+ * The stored draft of whoever uses the app now: one filed without an account
+ * on the start screen, the logged-in client's own on their list. A draft of
+ * another client is nobody's here.
+ */
+export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
+  if (!Preferences.hasDenunciaDraft) return undefined;
+  const stored = Preferences.denunciaDraft;
+  if (stored === undefined) return undefined;
+  if (who === 'anonymous') return stored.owner === undefined ? stored : undefined;
+  const email = Preferences.user.email;
+  return email !== undefined && stored.owner === email ? stored : undefined;
+}
+
+/** What a draft card or question says of a stored draft. */
+export function draftSummary(stored: StoredDraft): string {
+  return stored.created
+    ? `Su denuncia ${stored.created.codigo} fue registrada. Falta entregar sus evidencias.`
+    : 'Tiene una denuncia sin terminar';
+}
+
+/** Opens a stored draft where it was left: its step, with the steps before it below, or its evidence once created. */
+export function resumeWizard(denunciaService: DenunciaService, navigation: AppNavigation, stored: StoredDraft): void {
+  denunciaService.resumeDraft(stored);
+  if (stored.created) {
+    navigation.replaceAllNamed('evidenceDenuncia');
+    return;
+  }
+  const steps = DRAFT_STEPS.slice(0, DRAFT_STEPS.indexOf(stored.step) + 1);
+  const base = stored.returnTo === 'homeScreen' ? 'homeScreen' : 'authGate';
+  navigation.replaceAllWith([{ name: base }, ...steps.map((name) => ({ name }))]);
+}
+
+function startWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: WizardUser): void {
+  const { method, returnTo } = OPENERS[who];
+  denunciaService.startDraft(method, returnTo, who === 'client' ? Preferences.user.email : undefined);
+  navigation.pushNamed('infraccionDenuncia');
+}
+
+/**
+ * Starts a new draft and opens the wizard's first step, which makes a
+ * catalogue service of its own. With a draft of this person's still stored,
+ * it first asks whether to go on with that one.
+ */
+export function openComplaintWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: WizardUser): void {
+  const stored = storedDraftOf(who);
+  if (stored === undefined) {
+    startWizard(denunciaService, navigation, who);
+    return;
+  }
+  const question = stored.created ? `${draftSummary(stored)} ¿Desea continuarla?` : 'Tiene una denuncia sin terminar. ¿Desea continuarla?';
+  openDialog(
+    (close) => (
+      <>
+        <DialogTopIcon icon="file-document-edit-outline" color={KitColors.caution} />
+        <DialogBody style={dialogStyles.firstContent}>{question}</DialogBody>
+        <DialogButtonRow
+          close={close}
+          justify="space-evenly"
+          buttons={(done) => [
+            <Button
+              key="new"
+              textColor={KitColors.error}
+              onPress={() => {
+                done();
+                startWizard(denunciaService, navigation, who);
+              }}
+            >
+              Empezar una nueva
+            </Button>,
+            <Button
+              key="continue"
+              textColor={KitColors.success}
+              onPress={() => {
+                done();
+                resumeWizard(denunciaService, navigation, stored);
+              }}
+            >
+              Continuar denuncia
+            </Button>,
+          ]}
+        />
+      </>
+    ),
+    { accessibilityLabel: question },
+  );
+}

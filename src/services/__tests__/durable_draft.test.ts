@@ -1,0 +1,151 @@
+import { http, HttpResponse } from 'msw';
+
+import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
+import { DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
+import { serverDenuncia } from '../../models/__tests__/record_fixtures';
+import { PlainStore } from '../../platform/plain_store';
+import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
+import { Preferences } from '../../shared/preferences';
+import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { LoginService } from '../auth/login_service';
+import { DenunciaService } from '../denuncia/denuncia_service';
+import { clienteMap } from '../auth/__tests__/fixtures';
+
+const server = setupRemoteServer();
+beforeEach(() => loadTestConfig());
+
+const SANTO_DOMINGO = new Province('Santo Domingo', '32', '10-32', '10');
+const BOCA_CHICA = new Municipality('Boca Chica', '3203', '10-32-03', '32', '10');
+
+/** A client's draft with every part filled in, as the steps leave it. */
+function filledDraft(service: DenunciaService, owner?: string): void {
+  service.startDraft(owner ? 'postDenunciaByClientId' : 'postDenuncia', owner ? 'homeScreen' : 'init_screen', owner);
+  service.selectedInfracciones.push(new DenunciasInfraccione({ denunciaInfraccionId: 7 }));
+  const draft = service.denuncia!;
+  Object.assign(draft, {
+    nombreDenunciado: 'Taller Los Pinos',
+    descripcion: 'Vierten aceite en la cañada',
+    telefonoDenunciante: '8095551234',
+    direccion: 'Calle El Conde 105',
+    provinciaId: '10-32',
+    provinciaNombre: 'Santo Domingo',
+    municipioId: '10-32-03',
+    regionId: '10',
+    observacion: 'El denunciante se encuentra cerca de la denuncia.',
+    latitud: 18.4729,
+    longitud: -69.884,
+  });
+  service.chooseTerritory(SANTO_DOMINGO, BOCA_CHICA);
+  service.reachStep('directionWithMaps');
+}
+
+test('the draft is written as it changes and comes back whole on another run', () => {
+  const first = new DenunciaService();
+  filledDraft(first, 'maria@example.com');
+  const key = first.creationKey;
+
+  // Another run of the app: a fresh service, and what the store holds.
+  const again = new DenunciaService();
+  again.resumeDraft(Preferences.denunciaDraft!);
+
+  const draft = again.denuncia!;
+  expect(draft.toMap()).toEqual(first.denuncia!.toMap());
+  // The draft still shares the selection list, as the infraction step needs.
+  expect(draft.denunciasInfracciones).toBe(again.selectedInfracciones);
+  expect(again.selectedInfracciones.map((record) => record.denunciaInfraccionId)).toEqual([7]);
+  expect(again.typeExecuteMethodOfPostDenuncia).toBe('postDenunciaByClientId');
+  expect(again.resultNextScreenIs).toBe('homeScreen');
+  expect(again.creationKey).toBe(key);
+  expect(again.chosenTerritory).toEqual({ provincia: SANTO_DOMINGO, municipio: BOCA_CHICA });
+  expect(again.draftSent).toBe(false);
+  expect(Preferences.denunciaDraft?.step).toBe('directionWithMaps');
+  expect(again.dateInitialValue).toBe(first.dateInitialValue);
+});
+
+test('the step kept is the furthest reached, and a new draft starts over', () => {
+  const service = new DenunciaService();
+  filledDraft(service);
+  service.reachStep('detailsDenuncia');
+  expect(Preferences.denunciaDraft?.step).toBe('directionWithMaps');
+
+  service.startDraft('postDenuncia', 'init_screen');
+  const fresh = Preferences.denunciaDraft!;
+  expect(fresh.step).toBe('infraccionDenuncia');
+  expect(fresh.infracciones).toEqual([]);
+  expect(fresh.provincia).toBeUndefined();
+  expect(fresh.creationKey).not.toBe('');
+});
+
+test('the created complaint is written before anyone sees its code, and a resumed draft opens on its evidence', async () => {
+  server.use(
+    http.post(`${API}/api/tarumel/Denuncia`, () =>
+      HttpResponse.json({ data: { ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041' }, message: 'OK', statusCode: 201 }),
+    ),
+  );
+  const service = new DenunciaService();
+  filledDraft(service);
+  await service.postDenuncia(service.denuncia!);
+
+  const stored = Preferences.denunciaDraft!;
+  expect(stored.created).toEqual({ id: 41, codigo: 'QLVAR-000041' });
+  expect(stored.step).toBe('evidenceDenuncia');
+
+  const again = new DenunciaService();
+  again.resumeDraft(stored);
+  expect(again.draftSent).toBe(true);
+  expect(again.denunciaResponseOutput).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
+
+  again.forgetDraft();
+  expect(Preferences.hasDenunciaDraft).toBe(false);
+});
+
+test('what cannot be read back is no draft', async () => {
+  const plain = await PlainStore.getInstance();
+  filledDraft(new DenunciaService());
+  const good = (Preferences.denunciaDraft as StoredDraft).toMap();
+  for (const text of ['{', '{"version":2}', JSON.stringify({ ...good, step: 'otra' }), JSON.stringify({ ...good, creationKey: 5 })]) {
+    await plain.setString(PlainKeys.denunciaDraft, text);
+    expect(Preferences.denunciaDraft).toBeUndefined();
+  }
+});
+
+describe('a client\'s draft belongs to that client', () => {
+  const LOGIN = `${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`;
+
+  function serveLogin() {
+    server.use(
+      http.post(LOGIN, () => HttpResponse.json({ accessToken: 'tok', expireAt: '2999-01-01T00:00:00Z' })),
+      http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK', statusCode: 200 })),
+      http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
+    );
+  }
+
+  test.each([
+    ['a logout deletes it', (login: LoginService) => login.logout(), false],
+    ['a session the server ends keeps it', (login: LoginService) => login.sessionRejected(), true],
+    ['a login of the same client keeps it', async (login: LoginService) => void (await login.login('maria@example.com', 'x')), true],
+    ['a login of another client deletes it', async (login: LoginService) => void (await login.login('jose@example.com', 'x')), false],
+  ])('%s', async (_case, act, kept) => {
+    serveLogin();
+    filledDraft(new DenunciaService(), 'maria@example.com');
+    await act(new LoginService());
+    await Preferences.flush();
+    expect(Preferences.hasDenunciaDraft).toBe(kept);
+  });
+
+  test('a logout keeps a draft filed without an account', async () => {
+    filledDraft(new DenunciaService());
+    await new LoginService().logout();
+    expect(Preferences.denunciaDraft?.owner).toBeUndefined();
+    expect(Preferences.hasDenunciaDraft).toBe(true);
+  });
+
+  test('the first-run wipe deletes any draft', async () => {
+    filledDraft(new DenunciaService(), 'maria@example.com');
+    const plain = await PlainStore.getInstance();
+    await plain.remove(PlainKeys.hasOpenedBefore);
+    (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.set(SecureKeys.token, 'vieja');
+    await Preferences.wipeSecureStoreOnFirstRun();
+    expect(Preferences.hasDenunciaDraft).toBe(false);
+  });
+});
