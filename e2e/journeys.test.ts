@@ -839,7 +839,13 @@ describe('addresses', () => {
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
       await checkedScreen(page, '41-direccion-adelante');
 
-      // Without a draft (a reload), a step gives way to the start screen.
+      // A reload keeps the step, with the draft it was filled with.
+      await page.reload();
+      await atAddress(page, '/denuncia/direccion');
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+
+      // Without a draft, a step gives way to the start screen.
+      await page.evaluate(() => localStorage.removeItem('denunciaDraft'));
       await page.reload();
       await showsStartScreen(page);
       await atAddress(page, '/');
@@ -1073,6 +1079,118 @@ describe('exactly once', () => {
       const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
       await pickArea.waitFor();
       assert.equal(creations.length, 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a complaint under way survives a reload', () => {
+  test('a reload at each step keeps what was typed, ticked and chosen, and the complaint goes once', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Humo negro del horno ${Date.now()}`;
+      const debris = page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' });
+      await button(page, 'Denuncia confidencial').tap();
+      await debris.tap();
+      await page.reload();
+      await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[role="checkbox"][aria-label="Acumulación de escombros en la vía pública"]')?.getAttribute('aria-checked') === 'true',
+      );
+      await button(page, 'Siguiente').tap();
+
+      await field(page, 'Nombre del denunciado').fill('Horno El Progreso');
+      await field(page, 'Descripción').fill(descripcion);
+      await page.reload();
+      assert.equal(await field(page, 'Descripción').inputValue(), descripcion);
+      await button(page, 'Siguiente').tap();
+
+      await field(page, 'Dirección').fill('Calle Duarte 12');
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+      await page.reload();
+      await page.getByRole('heading', { name: 'Dirección de la denuncia' }).waitFor();
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle Duarte 12');
+      await page.getByText('Santo Domingo de Guzmán', { exact: true }).first().waitFor();
+      // Both pickers came back chosen: the form lets the step go on.
+      await button(page, 'Siguiente').tap();
+
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await page.reload();
+      await placeAndSend(page);
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      const shown = page.getByTestId('evidencia-codigo');
+      const codigo = (await shown.innerText()).replace('Código de su denuncia: ', '').trim();
+      assert.match(codigo, /^QLVAR-\d+$/);
+
+      // The code outlives a reload of the evidence step, and the files go to that same complaint.
+      await page.reload();
+      await pickArea.waitFor();
+      assert.equal((await shown.innerText()).trim(), `Código de su denuncia: ${codigo}`);
+      await checkedScreen(page, '45-evidencias-tras-recargar');
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+      assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
+      const count = (await standInJson(
+        `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
+        { 'X-Stand-In-Control': '1' },
+      )) as { count: number };
+      assert.equal(count.count, 1);
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the start screen offers the draft left unfinished: "Continuar denuncia" opens its step, "Descartar" asks first', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+      await button(page, 'Siguiente').tap();
+      await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+      // A restart of the phone opens the app at its start.
+      await page.goto(harness.web.origin);
+      const card = page.getByTestId('draft-card');
+      await card.getByText('Tiene una denuncia sin terminar').waitFor();
+      await card.getByText(/^Iniciada el \d{2}\/\d{2}\/\d{4}$/).waitFor();
+      await checkedScreen(page, '46-denuncia-sin-terminar');
+
+      await card.getByRole('button', { name: 'Continuar denuncia' }).tap();
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Nombre del denunciado').inputValue(), 'Taller Los Pinos');
+      // The steps before it lie below, the infraction ticked.
+      await button(page, 'Atrás').tap();
+      await atAddress(page, '/denuncia/infracciones');
+      assert.equal(
+        await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).getAttribute('aria-checked'),
+        'true',
+      );
+
+      // Asked to start anew with a draft stored, the person chooses.
+      await page.goto(harness.web.origin);
+      await button(page, 'Denuncia confidencial').tap();
+      const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
+      await question.waitFor();
+      await question.getByRole('button', { name: 'Continuar denuncia' }).tap();
+      await atAddress(page, '/denuncia/detalles');
+
+      await page.goto(harness.web.origin);
+      await page.getByTestId('draft-card').getByRole('button', { name: 'Descartar' }).tap();
+      const discard = page.getByRole('alertdialog', { name: '¿Desea descartar la denuncia?' });
+      await discard.waitFor();
+      await discard.getByRole('button', { name: 'Cancelar' }).tap();
+      await page.getByTestId('draft-card').waitFor();
+      await page.getByTestId('draft-card').getByRole('button', { name: 'Descartar' }).tap();
+      await discard.getByRole('button', { name: 'Descartar' }).tap();
+      await page.getByTestId('draft-card').waitFor({ state: 'detached' });
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByText('Denuncia cometida', { exact: true }).waitFor();
     } finally {
       await context.close();
     }
