@@ -1196,3 +1196,71 @@ describe('a complaint under way survives a reload', () => {
     }
   });
 });
+
+describe('a session that ends or changes keeps each client\'s work apart', () => {
+  test('an expiry at the send ends on the login; the same client\'s login goes back to the map step and sends the draft once', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Tala en la ribera ${Date.now()}`;
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await button(page, 'Realizar Denuncia').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      const expired = await fetch(`${harness.standIn.origins.api}/__control/tokens/expire`, {
+        method: 'POST',
+        headers: { 'X-Stand-In-Control': '1' },
+      });
+      assert.equal(expired.status, 200);
+      await placeAndSend(page);
+      await page.getByText('Su sesión ha expirado. Inicie sesión nuevamente.').first().waitFor();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await button(page, 'Ingresar').tap();
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await atAddress(page, '/denuncia/mapa');
+      await placeAndSend(page);
+      await button(page, 'Omitir').waitFor();
+      const count = (await standInJson(
+        `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
+        { 'X-Stand-In-Control': '1' },
+      )) as { count: number };
+      assert.equal(count.count, 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a logout and another client\'s login in one tab bring the other tab to that client\'s own home', async () => {
+    const { context, page: first } = await harness.newPhone();
+    try {
+      await logIn(first, DEMO.email, DEMO.password);
+      await showsHomeScreen(first);
+      const second = await context.newPage();
+      await second.goto(`${harness.web.origin}/inicio/perfil`);
+      await second.getByText('Total de denuncias realizadas.').waitFor();
+      await second.getByText(DEMO.email).first().waitFor();
+
+      await button(first, 'Cerrar sesión').tap();
+      await first.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(first);
+      // The other tab follows at once: nobody is logged in any more.
+      await showsStartScreen(second);
+
+      await logIn(first, OTHER.email, OTHER.password);
+      await showsHomeScreen(first);
+      await showsHomeScreen(second);
+      await second.getByRole('button', { name: ROW }).first().waitFor();
+      const theirs = new Set((await complaintsOf(OTHER.email, OTHER.password)).map((d) => d.codigo));
+      const shown = (await rowNames(second)).map((row) => row.split(', ')[0] ?? '');
+      assert.ok(shown.length > 0);
+      assert.deepEqual(shown.filter((codigo) => !theirs.has(codigo)), []);
+      await second.getByRole('tab', { name: 'Perfil' }).tap();
+      await second.getByText(OTHER.email).first().waitFor();
+      assert.equal(await second.getByText(DEMO.email).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onStoreChangedElsewhere } from './other_tabs';
+
 /**
  * The plain key-value store: every entry is read into memory when opened, so
  * reads are synchronous; a write updates the copy at once and is persisted in
@@ -10,7 +12,14 @@ export class PlainStore {
 
   private tail: Promise<unknown> = Promise.resolve();
 
-  private constructor(private readonly cache: Map<string, string>) {}
+  private constructor(private readonly cache: Map<string, string>) {
+    // What another tab writes is what this tab reads from then on.
+    onStoreChangedElsewhere((key, value) => {
+      if (key === null) this.cache.clear();
+      else if (value === null) this.cache.delete(key);
+      else this.cache.set(key, value);
+    });
+  }
 
   static getInstance(): Promise<PlainStore> {
     PlainStore.opening ??= PlainStore.open().catch((error: unknown) => {

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onStoreChangedElsewhere } from '../../platform/other_tabs';
+import { PlainKeys } from '../../platform/storage_keys';
 import { useSharedServices } from '../../providers/services_provider';
 import { closeAllDialogs } from '../../widgets/dialog_host';
 
@@ -87,6 +89,33 @@ function SessionEndWatcher() {
   return null;
 }
 
+/**
+ * A login, a logout or a session's end in another tab of the browser changes
+ * who uses the app here too: this tab starts again at the start screen, or at
+ * the home of the client logged in now, so it never shows one client's data
+ * beside another's nor sends under another's session.
+ */
+function OtherTabWatcher() {
+  const services = useSharedServices();
+  const navigation = useNavigation();
+
+  useEffect(
+    () =>
+      onStoreChangedElsewhere((key) => {
+        if (key !== PlainKeys.user && key !== null) return;
+        void services.loginService.readToken().then(
+          (token) => {
+            if (services.hasDenunciaService) services.denunciaService.selectedIndex = 1;
+            resetStack(navigation, [{ name: token === undefined ? 'init_screen' : 'homeScreen' }]);
+          },
+          () => resetStack(navigation, [{ name: 'init_screen' }]),
+        );
+      }),
+    [services, navigation],
+  );
+  return null;
+}
+
 const screenOptions = ({ route }: { route: { params?: object } }) => ({
   headerShown: false,
   animation: (route.params as InstantParams | undefined)?.animated === false ? ('none' as const) : ('default' as const),
@@ -102,6 +131,7 @@ export function AppNavigator({ initialRouteName = 'authGate' }: { initialRouteNa
         ))}
       </Stack.Navigator>
       <SessionEndWatcher />
+      <OtherTabWatcher />
     </>
   );
 }

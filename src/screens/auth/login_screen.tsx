@@ -18,6 +18,8 @@ import { KitColors } from '../../widgets/kit_colors';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
+import { resumeWizard, storedDraftOf } from '../forms_screens/open_wizard';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 
 const validation = new FormValidation();
 // Crossed-out eye while the text is hidden, open eye while it is shown.
@@ -28,7 +30,8 @@ export function LoginScreen() {
   // Its own service: the shared one is not involved in this screen.
   const [loginService] = useState(() => new LoginService());
   useService(loginService);
-  const { registerService, loginService: sessionService } = useSharedServices();
+  const services = useSharedServices();
+  const { registerService, loginService: sessionService } = services;
   useService(registerService);
   // The shared service knows whether the last session was ended by the server.
   useService(sessionService);
@@ -51,6 +54,7 @@ export function LoginScreen() {
         navigation={navigation}
         canGoBack={() => stack.canGoBack()}
         tab={tab}
+        denunciaService={() => services.denunciaService}
       />
       <View style={styles.signUp}>
         <Text variant="bodyMedium">¿Aún no tienes una cuenta?</Text>
@@ -74,9 +78,11 @@ interface LoginFormProps {
   canGoBack: () => boolean;
   /** The home tab to open; without one, the home screen's own choice. */
   tab?: HomeTab;
+  /** Asked only when a draft of this client's waits. */
+  denunciaService: () => DenunciaService;
 }
 
-function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, denunciaService }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     try {
@@ -89,7 +95,11 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     sessionService.sessionExpired = false;
     await wait(1000);
     // Opened as the only screen, the login screen stays where it is.
-    if (canGoBack()) navigation.replaceAllNamed('homeScreen', tab === undefined ? undefined : { tab });
+    if (!canGoBack()) return;
+    // A complaint the session's end interrupted goes on where it was left.
+    const draft = storedDraftOf('client');
+    if (draft !== undefined) resumeWizard(denunciaService(), navigation, draft);
+    else navigation.replaceAllNamed('homeScreen', tab === undefined ? undefined : { tab });
   };
 
   return (

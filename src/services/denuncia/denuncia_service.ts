@@ -17,6 +17,7 @@ import { secureStore } from '../../platform/secure_store';
 import { newUuid } from '../../platform/uuid';
 import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
 import { DecodingError, isConnectionError } from '../../core/failures';
+import { FailureTexts } from '../../core/failure_texts';
 import { Preferences } from '../../shared/preferences';
 import { SecureKeys } from '../../platform/storage_keys';
 import { formatDateTimeText, formatDayMonthYear, nowFields, parseIsoDateTime, type DateTimeFields } from '../../shared/utils/date_time';
@@ -280,7 +281,11 @@ export class DenunciaService extends BusyService {
     const token = await secureStore.read(SecureKeys.token);
     if (name === 'postDenuncia') return this.postDenuncia(denuncia);
     if (name === 'postDenunciaByClientId') {
-      if (token === undefined) throw new Error('No hay una sesión iniciada para enviar la denuncia');
+      // Ended meanwhile, or now another client's (another tab): the session ends here too, and the draft waits for its client.
+      if (token === undefined || !this.ownedByCurrentClient()) {
+        await this.sessionGuard?.sessionRejected();
+        throw new Error(FailureTexts.sessionExpired);
+      }
       return this.postDenunciaByClientId(denuncia, token);
     }
     throw new TypeError(`Método desconocido: ${String(name)}`);
@@ -353,6 +358,11 @@ export class DenunciaService extends BusyService {
     }
     const stored = Preferences.denunciasList.map(decodeStoredDenuncia);
     return stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso));
+  }
+
+  /** Whether the client logged in now is the one the draft belongs to (a draft without owner belongs to whoever sends it). */
+  private ownedByCurrentClient(): boolean {
+    return this.draftOwner === undefined || Preferences.user.email === this.draftOwner;
   }
 
   /** A 401 to a call made with the client's token ends the session before anything else happens. */
