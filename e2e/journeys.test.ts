@@ -1125,12 +1125,15 @@ describe('a complaint under way survives a reload', () => {
       const codigo = (await shown.innerText()).replace('Código de su denuncia: ', '').trim();
       assert.match(codigo, /^QLVAR-\d+$/);
 
-      // The code outlives a reload of the evidence step, and the files go to that same complaint.
+      // The code and the listed files outlive a reload of the evidence step, and the files go to that same complaint.
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf', 4096);
+      await page.getByTestId('evidence-file-0').waitFor();
+      await page.waitForTimeout(300);
       await page.reload();
       await pickArea.waitFor();
       assert.equal((await shown.innerText()).trim(), `Código de su denuncia: ${codigo}`);
+      await page.getByTestId('evidence-file-0').getByText('acta.pdf').waitFor();
       await checkedScreen(page, '45-evidencias-tras-recargar');
-      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
       await button(page, 'Entregar Archivos').tap();
       await page.getByTestId('denuncia-codigo').waitFor();
       assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
@@ -1139,6 +1142,13 @@ describe('a complaint under way survives a reload', () => {
         { 'X-Stand-In-Control': '1' },
       )) as { count: number };
       assert.equal(count.count, 1);
+      const stored = (await standInJson(`${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`)) as {
+        data: { id: number };
+      };
+      const files = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${stored.data.id}`, {
+        'X-Stand-In-Control': '1',
+      })) as { data: { fileName: string; size: number }[] };
+      assert.deepEqual(files.data.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
       await button(page, 'Ir al inicio').tap();
       await showsStartScreen(page);
       assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null);

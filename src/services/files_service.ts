@@ -1,7 +1,8 @@
 import { Environment } from '../config/secure/environment';
 import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
-import type { Denuncia } from '../models';
+import type { Denuncia, StoredEvidence } from '../models';
+import type { KeptFile } from '../platform/kept_files';
 import { HttpSettings } from '../platform/http_transport';
 import {
   captureWithCamera,
@@ -75,9 +76,21 @@ const PLATFORM_DEVICE: EvidenceDevice = {
   openAppSettings,
 };
 
+/**
+ * Where listed files are kept beyond the picker, and who is told of the list
+ * as kept: the durable draft, so a reload or a restart keeps the list.
+ */
+export interface EvidenceKeeper {
+  keepFile(file: DeviceFile): Promise<KeptFile>;
+  keptFile(ref: string, name: string, mimeType: string | undefined): Promise<DeviceFile | undefined>;
+  forgetKeptFiles(refs: readonly string[]): Promise<void>;
+  listChanged(evidencias: StoredEvidence[], uploadKey: string | undefined): void;
+}
+
 export interface FilesServiceOptions {
   device?: EvidenceDevice;
   send?: (upload: MultipartUpload) => Promise<UploadAnswer>;
+  keeper?: EvidenceKeeper;
 }
 
 /** What the device-file flow ends with. */
@@ -153,11 +166,33 @@ export class FilesService extends BusyService {
   /** One key per set of files: a retry of the same set is the same request to the server. */
   private uploadKey: string | undefined;
   private _delivering = false;
+  private readonly keeper: EvidenceKeeper | undefined;
+  private readonly refs = new Map<FileReceiver, string>();
 
-  constructor({ device = PLATFORM_DEVICE, send = sendMultipart }: FilesServiceOptions = {}) {
+  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper }: FilesServiceOptions = {}) {
     super();
     this.device = device;
     this.send = send;
+    this.keeper = keeper;
+  }
+
+  /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
+  async restore(evidencias: readonly StoredEvidence[], uploadKey: string | undefined): Promise<void> {
+    const keeper = this.keeper;
+    if (!keeper || evidencias.length === 0) return;
+    const restored: FileReceiver[] = [];
+    for (const entry of evidencias) {
+      const file = await keeper.keptFile(entry.ref, entry.fileName, entry.mimeType).catch(() => undefined);
+      if (!file) continue;
+      const receiver = new FileReceiver(file, entry.origin, entry.name);
+      this.refs.set(receiver, entry.ref);
+      restored.push(receiver);
+    }
+    this._files = [...restored, ...this._files];
+    // The same set as before keeps its key; a file gone makes it another set.
+    this.uploadKey = restored.length === evidencias.length ? uploadKey : undefined;
+    this.notifyListeners();
+    this.tellKeeper();
   }
 
   /** The picked files, in the order picked. */
@@ -249,6 +284,8 @@ export class FilesService extends BusyService {
     this._files = this._files.filter((listed) => listed !== receiver);
     this.uploadKey = undefined;
     this.notifyListeners();
+    this.forget([receiver]);
+    this.tellKeeper();
   }
 
   /**
@@ -298,9 +335,12 @@ export class FilesService extends BusyService {
     await wait(AFTER_UPLOAD_MS);
     if (answer === undefined) return { kind: 'noConnection' };
     if (!confirmsDelivery(answer)) return { kind: 'failed', text: FailureTexts.deliveryUnconfirmed };
+    const delivered = this._files;
     this._files = [];
     this.uploadKey = undefined;
     this.notifyListeners();
+    this.forget(delivered);
+    this.tellKeeper();
     return { kind: 'delivered' };
   }
 
@@ -308,6 +348,47 @@ export class FilesService extends BusyService {
     this._files = [...this._files, receiver];
     this.uploadKey = undefined;
     this.notifyListeners();
+    if (this.keeper) void this.keep(receiver);
+  }
+
+  // The kept copy takes the picked file's place in the list; until then the picked one is sent.
+  private async keep(receiver: FileReceiver): Promise<void> {
+    const keeper = this.keeper;
+    if (!keeper) return;
+    let kept: KeptFile;
+    try {
+      kept = await keeper.keepFile(receiver.file);
+    } catch {
+      return;
+    }
+    const index = this._files.indexOf(receiver);
+    if (index < 0) {
+      void keeper.forgetKeptFiles([kept.ref]).catch(() => undefined);
+      return;
+    }
+    const copy = new FileReceiver(kept.file, receiver.origin, receiver.name);
+    this.refs.set(copy, kept.ref);
+    this._files = this._files.map((listed) => (listed === receiver ? copy : listed));
+    this.notifyListeners();
+    this.tellKeeper();
+  }
+
+  private forget(receivers: readonly FileReceiver[]): void {
+    const refs = receivers.flatMap((receiver) => {
+      const ref = this.refs.get(receiver);
+      this.refs.delete(receiver);
+      return ref === undefined ? [] : [ref];
+    });
+    if (refs.length > 0) void this.keeper?.forgetKeptFiles(refs).catch(() => undefined);
+  }
+
+  private tellKeeper(): void {
+    const evidencias = this._files.flatMap((receiver): StoredEvidence[] => {
+      const ref = this.refs.get(receiver);
+      if (ref === undefined) return [];
+      return [{ ref, origin: receiver.origin, fileName: receiver.file.name, name: receiver.name, mimeType: receiver.file.mimeType }];
+    });
+    this.keeper?.listChanged(evidencias, this.uploadKey);
   }
 
   // Sizes are taken now, when the request is built; the content is read as it is sent.
@@ -325,7 +406,11 @@ export class FilesService extends BusyService {
         throw error;
       }
     }
-    this.uploadKey ??= newUuid();
+    if (this.uploadKey === undefined) {
+      this.uploadKey = newUuid();
+      // Written before it is sent: a restart during the upload retries it as the same request.
+      this.tellKeeper();
+    }
     return {
       url,
       headers: { 'Idempotency-Key': this.uploadKey },

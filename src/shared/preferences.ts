@@ -1,4 +1,5 @@
 import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia, StoredDraft } from '../models';
+import { forgetKeptFiles } from '../platform/kept_files';
 import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';
 import { PlainKeys } from '../platform/storage_keys';
@@ -68,6 +69,13 @@ export class Preferences {
         ? Preferences.handle.remove(PlainKeys.denunciaDraft)
         : Preferences.handle.setString(PlainKeys.denunciaDraft, draft.toJson());
     void write.catch(() => undefined);
+  }
+
+  /** Deletes the stored draft and the evidence files kept for it. */
+  static async forgetDenunciaDraft(): Promise<void> {
+    const refs = (Preferences.denunciaDraft?.evidencias ?? []).map((entry) => entry.ref);
+    await Preferences.handle.remove(PlainKeys.denunciaDraft);
+    if (refs.length > 0) await forgetKeptFiles(refs).catch(() => undefined);
   }
 
   /**

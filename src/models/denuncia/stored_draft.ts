@@ -11,6 +11,17 @@ import { DenunciasInfraccione } from './denuncias_infraccione';
 export const DRAFT_STEPS = ['infraccionDenuncia', 'detailsDenuncia', 'territoriesAndEvidence', 'directionWithMaps', 'evidenceDenuncia'] as const;
 export type DraftStep = (typeof DRAFT_STEPS)[number];
 
+/** One listed evidence file as the device keeps it: the kept copy's reference and how the list shows it. */
+export interface StoredEvidence {
+  ref: string;
+  origin: 'camera' | 'device';
+  /** The file's own name. */
+  fileName: string;
+  /** Camera files only: the name it is shown and sent under. */
+  name?: string;
+  mimeType?: string;
+}
+
 /** The complaint the authority stored for this draft: from then on only its evidence is left to send. */
 export interface CreatedComplaint {
   id: number;
@@ -29,6 +40,9 @@ export interface StoredDraftFields {
   provincia?: Province;
   municipio?: Municipality;
   created?: CreatedComplaint;
+  evidencias?: StoredEvidence[];
+  /** The request key of the evidence set, so a retry after a restart is the same request. */
+  evidenceKey?: string;
 }
 
 // The draft's own keys of the complaint; the rest of the eighteen are absent in a draft.
@@ -60,6 +74,18 @@ const schema = object({
   provincia: optional(Province.schema),
   municipio: optional(Municipality.schema),
   created: optional(object({ id: integer, codigo: text })),
+  evidencias: optional(
+    list(
+      object({
+        ref: text,
+        origin: v.picklist(['camera', 'device'], 'debe ser "camera" o "device"'),
+        fileName: text,
+        name: optional(text),
+        mimeType: optional(text),
+      }),
+    ),
+  ),
+  evidenceKey: optional(text),
 });
 
 /**
@@ -76,6 +102,8 @@ export class StoredDraft implements StoredDraftFields {
   provincia?: Province;
   municipio?: Municipality;
   created?: CreatedComplaint;
+  evidencias: StoredEvidence[];
+  evidenceKey?: string;
 
   constructor(fields: StoredDraftFields) {
     this.owner = fields.owner;
@@ -87,6 +115,8 @@ export class StoredDraft implements StoredDraftFields {
     this.provincia = fields.provincia;
     this.municipio = fields.municipio;
     this.created = fields.created;
+    this.evidencias = fields.evidencias ?? [];
+    this.evidenceKey = fields.evidenceKey;
   }
 
   /** The ticked infractions as the wizard's selection records. */
@@ -119,6 +149,14 @@ export class StoredDraft implements StoredDraftFields {
       provincia: this.provincia?.toMap() ?? null,
       municipio: this.municipio?.toMap() ?? null,
       created: this.created ? { id: this.created.id, codigo: this.created.codigo } : null,
+      evidencias: this.evidencias.map((entry) => ({
+        ref: entry.ref,
+        origin: entry.origin,
+        fileName: entry.fileName,
+        name: entry.name ?? null,
+        mimeType: entry.mimeType ?? null,
+      })),
+      evidenceKey: this.evidenceKey ?? null,
     };
   }
 

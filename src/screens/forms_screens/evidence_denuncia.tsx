@@ -8,7 +8,8 @@ import { failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { FilesService, type FileReceiver } from '../../services/files_service';
+import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
+import { FilesService, type EvidenceKeeper, type FileReceiver } from '../../services/files_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
 import { showErrorNetwork } from '../../shared/utils/alerts/show_error_network';
@@ -51,10 +52,20 @@ function createdComplaint(denunciaService: DenunciaService): { denuncia: Denunci
  * The wizard's last step: evidence files for the created complaint, or none.
  * Opened with no service, it makes its own, which lives as long as the page.
  */
+/** The listed files are kept on the device, and their list with the draft, so a reload keeps them. */
+function keeperFor(denunciaService: DenunciaService): EvidenceKeeper {
+  return {
+    keepFile,
+    keptFile,
+    forgetKeptFiles,
+    listChanged: (evidencias, key) => denunciaService.keepEvidence(evidencias, key),
+  };
+}
+
 export function EvidenceDenuncia({ service: given }: { service?: FilesService }) {
-  const [service] = useState(() => given ?? new FilesService());
-  const navigation = useAppNavigation();
   const { denunciaService } = useSharedServices();
+  const [service] = useState(() => given ?? new FilesService({ keeper: keeperFor(denunciaService) }));
+  const navigation = useAppNavigation();
   // A reload keeps the complaint the authority stored, and so its code.
   useState(() => createdComplaint(denunciaService) ?? resumeStoredDraft(denunciaService, true));
   const created = createdComplaint(denunciaService);
@@ -64,6 +75,13 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
   useEffect(() => {
     if (missing) navigation.replaceAllNamed('init_screen');
   }, [missing, navigation]);
+
+  // The files listed before a reload or a restart come back.
+  useEffect(() => {
+    if (missing) return;
+    const { evidencias, key } = denunciaService.keptEvidence;
+    void service.restore(evidencias, key).catch(() => undefined);
+  }, [missing, service, denunciaService]);
 
   if (!created) return <View style={styles.blank} />;
   service.attachTo(created.denuncia, created.id);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { ConnectionError, InvalidRequestError } from '../../core/failures';
-import { Denuncia } from '../../models';
+import { Denuncia, type StoredEvidence } from '../../models';
 import { HttpSettings } from '../../platform/http_transport';
 import { measureFile as measureWebFile } from '../../platform/pickers_file_size.web';
 import { FileUnreadableError, type CaptureKind, type DeviceFile, type PickedFile } from '../../platform/pickers_types';
@@ -451,6 +451,88 @@ describe('exactly once', () => {
     expect(service.delivering).toBe(false);
   });
 });
+
+describe('the list outlives a reload', () => {
+  /** Keeps files in a map, as the device's documents or IndexedDB would, and records the list it is told. */
+  function fakeKeeper() {
+    const kept = new Map<string, DeviceFile>();
+    let count = 0;
+    const keeper = {
+      kept,
+      lists: [] as { evidencias: StoredEvidence[]; key: string | undefined }[],
+      keepFile: jest.fn(async (file: DeviceFile) => {
+        const ref = `ref-${(count += 1)}`;
+        const copy = { ...file, uri: `file:///documents/evidencias/${ref}/${file.name}` };
+        kept.set(ref, copy);
+        return { ref, file: copy };
+      }),
+      keptFile: jest.fn(async (ref: string) => kept.get(ref)),
+      forgetKeptFiles: jest.fn(async (refs: readonly string[]) => refs.forEach((ref) => kept.delete(ref))),
+      listChanged(evidencias: StoredEvidence[], key: string | undefined) {
+        keeper.lists.push({ evidencias, key });
+      },
+    };
+    return keeper;
+  }
+
+  test('listed files are kept, come back on another run with their names and key, and go once delivered or removed', async () => {
+    const keeper = fakeKeeper();
+    const device = fakeDevice();
+    const first = new FilesService({ device, keeper, send: async () => ({ status: 0 }) });
+    first.attachTo(new Denuncia({ ...requiredFields, id: 41 }), 41);
+    await capture(first, device, onPhone('file:///cache/ImagePicker/a1.jpg', 'image/jpeg'), 5);
+    await first.getFileFromDevice({ ...onPhone('file:///cache/DocumentPicker/acta.pdf'), size: 3 });
+    await waitForKept(keeper, 2);
+    expect(first.files.map((receiver) => receiver.file.uri)).toEqual([
+      'file:///documents/evidencias/ref-1/a1.jpg',
+      'file:///documents/evidencias/ref-2/acta.pdf',
+    ]);
+    device.sizes.set('file:///documents/evidencias/ref-1/a1.jpg', 5).set('file:///documents/evidencias/ref-2/acta.pdf', 3);
+    await first.deliverFiles().catch(() => undefined);
+    const stored = keeper.lists.at(-1)!;
+    expect(stored.evidencias).toEqual([
+      { ref: 'ref-1', origin: 'camera', fileName: 'a1.jpg', name: 'imagen5.jpg', mimeType: 'image/jpeg' },
+      { ref: 'ref-2', origin: 'device', fileName: 'acta.pdf', name: undefined, mimeType: undefined },
+    ]);
+    expect(stored.key).toMatch(/^[0-9a-f-]{36}$/);
+
+    // Another run: the same list, under the same key, so a retry is the same request.
+    const keys: string[] = [];
+    const again = new FilesService({
+      device,
+      keeper,
+      send: async (upload) => {
+        keys.push(upload.headers?.['Idempotency-Key'] ?? '');
+        return { status: 200, body: '' };
+      },
+    });
+    again.attachTo(new Denuncia({ ...requiredFields, id: 41 }), 41);
+    await again.restore(stored.evidencias, stored.key);
+    expect(again.files.map((receiver) => again.validateAndReturnNameFilePath(receiver))).toEqual(['imagen5.jpg', 'acta.pdf']);
+
+    again.removeFile(again.files[1]!);
+    expect(keeper.forgetKeptFiles).toHaveBeenLastCalledWith(['ref-2']);
+    await expect(again.deliverFiles()).resolves.toEqual({ kind: 'delivered' });
+    // One file fewer is another set: another key.
+    expect(keys[0]).not.toBe(stored.key);
+    expect(keeper.kept.size).toBe(0);
+    expect(keeper.lists.at(-1)?.evidencias).toEqual([]);
+  });
+
+  test('a kept file that is gone is left out of the list, and the set gets a new key', async () => {
+    const keeper = fakeKeeper();
+    const service = new FilesService({ keeper });
+    await service.restore([{ ref: 'perdido', origin: 'device', fileName: 'x.pdf' }], 'clave');
+    expect(service.files).toEqual([]);
+    expect(keeper.lists.at(-1)).toEqual({ evidencias: [], key: undefined });
+  });
+});
+
+async function waitForKept(keeper: { lists: { evidencias: unknown[] }[] }, count: number): Promise<void> {
+  for (let attempt = 0; attempt < 50 && (keeper.lists.at(-1)?.evidencias.length ?? 0) < count; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 test('reading the complaint before it is attached is an error', () => {
   const service = new FilesService();

@@ -109,7 +109,7 @@ export class LoginService extends BusyService implements SessionGuard {
       }
       // A draft another client left belongs to nobody who is here now.
       const draft = Preferences.denunciaDraft;
-      if (draft?.owner !== undefined && draft.owner !== email) Preferences.denunciaDraft = undefined;
+      if (draft?.owner !== undefined && draft.owner !== email) await Preferences.forgetDenunciaDraft();
       return { ...answer, accessToken };
     } finally {
       this.isLoading = false;
@@ -169,10 +169,7 @@ export class LoginService extends BusyService implements SessionGuard {
    */
   async logout(): Promise<void> {
     await this.endSession();
-    if (Preferences.denunciaDraft?.owner !== undefined) {
-      const plain = await PlainStore.getInstance();
-      await plain.remove(PlainKeys.denunciaDraft);
-    }
+    if (Preferences.denunciaDraft?.owner !== undefined) await Preferences.forgetDenunciaDraft();
   }
 
   /** The session's own entries go: token, expiry, the stored client and the device copy of the list. */

@@ -11,6 +11,7 @@ import {
   ProvinceResponse,
   RegionResponse,
   StoredDraft,
+  type StoredEvidence,
 } from '../../models';
 import { Environment } from '../../config/secure/environment';
 import { secureStore } from '../../platform/secure_store';
@@ -68,6 +69,8 @@ export class DenunciaService extends BusyService {
   private draftStep: DraftStep = 'infraccionDenuncia';
   private chosenProvincia: Province | undefined;
   private chosenMunicipio: Municipality | undefined;
+  private evidencias: StoredEvidence[] = [];
+  private evidenceKey: string | undefined;
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -197,6 +200,8 @@ export class DenunciaService extends BusyService {
       provincia: this.chosenProvincia,
       municipio: this.chosenMunicipio,
       created,
+      evidencias: this.evidencias,
+      evidenceKey: this.evidenceKey,
     });
   }
 
@@ -218,6 +223,17 @@ export class DenunciaService extends BusyService {
     return { provincia: this.chosenProvincia, municipio: this.chosenMunicipio };
   }
 
+  /** The evidence list as the device keeps it, and the key of its set, written with the draft. */
+  keepEvidence(evidencias: StoredEvidence[], key: string | undefined): void {
+    this.evidencias = evidencias;
+    this.evidenceKey = key;
+    this.saveDraft();
+  }
+
+  get keptEvidence(): { evidencias: readonly StoredEvidence[]; key: string | undefined } {
+    return { evidencias: this.evidencias, key: this.evidenceKey };
+  }
+
   /** Puts a stored draft back in place, as it was when last written. */
   resumeDraft(stored: StoredDraft): void {
     this.createNewDenuncia();
@@ -233,6 +249,8 @@ export class DenunciaService extends BusyService {
     this.draftStep = stored.step;
     this.chosenProvincia = stored.provincia;
     this.chosenMunicipio = stored.municipio;
+    this.evidencias = stored.evidencias;
+    this.evidenceKey = stored.evidenceKey;
     if (stored.created) {
       this._draftSent = true;
       this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], ...stored.created });
@@ -240,9 +258,9 @@ export class DenunciaService extends BusyService {
     this.notifyListeners();
   }
 
-  /** Forgets the stored draft: discarded, or its complaint finished with the result screen. */
+  /** Forgets the stored draft, and the evidence files kept for it: discarded, or finished with the result screen. */
   forgetDraft(): void {
-    Preferences.denunciaDraft = undefined;
+    void Preferences.forgetDenunciaDraft().catch(() => undefined);
   }
 
   createNewDenuncia(): void {
@@ -252,6 +270,8 @@ export class DenunciaService extends BusyService {
     this.draftStep = 'infraccionDenuncia';
     this.chosenProvincia = undefined;
     this.chosenMunicipio = undefined;
+    this.evidencias = [];
+    this.evidenceKey = undefined;
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
