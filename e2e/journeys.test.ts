@@ -1274,3 +1274,137 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
     }
   });
 });
+
+/** A small seeded generator (mulberry32): the same seed gives the same faults and reloads. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('chaos', () => {
+  // CHAOS_RUNS=20 npm run test:e2e files more; CHAOS_SEED repeats a run.
+  const SEED = Number(process.env.CHAOS_SEED ?? Date.now() % 1_000_000_000);
+  const RUNS = Math.max(1, Number(process.env.CHAOS_RUNS ?? '2') || 2);
+  const FAULTS = [
+    { fault: 'status500' },
+    { fault: 'notJson' },
+    { fault: 'drop' },
+    { fault: 'loseAnswer' },
+    // Past the journeys' 4 s deadline: the server stores the request after the app gave up on it.
+    { fault: 'slow', delayMs: 5000 },
+  ];
+  const STEPS = ['none', 'infracciones', 'detalles', 'direccion', 'mapa', 'evidencias'] as const;
+
+  async function setFault(path: string, spec: { fault: string; delayMs?: number }): Promise<void> {
+    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
+      method: 'POST',
+      headers: { 'X-Stand-In-Control': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ service: 'api', path, method: 'POST', times: 1, ...spec }),
+    });
+    assert.equal(answer.status, 201);
+  }
+
+  /** Taps `retry` as a person would until `done` shows: after a network dialog, a message, or nothing at all. */
+  async function untilDone(page: Page, done: Locator, retry: () => Promise<void>, what: string): Promise<void> {
+    const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const deadline = Date.now() + 12_000;
+      while (Date.now() < deadline) {
+        if (await done.isVisible()) return;
+        if (await networkError.isVisible()) {
+          await button(page, 'OK').tap();
+          break;
+        }
+        await page.waitForTimeout(250);
+      }
+      if (await done.isVisible()) return;
+      await retry();
+    }
+    await screenshot(page, 'caos-sin-terminar');
+    throw new Error(`${what}: no terminó tras 8 intentos (semilla ${SEED}); véase screenshots/caos-sin-terminar.png`);
+  }
+
+  test(`${RUNS} complaints through seeded faults and reloads (semilla ${SEED})`, async () => {
+    const random = seeded(SEED);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+      const context_ = `semilla ${SEED}, denuncia ${run}`;
+      try {
+        const descripcion = `Caos ${SEED}-${run}`;
+        const reloadAt = pick(STEPS);
+        const maybeReload = async (step: (typeof STEPS)[number]) => {
+          if (step === reloadAt) await page.reload();
+        };
+        await button(page, 'Denuncia confidencial').tap();
+        await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+        await maybeReload('infracciones');
+        await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+        await button(page, 'Siguiente').tap();
+        await field(page, 'Nombre del denunciado').fill('Caos S.R.L.');
+        await field(page, 'Descripción').fill(descripcion);
+        await maybeReload('detalles');
+        await button(page, 'Siguiente').tap();
+        await field(page, 'Dirección').fill('Calle del Caos 1');
+        await choose(page, 'Provincia', 'Distrito Nacional');
+        await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+        await maybeReload('direccion');
+        await button(page, 'Siguiente').tap();
+        await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+        await maybeReload('mapa');
+
+        await setFault('/api/tarumel/Denuncia', pick(FAULTS));
+        await placeAndSend(page);
+        const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+        await untilDone(
+          page,
+          pickArea,
+          async () => {
+            await button(page, 'Enviar Denuncia').tap();
+            await button(page, 'De acuerdo').tap();
+          },
+          `envío (${context_})`,
+        );
+        const shownCode = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia: ', '').trim();
+        await pickFile(page, () => pickArea.tap(), `evidencia-${run}.txt`, 'text/plain', 512);
+        await page.getByTestId('evidence-file-0').waitFor();
+        await maybeReload('evidencias');
+        await page.getByTestId('evidence-file-0').waitFor();
+
+        await setFault('/api/tarumel/Denuncia/CreateFiles', pick(FAULTS));
+        await button(page, 'Entregar Archivos').tap();
+        const code = page.getByTestId('denuncia-codigo');
+        await untilDone(page, code, () => button(page, 'Entregar Archivos').tap(), `entrega (${context_})`);
+        assert.equal((await code.innerText()).trim(), shownCode, context_);
+        assert.equal(await page.getByRole('progressbar').count(), 0, `spinner (${context_})`);
+
+        const count = (await standInJson(
+          `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
+          { 'X-Stand-In-Control': '1' },
+        )) as { count: number };
+        assert.equal(count.count, 1, `denuncias guardadas (${context_})`);
+        const stored = (await standInJson(
+          `${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${shownCode}`,
+        )) as { data: { id: number; descripcion: string } };
+        assert.equal(stored.data.descripcion, descripcion, context_);
+        const files = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${stored.data.id}`, {
+          'X-Stand-In-Control': '1',
+        })) as { data: { fileName: string }[] };
+        assert.deepEqual(files.data.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
+
+        await button(page, 'Ir al inicio').tap();
+        await showsStartScreen(page);
+        assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null, `borrador (${context_})`);
+      } finally {
+        await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: { 'X-Stand-In-Control': '1' } });
+        await context.close();
+      }
+    }
+  });
+});

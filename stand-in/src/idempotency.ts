@@ -60,7 +60,7 @@ export class Idempotency {
         }
         return found;
       }
-      const answer = await work();
+      const answer = await untilConnectionCloses(request, work);
       const row = {
         route,
         key,
@@ -86,5 +86,26 @@ export class Idempotency {
     } finally {
       if (this.queues.get(name) === tail) this.queues.delete(name);
     }
+  }
+}
+
+/**
+ * The work of a request whose client has gone (it gave up before its body
+ * arrived) must not hold the key: the client's retry would wait behind it for
+ * ever. Such work ends as a failure, so nothing is kept and the retry is done anew.
+ */
+async function untilConnectionCloses<T>(request: FastifyRequest, work: () => T | Promise<T>): Promise<T> {
+  const socket = request.raw.socket;
+  let onClose: (() => void) | undefined;
+  const closed = new Promise<never>((_, reject) => {
+    onClose = () => reject(new HttpError(499, 'El cliente cerró la conexión antes de terminar la solicitud.'));
+    if (socket.destroyed) onClose();
+    else socket.once('close', onClose);
+  });
+  closed.catch(() => undefined);
+  try {
+    return await Promise.race([Promise.resolve().then(work), closed]);
+  } finally {
+    if (onClose) socket.off('close', onClose);
   }
 }
