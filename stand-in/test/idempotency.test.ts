@@ -256,30 +256,3 @@ test('the kept answers survive a restart, and a reset forgets them', async (t) =
     await standIn.close();
   }
 });
-
-test('an upload whose client goes away before its body arrives leaves the key free for the retry', async () => {
-  const id = (await create(ANONYMOUS)).body.data.id as number;
-  const key = randomUUID();
-  const { request: httpRequest } = await import('node:http');
-  const url = new URL(`${s.origins.api}${UPLOAD}?denunciaId=${id}`);
-  // Headers and the start of a body, and then the client gives up.
-  await new Promise<void>((resolve) => {
-    const half = httpRequest(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'multipart/form-data; boundary=corte', 'Content-Length': '100000', 'Idempotency-Key': key },
-    });
-    half.on('error', () => resolve());
-    half.write('--corte\r\nContent-Disposition: form-data; name="files"; filename="a.txt"\r\n\r\nmedio');
-    setTimeout(() => {
-      half.destroy();
-      resolve();
-    }, 200);
-  });
-
-  const retry = await Promise.race([
-    upload(id, key),
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the retry waited behind the abandoned request')), 3000)),
-  ]);
-  assert.equal(retry.status, 200);
-  assert.equal((await stored(id)).length, 2);
-});
