@@ -91,6 +91,8 @@ export interface FilesServiceOptions {
   device?: EvidenceDevice;
   send?: (upload: MultipartUpload) => Promise<UploadAnswer>;
   keeper?: EvidenceKeeper;
+  /** The names of the files the server lists now for a complaint, to leave those out of a retry. */
+  storedEvidenceNames?: (codigo: string) => Promise<string[] | undefined>;
 }
 
 /** What the device-file flow ends with. */
@@ -168,12 +170,16 @@ export class FilesService extends BusyService {
   private _delivering = false;
   private readonly keeper: EvidenceKeeper | undefined;
   private readonly refs = new Map<FileReceiver, string>();
+  private readonly storedEvidenceNames: ((codigo: string) => Promise<string[] | undefined>) | undefined;
+  /** The last upload lost its connection: the server may have stored the files all the same. */
+  private uploadAnswerLost = false;
 
-  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper }: FilesServiceOptions = {}) {
+  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames }: FilesServiceOptions = {}) {
     super();
     this.device = device;
     this.send = send;
     this.keeper = keeper;
+    this.storedEvidenceNames = storedEvidenceNames;
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
@@ -325,6 +331,7 @@ export class FilesService extends BusyService {
   }
 
   private async deliverOnce(): Promise<DeliveryOutcome> {
+    if (this.uploadAnswerLost && (await this.leaveOutStoredFiles())) return this.delivered();
     let answer: UploadAnswer | undefined;
     try {
       answer = await this.uploadFiles();
@@ -333,8 +340,38 @@ export class FilesService extends BusyService {
     }
     if (answer !== undefined && answer.status !== 200) return { kind: 'notAccepted', status: answer.status };
     await wait(AFTER_UPLOAD_MS);
-    if (answer === undefined) return { kind: 'noConnection' };
+    if (answer === undefined) {
+      this.uploadAnswerLost = true;
+      return { kind: 'noConnection' };
+    }
     if (!confirmsDelivery(answer)) return { kind: 'failed', text: FailureTexts.deliveryUnconfirmed };
+    return this.delivered();
+  }
+
+  /**
+   * After a lost answer, the files the complaint already lists by name (a
+   * server that ignores the request key stored them all the same) are left
+   * out of the retry. Whether that left nothing to send.
+   */
+  private async leaveOutStoredFiles(): Promise<boolean> {
+    const codigo = this._denuncia?.codigo;
+    if (!this.storedEvidenceNames || codigo === undefined) return false;
+    const listed = await this.storedEvidenceNames(codigo).catch(() => undefined);
+    if (!listed) return false;
+    const names = new Set(listed);
+    const already = this._files.filter((receiver) => names.has(this.validateAndReturnNameFilePath(receiver)));
+    if (already.length === 0) return false;
+    this._files = this._files.filter((receiver) => !already.includes(receiver));
+    this.uploadKey = undefined;
+    this.uploadAnswerLost = false;
+    this.notifyListeners();
+    this.forget(already);
+    this.tellKeeper();
+    return this._files.length === 0;
+  }
+
+  private delivered(): DeliveryOutcome {
+    this.uploadAnswerLost = false;
     const delivered = this._files;
     this._files = [];
     this.uploadKey = undefined;

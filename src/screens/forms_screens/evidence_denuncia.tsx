@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../config/router/navigation';
 import { failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
-import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { fetchEvidenceNames, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import { FilesService, type EvidenceKeeper, type FileReceiver } from '../../services/files_service';
 import { NotificationsService } from '../../services/notifications_service';
@@ -64,7 +64,9 @@ function keeperFor(denunciaService: DenunciaService): EvidenceKeeper {
 
 export function EvidenceDenuncia({ service: given }: { service?: FilesService }) {
   const { denunciaService } = useSharedServices();
-  const [service] = useState(() => given ?? new FilesService({ keeper: keeperFor(denunciaService) }));
+  const [service] = useState(
+    () => given ?? new FilesService({ keeper: keeperFor(denunciaService), storedEvidenceNames: fetchEvidenceNames }),
+  );
   const navigation = useAppNavigation();
   // A reload keeps the complaint the authority stored, and so its code.
   useState(() => createdComplaint(denunciaService) ?? resumeStoredDraft(denunciaService, true));

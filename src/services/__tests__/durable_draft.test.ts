@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
-import { DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
+import { Cliente, DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { PlainStore } from '../../platform/plain_store';
 import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
 import { Preferences } from '../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { LoginService } from '../auth/login_service';
-import { DenunciaService } from '../denuncia/denuncia_service';
+import { DenunciaService, fetchEvidenceNames } from '../denuncia/denuncia_service';
 import { clienteMap } from '../auth/__tests__/fixtures';
 
 const server = setupRemoteServer();
@@ -148,4 +148,59 @@ describe('a client\'s draft belongs to that client', () => {
     await Preferences.wipeSecureStoreOnFirstRun();
     expect(Preferences.hasDenunciaDraft).toBe(false);
   });
+});
+
+describe('after a lost creation answer, a server that ignores the key', () => {
+  test.each([
+    ['lists the draft already: it is adopted, not sent again', true, 1],
+    ['does not list it: it is sent again', false, 2],
+  ])('%s', async (_case, listed, creations) => {
+    let posts = 0;
+    const service = new DenunciaService();
+    filledDraft(service, 'maria@example.com');
+    const draft = service.denuncia!;
+    server.use(
+      http.post(`${API}/api/tarumel/Denuncia/CreateByClientId`, () => {
+        posts += 1;
+        // The first is stored and its answer lost on the way back.
+        return posts === 1 ? HttpResponse.error() : HttpResponse.json({ data: { ...serverDenuncia(), id: 42 }, message: 'OK', statusCode: 201 }, { status: 201 });
+      }),
+      http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () =>
+        HttpResponse.json({
+          data: listed
+            ? [{ ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041', descripcion: draft.descripcion, fechaIngreso: draft.fechaIngreso.replace(' ', 'T') }]
+            : [],
+          message: 'OK',
+          statusCode: 200,
+        }),
+      ),
+    );
+    (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.set(SecureKeys.token, 'tok');
+    Preferences.user = Cliente.fromMap(clienteMap());
+
+    expect(await service.executeMethodOfPostDenuncia('postDenunciaByClientId', draft)).toBeUndefined();
+    const answer = await service.executeMethodOfPostDenuncia('postDenunciaByClientId', draft);
+
+    expect(posts).toBe(creations);
+    expect(service.draftSent).toBe(true);
+    expect(answer?.data).toBe(service.denunciaResponseOutput);
+    expect(service.denunciaResponseOutput?.id).toBe(listed ? 41 : 42);
+    expect(Preferences.denunciaDraft?.created?.id).toBe(listed ? 41 : 42);
+  });
+});
+
+test.each([
+  ['the names the complaint lists', { data: { ...serverDenuncia(), evidencias: [{ nombre: 'acta.pdf' }, { nombre: 'imagen5.jpg' }] } }, 200, ['acta.pdf', 'imagen5.jpg']],
+  ['nothing for a complaint not found', { data: null, message: 'No se encontró' }, 200, undefined],
+  ['nothing for a refusal', { message: 'x' }, 500, undefined],
+])('the evidence names of a stored complaint: %s', async (_case, body, status, names) => {
+  let asked = '';
+  server.use(
+    http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, ({ request }) => {
+      asked = new URL(request.url).searchParams.get('Codigo') ?? '';
+      return HttpResponse.json(body, { status });
+    }),
+  );
+  expect(await fetchEvidenceNames('QLVAR-000041')).toEqual(names);
+  expect(asked).toBe('QLVAR-000041');
 });

@@ -452,6 +452,43 @@ describe('exactly once', () => {
   });
 });
 
+describe('after a lost answer, a server that ignores the key', () => {
+  test.each([
+    ['lists every file already: nothing is sent again', ['nota.txt', 'foto.txt'], 0, []],
+    ['lists one of them: only the other is sent', ['nota.txt'], 1, ['foto.txt']],
+    ['lists none: all are sent', [], 1, ['nota.txt', 'foto.txt']],
+  ])('%s', async (_case, listed, sends, sent) => {
+    const uploads: string[][] = [];
+    const send = jest.fn(async (upload: MultipartUpload) => {
+      uploads.push(upload.parts.map((part) => part.fileName));
+      if (uploads.length === 1) throw new ConnectionError('perdida');
+      return { status: 200, body: '' };
+    });
+    const storedEvidenceNames = jest.fn(async () => listed);
+    const service = new FilesService({ device: fakeDevice(), send, storedEvidenceNames });
+    service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await service.getFileFromDevice({ ...inBrowser('foto.txt', 'y'), size: 1 });
+
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'noConnection' });
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'delivered' });
+
+    expect(storedEvidenceNames).toHaveBeenCalledWith('QLVAR-000041');
+    expect(uploads.slice(1)).toEqual(sends === 0 ? [] : [sent]);
+    expect(service.files).toEqual([]);
+  });
+
+  test('is not asked when the last upload got an answer', async () => {
+    const storedEvidenceNames = jest.fn(async () => undefined);
+    const service = new FilesService({ device: fakeDevice(), send: async () => ({ status: 500 }), storedEvidenceNames });
+    service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+    await service.deliverFiles();
+    await service.deliverFiles();
+    expect(storedEvidenceNames).not.toHaveBeenCalled();
+  });
+});
+
 describe('the list outlives a reload', () => {
   /** Keeps files in a map, as the device's documents or IndexedDB would, and records the list it is told. */
   function fakeKeeper() {

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import {
   DenunciaResponse,
   Denuncia,
@@ -64,6 +66,8 @@ export class DenunciaService extends BusyService {
    */
   private _creationKey = newUuid();
   private _sending = false;
+  /** The last sending of this draft lost its connection: the server may have stored it all the same. */
+  private creationAnswerLost = false;
   // What the durable draft keeps beside the complaint itself.
   private draftOwner: string | undefined;
   private draftStep: DraftStep = 'infraccionDenuncia';
@@ -265,6 +269,7 @@ export class DenunciaService extends BusyService {
 
   createNewDenuncia(): void {
     this._draftSent = false;
+    this.creationAnswerLost = false;
     this._creationKey = newUuid();
     this.draftOwner = undefined;
     this.draftStep = 'infraccionDenuncia';
@@ -306,6 +311,8 @@ export class DenunciaService extends BusyService {
         await this.sessionGuard?.sessionRejected();
         throw new Error(FailureTexts.sessionExpired);
       }
+      const adopted = this.creationAnswerLost ? await this.storedAlready(denuncia, token) : undefined;
+      if (adopted) return adopted;
       return this.postDenunciaByClientId(denuncia, token);
     }
     throw new TypeError(`Método desconocido: ${String(name)}`);
@@ -343,7 +350,10 @@ export class DenunciaService extends BusyService {
       }
       return envelope;
     } catch (error) {
-      if (isConnectionError(error)) return undefined;
+      if (isConnectionError(error)) {
+        this.creationAnswerLost = true;
+        return undefined;
+      }
       throw error;
     } finally {
       // Cleared on every path so that no spinner is left spinning.
@@ -378,6 +388,29 @@ export class DenunciaService extends BusyService {
     }
     const stored = Preferences.denunciasList.map(decodeStoredDenuncia);
     return stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso));
+  }
+
+  /**
+   * After a lost answer, the client's list may already hold this very draft
+   * (a server that ignores the request key stored it all the same): the same
+   * creation date and description. Then it is adopted, not sent again.
+   */
+  private async storedAlready(denuncia: Denuncia, token: string): Promise<DenunciaResponse | undefined> {
+    let list: Denuncia[];
+    try {
+      list = await this.getAllDenunciasByClient(token);
+    } catch {
+      return undefined;
+    }
+    const match = list.find(
+      (stored) => sameMoment(stored.fechaIngreso, denuncia.fechaIngreso) && stored.descripcion === denuncia.descripcion,
+    );
+    if (match?.id === undefined) return undefined;
+    this.creationAnswerLost = false;
+    this.denunciaResponseOutput = match;
+    this._draftSent = true;
+    this.saveDraft();
+    return new DenunciaResponse({ data: match, success: true, message: '', statusCode: 201 });
   }
 
   /** Whether the client logged in now is the one the draft belongs to (a draft without owner belongs to whoever sends it). */
@@ -437,6 +470,34 @@ export class DenunciaService extends BusyService {
         throw error;
       }
     });
+  }
+}
+
+/** Two date texts naming the same moment, whatever their separator or zone form. */
+function sameMoment(a: string, b: string): boolean {
+  if (a === b) return true;
+  try {
+    return formatDateTimeText(parseIsoDateTime(a)) === formatDateTimeText(parseIsoDateTime(b));
+  } catch {
+    return false;
+  }
+}
+
+const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.object({ nombre: v.string() })) }) });
+
+/**
+ * The names of the evidence files the server lists now for the complaint
+ * `codigo`; nothing when it lists none or cannot be asked.
+ */
+export async function fetchEvidenceNames(codigo: string): Promise<string[] | undefined> {
+  try {
+    const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${q(codigo)}`);
+    const answer = await getRequest(url);
+    if (answer.status !== 200) return undefined;
+    const parsed = v.safeParse(evidenceNamesSchema, answer.json());
+    return parsed.success ? parsed.output.data.evidencias.map((evidencia) => evidencia.nombre) : undefined;
+  } catch {
+    return undefined;
   }
 }
 
