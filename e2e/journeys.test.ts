@@ -1301,13 +1301,25 @@ describe('chaos', () => {
   ];
   const STEPS = ['none', 'infracciones', 'detalles', 'direccion', 'mapa', 'evidencias'] as const;
 
-  async function setFault(path: string, spec: { fault: string; delayMs?: number }): Promise<void> {
+  async function setFault(path: string, spec: { fault: string; delayMs?: number }, service = 'api', method = 'POST'): Promise<void> {
     const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
       method: 'POST',
       headers: { 'X-Stand-In-Control': '1', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ service: 'api', path, method: 'POST', times: 1, ...spec }),
+      body: JSON.stringify({ service, path, method, times: 1, ...spec }),
     });
     assert.equal(answer.status, 201);
+  }
+
+  /** Waits for `ready`, tapping "Reintentar" as a person would whenever a load failed. */
+  async function loadedOrRetried(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      const retry = page.getByRole('button', { name: 'Reintentar', exact: true });
+      if (await retry.isVisible()) await retry.tap();
+      else if (await ready()) return;
+      await page.waitForTimeout(250);
+    }
+    throw new Error(`${what}: no cargó (semilla ${SEED})`);
   }
 
   /** Taps `retry` as a person would until `done` shows: after a network dialog, a message, or nothing at all. */
@@ -1342,16 +1354,27 @@ describe('chaos', () => {
         const maybeReload = async (step: (typeof STEPS)[number]) => {
           if (step === reloadAt) await page.reload();
         };
+        // Every read of the wizard may fail once too: the catalogue, and the provinces below.
+        await setFault('/api/tarumel/DenunciaInfraccion', pick(FAULTS), 'api', 'GET');
         await button(page, 'Denuncia confidencial').tap();
-        await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+        const debris = page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' });
+        await loadedOrRetried(page, () => debris.isVisible(), `catálogo (${context_})`);
+        await debris.tap();
         await maybeReload('infracciones');
         await page.getByText('Denuncia cometida', { exact: true }).waitFor();
         await button(page, 'Siguiente').tap();
         await field(page, 'Nombre del denunciado').fill('Caos S.R.L.');
         await field(page, 'Descripción').fill(descripcion);
         await maybeReload('detalles');
+        await setFault('/provinces', pick(FAULTS), 'territories', 'GET');
         await button(page, 'Siguiente').tap();
         await field(page, 'Dirección').fill('Calle del Caos 1');
+        const provincesFailed = page.getByText(/^No se pudieron cargar las provincias\./);
+        await loadedOrRetried(
+          page,
+          async () => !(await provincesFailed.isVisible()) && (await page.getByText('Buscando...').count()) === 0,
+          `provincias (${context_})`,
+        );
         await choose(page, 'Provincia', 'Distrito Nacional');
         await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
         await maybeReload('direccion');
