@@ -55,6 +55,8 @@ export interface MapsServiceDependencies {
   location?: LocationSource;
   newUuid?: () => string;
   openAppSettings?: () => Promise<boolean>;
+  /** Where the pin stood before (a resumed draft): the map opens there rather than on the user. */
+  startAt?: LatLng;
 }
 
 /** What a camera stop resolved; an answer overtaken by a later stop or choice is not used. */
@@ -96,7 +98,10 @@ export class MapsService extends ChangeNotifier {
     this.location = dependencies.location ?? PLATFORM_LOCATION;
     this.makeUuid = dependencies.newUuid ?? newUuid;
     this.settings = dependencies.openAppSettings ?? openAppSettings;
+    this.startAt = dependencies.startAt;
   }
+
+  private readonly startAt: LatLng | undefined;
 
   get searching(): boolean {
     return this._searching;
@@ -130,7 +135,7 @@ export class MapsService extends ChangeNotifier {
     this.devicePosition = reading;
     this.locationEnabled = true;
     const camera = cameraOn(coordinate(reading.latitude, reading.longitude));
-    this.initialPosition = camera;
+    this.initialPosition = this.startAt ? cameraOn(this.startAt) : camera;
     this.userPosition = camera;
     this.notifyListeners();
     return reading;

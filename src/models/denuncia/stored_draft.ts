@@ -43,6 +43,8 @@ export interface StoredDraftFields {
   evidencias?: StoredEvidence[];
   /** The request key of the evidence set, so a retry after a restart is the same request. */
   evidenceKey?: string;
+  /** Where the map step's pin last stood. */
+  pin?: { latitude: number; longitude: number };
 }
 
 // The draft's own keys of the complaint; the rest of the eighteen are absent in a draft.
@@ -86,6 +88,7 @@ const schema = object({
     ),
   ),
   evidenceKey: optional(text),
+  pin: optional(object({ latitude: number, longitude: number })),
 });
 
 /**
@@ -104,6 +107,7 @@ export class StoredDraft implements StoredDraftFields {
   created?: CreatedComplaint;
   evidencias: StoredEvidence[];
   evidenceKey?: string;
+  pin?: { latitude: number; longitude: number };
 
   constructor(fields: StoredDraftFields) {
     this.owner = fields.owner;
@@ -117,6 +121,7 @@ export class StoredDraft implements StoredDraftFields {
     this.created = fields.created;
     this.evidencias = fields.evidencias ?? [];
     this.evidenceKey = fields.evidenceKey;
+    this.pin = fields.pin;
   }
 
   /** The ticked infractions as the wizard's selection records. */
@@ -157,6 +162,7 @@ export class StoredDraft implements StoredDraftFields {
         mimeType: entry.mimeType ?? null,
       })),
       evidenceKey: this.evidenceKey ?? null,
+      pin: this.pin ? { latitude: this.pin.latitude, longitude: this.pin.longitude } : null,
     };
   }
 

@@ -47,9 +47,10 @@ const ignore = () => undefined;
  * as the page: the address step then need not load the maps code itself.
  */
 export function DirectionWithMaps({ service: given }: { service?: MapsService }) {
-  const [service] = useState(() => given ?? new MapsService());
-  useService(service);
   const denunciaService = useDenunciaService();
+  // Shown again (a reload, a resumed draft), the map opens where the pin last stood.
+  const [service] = useState(() => given ?? new MapsService({ startAt: denunciaService.pinPosition }));
+  useService(service);
   const navigation = useAppNavigation();
   const draft = useWizardDraft('directionWithMaps');
   const [address, setAddress] = useState('');
@@ -123,6 +124,7 @@ function _DirectionWithMapsState({
   };
 
   const onCameraIdle = (target: LatLng) => {
+    denunciaService.placePin(target);
     void service.resolveCameraStop(target).then((stop) => {
       // The person may be typing a search by the time the answer comes.
       if (!stop.latest || service.searching) return;

@@ -36,6 +36,7 @@ function filledDraft(service: DenunciaService, owner?: string): void {
     longitud: -69.884,
   });
   service.chooseTerritory(SANTO_DOMINGO, BOCA_CHICA);
+  service.placePin({ latitude: 18.4731, longitude: -69.8843 });
   service.reachStep('directionWithMaps');
 }
 
@@ -57,6 +58,7 @@ test('the draft is written as it changes and comes back whole on another run', (
   expect(again.resultNextScreenIs).toBe('homeScreen');
   expect(again.creationKey).toBe(key);
   expect(again.chosenTerritory).toEqual({ provincia: SANTO_DOMINGO, municipio: BOCA_CHICA });
+  expect(again.pinPosition).toEqual({ latitude: 18.4731, longitude: -69.8843 });
   expect(again.draftSent).toBe(false);
   expect(Preferences.denunciaDraft?.step).toBe('directionWithMaps');
   expect(again.dateInitialValue).toBe(first.dateInitialValue);

@@ -123,6 +123,14 @@ test.each([
 });
 
 describe('locating the device', () => {
+  test('a pin kept from before opens the map where it stood; distances are still from the user', async () => {
+    const { source } = fakeLocation(['whileInUse'], reading(19.4506, -70.6946));
+    const service = new MapsService({ location: source, startAt: { latitude: 18.4729, longitude: -69.884 } });
+    await service.getCurrentLocation();
+    expect(service.initialPosition?.target).toEqual({ latitude: 18.4729, longitude: -69.884 });
+    expect(service.userPosition?.target).toEqual({ latitude: 19.4506, longitude: -70.6946 });
+  });
+
   test.each<LocationPermission>(['whileInUse', 'always'])('granted %s: position, camera at zoom 16.5, notified', async (answer) => {
     const { source, requests, reads } = fakeLocation([answer], reading(19.4506, -70.6946));
     const service = new MapsService({ location: source });

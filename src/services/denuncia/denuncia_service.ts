@@ -75,6 +75,7 @@ export class DenunciaService extends BusyService {
   private chosenMunicipio: Municipality | undefined;
   private evidencias: StoredEvidence[] = [];
   private evidenceKey: string | undefined;
+  private pin: { latitude: number; longitude: number } | undefined;
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -206,6 +207,7 @@ export class DenunciaService extends BusyService {
       created,
       evidencias: this.evidencias,
       evidenceKey: this.evidenceKey,
+      pin: this.pin,
     });
   }
 
@@ -225,6 +227,16 @@ export class DenunciaService extends BusyService {
 
   get chosenTerritory(): { provincia?: Province; municipio?: Municipality } {
     return { provincia: this.chosenProvincia, municipio: this.chosenMunicipio };
+  }
+
+  /** Where the map step's pin stopped last, so the step opens there again. */
+  placePin(pin: { latitude: number; longitude: number }): void {
+    this.pin = { latitude: pin.latitude, longitude: pin.longitude };
+    this.saveDraft();
+  }
+
+  get pinPosition(): { latitude: number; longitude: number } | undefined {
+    return this.pin;
   }
 
   /** The evidence list as the device keeps it, and the key of its set, written with the draft. */
@@ -255,6 +267,7 @@ export class DenunciaService extends BusyService {
     this.chosenMunicipio = stored.municipio;
     this.evidencias = stored.evidencias;
     this.evidenceKey = stored.evidenceKey;
+    this.pin = stored.pin;
     if (stored.created) {
       this._draftSent = true;
       this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], ...stored.created });
@@ -277,6 +290,7 @@ export class DenunciaService extends BusyService {
     this.chosenMunicipio = undefined;
     this.evidencias = [];
     this.evidenceKey = undefined;
+    this.pin = undefined;
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
