@@ -1369,13 +1369,23 @@ describe('chaos', () => {
         await setFault('/provinces', pick(FAULTS), 'territories', 'GET');
         await button(page, 'Siguiente').tap();
         await field(page, 'Dirección').fill('Calle del Caos 1');
-        const provincesFailed = page.getByText(/^No se pudieron cargar las provincias\./);
+        // The province picker opens with its list once the provinces came, after a retry where they failed.
         await loadedOrRetried(
           page,
-          async () => !(await provincesFailed.isVisible()) && (await page.getByText('Buscando...').count()) === 0,
+          async () => {
+            await page.getByRole('combobox', { name: 'Provincia' }).tap();
+            const entry = page.getByRole('menuitem', { name: 'Distrito Nacional' });
+            if (await entry.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
+              await entry.dispatchEvent('click');
+              return true;
+            }
+            // An empty list: the menu's own backdrop closes it.
+            const closeMenu = page.getByRole('button', { name: 'Cerrar menú' });
+            if (await closeMenu.isVisible()) await closeMenu.dispatchEvent('click');
+            return false;
+          },
           `provincias (${context_})`,
         );
-        await choose(page, 'Provincia', 'Distrito Nacional');
         await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
         await maybeReload('direccion');
         await button(page, 'Siguiente').tap();
