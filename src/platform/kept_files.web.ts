@@ -1,3 +1,4 @@
+import { indexedDatabase, request } from './indexed_db';
 import { newUuid } from './uuid';
 import type { DeviceFile } from './pickers_types';
 import type { KeptFile } from './kept_files_types';
@@ -11,31 +12,8 @@ export type * from './kept_files_types';
 const DB_NAME = 'tarumel-evidencias';
 const FILES = 'files';
 
-let opening: Promise<IDBDatabase> | undefined;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(FILES);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
-  return opening;
-}
-
-async function files(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await openDb()).transaction(FILES, mode).objectStore(FILES);
-}
+const database = indexedDatabase(DB_NAME, [FILES]);
+const files = (mode: IDBTransactionMode) => database.store(FILES, mode);
 
 export async function keepFile(file: DeviceFile): Promise<KeptFile> {
   const ref = newUuid();

@@ -4,6 +4,8 @@
  * non-extractable CryptoKey: script on the page can use it but never read it,
  * and nothing sits in localStorage in the clear.
  */
+import { indexedDatabase, request } from './indexed_db';
+
 const DB_NAME = 'tarumel-secure-store';
 const VALUES = 'values';
 const KEYS = 'keys';
@@ -14,35 +16,9 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-let opening: Promise<IDBDatabase> | undefined;
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(VALUES);
-      req.result.createObjectStore(KEYS);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-  }).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
-  return opening;
-}
-
-async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  const db = await openDb();
-  return db.transaction(name, mode).objectStore(name);
-}
+const database = indexedDatabase(DB_NAME, [VALUES, KEYS]);
+const store = database.store;
+const openDb = database.open;
 
 let masterKey: Promise<CryptoKey> | undefined;
 
