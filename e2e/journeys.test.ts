@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { DIST, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
@@ -345,6 +346,35 @@ const PNG = Buffer.from(
 async function standInJson(url: string, headers: Record<string, string> = {}): Promise<unknown> {
   const answer = await fetch(url, { headers });
   return answer.json();
+}
+
+const CONTROL = { 'X-Stand-In-Control': '1' };
+
+/** Switches a stand-in fault on for the next matching request. */
+async function standInFault(path: string, rule: { fault: string; delayMs?: number }, service = 'api', method = 'POST'): Promise<void> {
+  const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
+    method: 'POST',
+    headers: { ...CONTROL, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ service, path, method, times: 1, ...rule }),
+  });
+  assert.equal(answer.status, 201, await answer.text());
+}
+
+/** How many complaints the stand-in stored with exactly this description: a duplicate shows as 2. */
+async function complaintsDescribed(descripcion: string): Promise<number> {
+  const url = `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`;
+  return ((await standInJson(url, CONTROL)) as { count: number }).count;
+}
+
+async function storedComplaint(codigo: string): Promise<{ id: number; descripcion: string }> {
+  const url = `${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`;
+  return ((await standInJson(url)) as { data: { id: number; descripcion: string } }).data;
+}
+
+/** What the uploads stored for a complaint. */
+async function evidenceOf(denunciaId: number): Promise<{ partName: string; fileName: string; contentType: string; size: number }[]> {
+  const url = `${harness.standIn.origins.api}/__control/evidencias?denunciaId=${denunciaId}`;
+  return ((await standInJson(url, CONTROL)) as { data: { partName: string; fileName: string; contentType: string; size: number }[] }).data;
 }
 
 /** The map step: the field fills from the phone's position, a suggestion is picked, the complaint is sent. */
@@ -961,38 +991,6 @@ async function untilOneOf(first: Locator, second: Locator): Promise<Locator> {
 }
 
 describe('exactly once', () => {
-  /** Switches a stand-in fault on for the next `times` matching requests. */
-  async function fault(path: string, kind: string, times = 1): Promise<void> {
-    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
-      method: 'POST',
-      headers: { 'X-Stand-In-Control': '1', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ service: 'api', path, method: 'POST', fault: kind, times }),
-    });
-    assert.equal(answer.status, 201, await answer.text());
-  }
-
-  async function evidenceOf(denunciaId: number): Promise<{ fileName: string }[]> {
-    const stored = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${denunciaId}`, {
-      'X-Stand-In-Control': '1',
-    })) as { data: { fileName: string }[] };
-    return stored.data;
-  }
-
-  async function storedComplaint(codigo: string): Promise<{ id: number; descripcion: string }> {
-    const stored = (await standInJson(`${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`)) as {
-      data: { id: number; descripcion: string };
-    };
-    return stored.data;
-  }
-
-  async function complaintsDescribed(descripcion: string): Promise<number> {
-    const { count } = (await standInJson(
-      `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
-      { 'X-Stand-In-Control': '1' },
-    )) as { count: number };
-    return count;
-  }
-
   test('a lost creation answer and a lost upload answer, sent again, store one complaint with one set of files', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
@@ -1000,7 +998,7 @@ describe('exactly once', () => {
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page, undefined, descripcion);
       // The complaint is stored, and the answer never comes back.
-      await fault('/api/tarumel/Denuncia', 'loseAnswer');
+      await standInFault('/api/tarumel/Denuncia', { fault: 'loseAnswer' });
       await placeAndSend(page);
       const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
       const networkError = page.getByRole('alertdialog', { name: 'Network error' });
@@ -1016,7 +1014,7 @@ describe('exactly once', () => {
       assert.equal(await complaintsDescribed(descripcion), 1);
 
       await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
-      await fault('/api/tarumel/Denuncia/CreateFiles', 'loseAnswer');
+      await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'loseAnswer' });
       await button(page, 'Entregar Archivos').tap();
       const code = page.getByTestId('denuncia-codigo');
       if ((await untilOneOf(networkError, code)) === networkError) {
@@ -1137,18 +1135,9 @@ describe('a complaint under way survives a reload', () => {
       await button(page, 'Entregar Archivos').tap();
       await page.getByTestId('denuncia-codigo').waitFor();
       assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
-      const count = (await standInJson(
-        `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
-        { 'X-Stand-In-Control': '1' },
-      )) as { count: number };
-      assert.equal(count.count, 1);
-      const stored = (await standInJson(`${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`)) as {
-        data: { id: number };
-      };
-      const files = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${stored.data.id}`, {
-        'X-Stand-In-Control': '1',
-      })) as { data: { fileName: string; size: number }[] };
-      assert.deepEqual(files.data.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
+      assert.equal(await complaintsDescribed(descripcion), 1);
+      const files = await evidenceOf((await storedComplaint(codigo)).id);
+      assert.deepEqual(files.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
       await button(page, 'Ir al inicio').tap();
       await showsStartScreen(page);
       assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null);
@@ -1218,7 +1207,7 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
       await fillFirstSteps(page, undefined, descripcion);
       const expired = await fetch(`${harness.standIn.origins.api}/__control/tokens/expire`, {
         method: 'POST',
-        headers: { 'X-Stand-In-Control': '1' },
+        headers: CONTROL,
       });
       assert.equal(expired.status, 200);
       await placeAndSend(page);
@@ -1232,11 +1221,7 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
       await atAddress(page, '/denuncia/mapa');
       await placeAndSend(page);
       await button(page, 'Omitir').waitFor();
-      const count = (await standInJson(
-        `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
-        { 'X-Stand-In-Control': '1' },
-      )) as { count: number };
-      assert.equal(count.count, 1);
+      assert.equal(await complaintsDescribed(descripcion), 1);
     } finally {
       await context.close();
     }
@@ -1275,18 +1260,6 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
   });
 });
 
-/** A small seeded generator (mulberry32): the same seed gives the same faults and reloads. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('chaos', () => {
   // CHAOS_RUNS=20 npm run test:e2e files more; CHAOS_SEED repeats a run.
   const SEED = Number(process.env.CHAOS_SEED ?? Date.now() % 1_000_000_000);
@@ -1300,15 +1273,6 @@ describe('chaos', () => {
     { fault: 'slow', delayMs: 5000 },
   ];
   const STEPS = ['none', 'infracciones', 'detalles', 'direccion', 'mapa', 'evidencias'] as const;
-
-  async function setFault(path: string, spec: { fault: string; delayMs?: number }, service = 'api', method = 'POST'): Promise<void> {
-    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
-      method: 'POST',
-      headers: { 'X-Stand-In-Control': '1', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ service, path, method, times: 1, ...spec }),
-    });
-    assert.equal(answer.status, 201);
-  }
 
   /** Waits for `ready`, tapping "Reintentar" as a person would whenever a load failed. */
   async function loadedOrRetried(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
@@ -1343,7 +1307,8 @@ describe('chaos', () => {
   }
 
   test(`${RUNS} complaints through seeded faults and reloads (semilla ${SEED})`, async () => {
-    const random = seeded(SEED);
+    const next = seededUint32(SEED);
+    const random = () => next() / 2 ** 32;
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
@@ -1355,7 +1320,7 @@ describe('chaos', () => {
           if (step === reloadAt) await page.reload();
         };
         // Every read of the wizard may fail once too: the catalogue, and the provinces below.
-        await setFault('/api/tarumel/DenunciaInfraccion', pick(FAULTS), 'api', 'GET');
+        await standInFault('/api/tarumel/DenunciaInfraccion', pick(FAULTS), 'api', 'GET');
         await button(page, 'Denuncia confidencial').tap();
         const debris = page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' });
         await loadedOrRetried(page, () => debris.isVisible(), `catálogo (${context_})`);
@@ -1366,7 +1331,7 @@ describe('chaos', () => {
         await field(page, 'Nombre del denunciado').fill('Caos S.R.L.');
         await field(page, 'Descripción').fill(descripcion);
         await maybeReload('detalles');
-        await setFault('/provinces', pick(FAULTS), 'territories', 'GET');
+        await standInFault('/provinces', pick(FAULTS), 'territories', 'GET');
         await button(page, 'Siguiente').tap();
         await field(page, 'Dirección').fill('Calle del Caos 1');
         // The province picker opens with its list once the provinces came, after a retry where they failed.
@@ -1392,7 +1357,7 @@ describe('chaos', () => {
         await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
         await maybeReload('mapa');
 
-        await setFault('/api/tarumel/Denuncia', pick(FAULTS));
+        await standInFault('/api/tarumel/Denuncia', pick(FAULTS));
         await placeAndSend(page);
         const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
         await untilDone(
@@ -1410,32 +1375,24 @@ describe('chaos', () => {
         await maybeReload('evidencias');
         await page.getByTestId('evidence-file-0').waitFor();
 
-        await setFault('/api/tarumel/Denuncia/CreateFiles', pick(FAULTS));
+        await standInFault('/api/tarumel/Denuncia/CreateFiles', pick(FAULTS));
         await button(page, 'Entregar Archivos').tap();
         const code = page.getByTestId('denuncia-codigo');
         await untilDone(page, code, () => button(page, 'Entregar Archivos').tap(), `entrega (${context_})`);
         assert.equal((await code.innerText()).trim(), shownCode, context_);
         assert.equal(await page.getByRole('progressbar').count(), 0, `spinner (${context_})`);
 
-        const count = (await standInJson(
-          `${harness.standIn.origins.api}/__control/denuncias/count?descripcion=${encodeURIComponent(descripcion)}`,
-          { 'X-Stand-In-Control': '1' },
-        )) as { count: number };
-        assert.equal(count.count, 1, `denuncias guardadas (${context_})`);
-        const stored = (await standInJson(
-          `${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${shownCode}`,
-        )) as { data: { id: number; descripcion: string } };
-        assert.equal(stored.data.descripcion, descripcion, context_);
-        const files = (await standInJson(`${harness.standIn.origins.api}/__control/evidencias?denunciaId=${stored.data.id}`, {
-          'X-Stand-In-Control': '1',
-        })) as { data: { fileName: string }[] };
-        assert.deepEqual(files.data.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
+        assert.equal(await complaintsDescribed(descripcion), 1, `denuncias guardadas (${context_})`);
+        const stored = await storedComplaint(shownCode);
+        assert.equal(stored.descripcion, descripcion, context_);
+        const files = await evidenceOf(stored.id);
+        assert.deepEqual(files.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
 
         await button(page, 'Ir al inicio').tap();
         await showsStartScreen(page);
         assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null, `borrador (${context_})`);
       } finally {
-        await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: { 'X-Stand-In-Control': '1' } });
+        await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
         await context.close();
       }
     }

@@ -1,25 +1,14 @@
 import { Denuncia } from '../../models/denuncia/denuncia';
 import { decodeStoredDenuncia, encodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
 import { FormatError } from '../failures';
+import { seededUint32 } from '../../test_support/seeded';
 import { writeJson, type JsonValue } from '../json';
 
 const COORDINATES: ReadonlySet<string> = new Set(['latitud']);
 
-// Deterministic, so a failing case can be replayed.
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-}
-
 /** Finite doubles from random bit patterns, whole numbers of every size and the edge values. */
 function sampleNumbers(count: number): number[] {
-  const next = randomSource(20240305);
+  const next = seededUint32(20240305);
   const view = new DataView(new ArrayBuffer(8));
   const numbers = [0, -0, 1e21, -1e21, 1e21 - 65536, 2 ** 53, Number.MAX_VALUE, Number.MIN_VALUE, 1e-7, 18.5152];
   while (numbers.length < count) {
