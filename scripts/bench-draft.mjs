@@ -3,20 +3,13 @@
 // plain store does, with five evidence entries listed. Target: median ≤ 2 ms.
 // Not part of npm test.
 //   node scripts/bench-draft.mjs        (BENCH_WRITES to change the count; CHROMIUM_PATH for another browser)
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './browser_support.mjs';
+import { bundleForPage, findChromium } from './browser_support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WRITES = Math.max(10, Number.parseInt(process.env.BENCH_WRITES ?? '2000', 10) || 2000);
 
-const bundled = await build({
-  stdin: {
-    contents: `
+const bundled = await bundleForPage(`
       import { Denuncia, DenunciasInfraccione, Municipality, Province, StoredDraft } from './src/models/index.ts';
       window.benchDraft = (writes) => {
         const denuncia = new Denuncia({
@@ -47,16 +40,7 @@ const bundled = await build({
         }
         return { times, bytes: localStorage.getItem('denunciaDraft').length };
       };
-    `,
-    resolveDir: ROOT,
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2022',
-  write: false,
-});
+`);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -67,7 +51,7 @@ try {
   // localStorage needs an origin of its own.
   await page.route('http://bench.local/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>draft</title>' }));
   await page.goto('http://bench.local/');
-  await page.addScriptTag({ content: bundled.outputFiles[0].text });
+  await page.addScriptTag({ content: bundled });
   const { times, bytes } = await page.evaluate((writes) => window.benchDraft(writes), WRITES);
   // The first writes warm the engine up; they are not what a person's keystrokes meet.
   const measured = times.slice(Math.floor(times.length / 10)).sort((a, b) => a - b);

@@ -8,14 +8,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './browser_support.mjs';
+import { bundleForPage, findChromium } from './browser_support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
 const MB = 1_000_000;
@@ -24,24 +21,12 @@ const SERVER_BYTES_PER_SECOND = 50 * MB;
 const SAMPLE_MS = 20;
 
 /** The app's web upload transport and file measuring, bundled for a plain page. */
-async function bundleTransport() {
-  const result = await build({
-    stdin: {
-      contents: `
-        import { sendMultipart } from './src/platform/upload_transport.web.ts';
-        import { measureFile } from './src/platform/pickers_file_size.web.ts';
-        window.appUpload = { sendMultipart, measureFile };
-      `,
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-  });
-  return result.outputFiles[0].text;
+function bundleTransport() {
+  return bundleForPage(`
+    import { sendMultipart } from './src/platform/upload_transport.web.ts';
+    import { measureFile } from './src/platform/pickers_file_size.web.ts';
+    window.appUpload = { sendMultipart, measureFile };
+  `);
 }
 
 // Runs in the page. `streamed` sends the picked Files as they are; otherwise

@@ -4,7 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -64,4 +67,19 @@ export async function serveStatic(folder, port = 0) {
         server.close(() => resolve());
       }),
   };
+}
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's own modules, imported by `contents` (paths from the repository root), bundled into one script for a plain page. */
+export async function bundleForPage(contents) {
+  const result = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+  });
+  return result.outputFiles[0].text;
 }
