@@ -4,16 +4,30 @@ import { KitColors } from './kit_colors';
 
 const QUESTION = '¿Desea cerrar sesión?';
 
-/** The log-out question; the caller's buttons are spread evenly across the width. */
-export function showCustom({ buttons }: { buttons: DialogButtons }): void {
+export interface QuestionOptions {
+  /** What the dialog is named by. */
+  question: string;
+  /** What it says, when more than the question. */
+  text?: string;
+  icon?: string;
+  buttons: DialogButtons;
+}
+
+/** A question under a caution icon; the caller's buttons are spread evenly across the width. */
+export function askQuestion({ question, text = question, icon = 'alert-circle-outline', buttons }: QuestionOptions): void {
   openDialog(
     (close) => (
       <>
-        <DialogTopIcon icon="alert-circle-outline" color={KitColors.caution} />
-        <DialogBody style={dialogStyles.firstContent}>{QUESTION}</DialogBody>
+        <DialogTopIcon icon={icon} color={KitColors.caution} />
+        <DialogBody style={dialogStyles.firstContent}>{text}</DialogBody>
         <DialogButtonRow buttons={buttons} close={close} justify="space-evenly" />
       </>
     ),
-    { accessibilityLabel: QUESTION },
+    { accessibilityLabel: question },
   );
+}
+
+/** The log-out question. */
+export function showCustom({ buttons }: { buttons: DialogButtons }): void {
+  askQuestion({ question: QUESTION, buttons });
 }

@@ -8,47 +8,35 @@ import type { StoredDraft } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import { begunAt } from '../../services/denuncia/denuncia_service';
 import { formatDayMonthYear } from '../../shared/utils/date_time';
-import { DialogBody, DialogButtonRow, DialogTopIcon, dialogStyles } from '../../widgets/dialog_parts';
-import { openDialog } from '../../widgets/dialog_host';
 import { KitColors } from '../../widgets/kit_colors';
+import { askQuestion } from '../../widgets/show_custom';
 import { draftSummary, resumeWizard, storedDraftOf, type WizardUser } from './open_wizard';
 
 const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
 
 function askDiscard(stored: StoredDraft, discard: () => void): void {
-  openDialog(
-    (close) => (
-      <>
-        <DialogTopIcon icon="alert-circle-outline" color={KitColors.caution} />
-        <DialogBody style={dialogStyles.firstContent}>
-          {stored.created
-            ? // The code is shown once more before the device forgets it: the complaint itself stays with the authority.
-              `${DISCARD_QUESTION} Su denuncia ya fue registrada con el código ${stored.created.codigo}; guárdelo para consultarla.`
-            : DISCARD_QUESTION}
-        </DialogBody>
-        <DialogButtonRow
-          close={close}
-          justify="space-evenly"
-          buttons={(done) => [
-            <Button key="cancel" textColor={KitColors.success} onPress={done}>
-              Cancelar
-            </Button>,
-            <Button
-              key="discard"
-              textColor={KitColors.error}
-              onPress={() => {
-                done();
-                discard();
-              }}
-            >
-              Descartar
-            </Button>,
-          ]}
-        />
-      </>
-    ),
-    { accessibilityLabel: DISCARD_QUESTION },
-  );
+  askQuestion({
+    question: DISCARD_QUESTION,
+    // The code is shown once more before the device forgets it: the complaint itself stays with the authority.
+    text: stored.created
+      ? `${DISCARD_QUESTION} Su denuncia ya fue registrada con el código ${stored.created.codigo}; guárdelo para consultarla.`
+      : DISCARD_QUESTION,
+    buttons: (done) => [
+      <Button key="cancel" textColor={KitColors.success} onPress={done}>
+        Cancelar
+      </Button>,
+      <Button
+        key="discard"
+        textColor={KitColors.error}
+        onPress={() => {
+          done();
+          discard();
+        }}
+      >
+        Descartar
+      </Button>,
+    ],
+  });
 }
 
 /** A complaint left unfinished on this device, with the ways to go on with it or let it go. */

@@ -4,9 +4,8 @@ import type { AppNavigation } from '../../config/router/navigation';
 import { DRAFT_STEPS, type StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { Preferences } from '../../shared/preferences';
-import { DialogBody, DialogButtonRow, DialogTopIcon, dialogStyles } from '../../widgets/dialog_parts';
-import { openDialog } from '../../widgets/dialog_host';
 import { KitColors } from '../../widgets/kit_colors';
+import { askQuestion } from '../../widgets/show_custom';
 
 export type WizardUser = 'anonymous' | 'client';
 
@@ -67,39 +66,30 @@ export function openComplaintWizard(denunciaService: DenunciaService, navigation
     return;
   }
   const question = stored.created ? `${draftSummary(stored)} ¿Desea continuarla?` : 'Tiene una denuncia sin terminar. ¿Desea continuarla?';
-  openDialog(
-    (close) => (
-      <>
-        <DialogTopIcon icon="file-document-edit-outline" color={KitColors.caution} />
-        <DialogBody style={dialogStyles.firstContent}>{question}</DialogBody>
-        <DialogButtonRow
-          close={close}
-          justify="space-evenly"
-          buttons={(done) => [
-            <Button
-              key="new"
-              textColor={KitColors.error}
-              onPress={() => {
-                done();
-                startWizard(denunciaService, navigation, who);
-              }}
-            >
-              Empezar una nueva
-            </Button>,
-            <Button
-              key="continue"
-              textColor={KitColors.success}
-              onPress={() => {
-                done();
-                resumeWizard(denunciaService, navigation, stored);
-              }}
-            >
-              Continuar denuncia
-            </Button>,
-          ]}
-        />
-      </>
-    ),
-    { accessibilityLabel: question },
-  );
+  askQuestion({
+    question,
+    icon: 'file-document-edit-outline',
+    buttons: (done) => [
+      <Button
+        key="new"
+        textColor={KitColors.error}
+        onPress={() => {
+          done();
+          startWizard(denunciaService, navigation, who);
+        }}
+      >
+        Empezar una nueva
+      </Button>,
+      <Button
+        key="continue"
+        textColor={KitColors.success}
+        onPress={() => {
+          done();
+          resumeWizard(denunciaService, navigation, stored);
+        }}
+      >
+        Continuar denuncia
+      </Button>,
+    ],
+  });
 }
