@@ -63,12 +63,9 @@ export class Preferences {
     }
   }
 
-  static set denunciaDraft(draft: StoredDraft | undefined) {
-    const write =
-      draft === undefined
-        ? Preferences.handle.remove(PlainKeys.denunciaDraft)
-        : Preferences.handle.setString(PlainKeys.denunciaDraft, draft.toJson());
-    void write.catch(() => undefined);
+  // A draft goes with its kept files: see forgetDenunciaDraft.
+  static set denunciaDraft(draft: StoredDraft) {
+    void Preferences.handle.setString(PlainKeys.denunciaDraft, draft.toJson()).catch(() => undefined);
   }
 
   /** Deletes the stored draft and the evidence files kept for it. */

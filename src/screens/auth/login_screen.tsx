@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation, useRouteParams, type AppNavigation } from '../../config/router/navigation';
 import type { HomeTab } from '../../config/router/routes';
-import { useSharedServices } from '../../providers/services_provider';
+import { useSharedServices, type SharedServices } from '../../providers/services_provider';
 import { LoginService } from '../../services/auth/login_service';
 import type { RegisterService } from '../../services/auth/register_service';
 import { NotificationsService } from '../../services/notifications_service';
@@ -19,7 +19,6 @@ import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
 import { resumeWizard, storedDraftOf } from '../forms_screens/open_wizard';
-import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 
 const validation = new FormValidation();
 // Crossed-out eye while the text is hidden, open eye while it is shown.
@@ -54,7 +53,7 @@ export function LoginScreen() {
         navigation={navigation}
         canGoBack={() => stack.canGoBack()}
         tab={tab}
-        denunciaService={() => services.denunciaService}
+        services={services}
       />
       <View style={styles.signUp}>
         <Text variant="bodyMedium">¿Aún no tienes una cuenta?</Text>
@@ -78,11 +77,11 @@ interface LoginFormProps {
   canGoBack: () => boolean;
   /** The home tab to open; without one, the home screen's own choice. */
   tab?: HomeTab;
-  /** Asked only when a draft of this client's waits. */
-  denunciaService: () => DenunciaService;
+  /** Their complaint service is asked for only when a draft of this client's waits. */
+  services: SharedServices;
 }
 
-function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, denunciaService }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, services }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     try {
@@ -98,7 +97,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     if (!canGoBack()) return;
     // A complaint the session's end interrupted goes on where it was left.
     const draft = storedDraftOf('client');
-    if (draft !== undefined) resumeWizard(denunciaService(), navigation, draft);
+    if (draft !== undefined) resumeWizard(services.denunciaService, navigation, draft);
     else navigation.replaceAllNamed('homeScreen', tab === undefined ? undefined : { tab });
   };
 

@@ -17,7 +17,7 @@ beforeEach(() => loadTestConfig());
 const SANTO_DOMINGO = new Province('Santo Domingo', '32', '10-32', '10');
 const BOCA_CHICA = new Municipality('Boca Chica', '3203', '10-32-03', '32', '10');
 
-/** A client's draft with every part filled in, as the steps leave it. */
+/** A draft with every field filled in, as the steps leave it. */
 function filledDraft(service: DenunciaService, owner?: string): void {
   service.startDraft(owner ? 'postDenunciaByClientId' : 'postDenuncia', owner ? 'homeScreen' : 'init_screen', owner);
   service.selectedInfracciones.push(new DenunciasInfraccione({ denunciaInfraccionId: 7 }));

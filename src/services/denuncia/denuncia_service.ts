@@ -456,7 +456,7 @@ export class DenunciaService extends BusyService {
     const lookup = ++this.lookups;
     const current = () => lookup === this.lookups;
     return this.whileBusy(async () => {
-      const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=QLVAR-${q(codigo)}`);
+      const url = byCodigoUrl(`QLVAR-${codigo}`);
       try {
         const answer = await getRequest(url);
         if (answer.status !== 200) return undefined;
@@ -497,6 +497,9 @@ function sameMoment(a: string, b: string): boolean {
   }
 }
 
+const byCodigoUrl = (codigo: string): string =>
+  buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${q(codigo)}`);
+
 const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.object({ nombre: v.string() })) }) });
 
 /**
@@ -505,8 +508,7 @@ const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.ob
  */
 export async function fetchEvidenceNames(codigo: string): Promise<string[] | undefined> {
   try {
-    const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${q(codigo)}`);
-    const answer = await getRequest(url);
+    const answer = await getRequest(byCodigoUrl(codigo));
     if (answer.status !== 200) return undefined;
     const parsed = v.safeParse(evidenceNamesSchema, answer.json());
     return parsed.success ? parsed.output.data.evidencias.map((evidencia) => evidencia.nombre) : undefined;
