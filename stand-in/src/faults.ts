@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const SERVICES = ['api', 'gateway', 'territories', 'google'] as const;
 export type ServiceName = (typeof SERVICES)[number];
 
-export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'badUtf8', 'badHttp', 'drop', 'loseAnswer'] as const;
+export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'badUtf8', 'badHttp', 'drop', 'loseAnswer', 'throttle'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -15,6 +15,8 @@ export interface FaultSpec {
   fault: FaultKind;
   /** For "slow": the wait before the normal answer (default 3000 ms). */
   delayMs?: number;
+  /** For "throttle": how many bytes of the request body are read each second. */
+  bytesPerSecond?: number;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -25,6 +27,8 @@ export interface Fault extends FaultSpec {
 }
 
 const MAX_DELAY_MS = 120_000;
+const MIN_BYTES_PER_SECOND = 1_000;
+const MAX_BYTES_PER_SECOND = 1_000_000_000;
 
 export class FaultRegistry {
   private faults: Fault[] = [];
@@ -94,6 +98,18 @@ export function validateFault(value: unknown): string | undefined {
   ) {
     return `El campo "delayMs" debe ser un entero entre 0 y ${MAX_DELAY_MS}.`;
   }
+  if (f.fault === 'throttle' && f.bytesPerSecond === undefined) {
+    return 'El fallo "throttle" exige "bytesPerSecond".';
+  }
+  if (
+    f.bytesPerSecond !== undefined &&
+    (typeof f.bytesPerSecond !== 'number' ||
+      !Number.isInteger(f.bytesPerSecond) ||
+      f.bytesPerSecond < MIN_BYTES_PER_SECOND ||
+      f.bytesPerSecond > MAX_BYTES_PER_SECOND)
+  ) {
+    return `El campo "bytesPerSecond" debe ser un entero entre ${MIN_BYTES_PER_SECOND} y ${MAX_BYTES_PER_SECOND}.`;
+  }
   if (f.times !== undefined && (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1)) {
     return 'El campo "times" debe ser un entero mayor que 0.';
   }
@@ -150,7 +166,72 @@ export async function applyFault(
     case 'loseAnswer':
       // The request goes on in full; the base app's onSend hook then calls loseAnswer().
       return false;
+    case 'throttle':
+      throttleBody(request, fault.bytesPerSecond ?? MIN_BYTES_PER_SECOND);
+      return false;
   }
+}
+
+const THROTTLE_TICK_MS = 20;
+// Little enough held back that the sender's own buffers soon fill and its upload progress slows with the pace.
+const THROTTLE_HELD_BYTES = 64 * 1024;
+
+/**
+ * Hands the request body on no faster than `bytesPerSecond`, as a weak
+ * uplink would deliver it. Chunks the parser pushes are held and released
+ * at that pace; while too much is held the socket is not read.
+ */
+function throttleBody(request: FastifyRequest, bytesPerSecond: number): void {
+  const raw = request.raw;
+  const socket = raw.socket;
+  const push = raw.push.bind(raw);
+  const held: (Buffer | null)[] = [];
+  let heldBytes = 0;
+  let credit = 0;
+  let last = Date.now();
+
+  const stop = () => {
+    clearInterval(timer);
+    if (!socket.destroyed) socket.resume();
+  };
+  const release = () => {
+    const now = Date.now();
+    // At most a tick's worth saved up, so a pause does not turn into a burst.
+    credit = Math.min(credit + ((now - last) * bytesPerSecond) / 1000, (bytesPerSecond * THROTTLE_TICK_MS * 2) / 1000);
+    last = now;
+    while (held.length > 0) {
+      const chunk = held[0] as Buffer | null;
+      if (chunk === null) {
+        held.shift();
+        push(null);
+        stop();
+        return;
+      }
+      const size = Math.min(chunk.length, Math.floor(credit));
+      if (size <= 0) break;
+      if (size < chunk.length) held[0] = chunk.subarray(size);
+      else held.shift();
+      heldBytes -= size;
+      credit -= size;
+      push(chunk.subarray(0, size));
+    }
+    if (heldBytes < THROTTLE_HELD_BYTES && !socket.destroyed) socket.resume();
+  };
+  const timer = setInterval(release, THROTTLE_TICK_MS);
+
+  raw.push = (chunk: unknown, encoding?: BufferEncoding): boolean => {
+    if (chunk === null) {
+      held.push(null);
+    } else {
+      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string, encoding);
+      held.push(bytes);
+      heldBytes += bytes.length;
+      if (heldBytes >= THROTTLE_HELD_BYTES) socket.pause();
+    }
+    return true;
+  };
+  raw.once('close', stop);
+  socket.once('close', stop);
 }
 
 /** Closes the connection where the answer would have gone, after the handler has done its work. */

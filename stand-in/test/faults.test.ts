@@ -107,6 +107,24 @@ describe('fault switches', () => {
     assert.equal((await res?.json()).data.length, 32);
   });
 
+  test('throttle reads an upload at the set rate, then stores it as usual', async () => {
+    const created = await postJson(`${s.origins.api}/api/tarumel/Denuncia`, draft());
+    const id = created.body.data.id as number;
+    await setFault({ service: 'api', path: '/api/tarumel/Denuncia/CreateFiles', fault: 'throttle', bytesPerSecond: 100_000 });
+    const form = new FormData();
+    form.append('files', new Blob([Buffer.alloc(300_000, 0x61)]), 'lento.bin');
+    const started = Date.now();
+    const res = await request(`${s.origins.api}/api/tarumel/Denuncia/CreateFiles?denunciaId=${id}`, { method: 'POST', body: form });
+    // 300 kB at 100 kB/s, less what arrived with the headers: seconds, where unthrottled it takes milliseconds.
+    assert.ok(Date.now() - started >= 2_000, `took ${Date.now() - started} ms`);
+    assert.equal(res.status, 200);
+    const stored = await control(`${s.origins.api}/__control/evidencias?denunciaId=${id}`);
+    assert.deepEqual(
+      stored.body.data.map((r: { fileName: string; size: number }) => [r.fileName, r.size]),
+      [['lento.bin', 300_000]],
+    );
+  });
+
   test('times limits a fault to that many requests', async () => {
     await setFault({ service: 'api', path: '/api/tarumel/DenunciaInfraccion', fault: 'status500', times: 2 });
     const statuses = [];
@@ -151,6 +169,8 @@ describe('fault switches', () => {
     ['an unknown fault', { service: 'api', path: '/x', fault: 'fire' }, /"fault"/],
     ['a negative delay', { service: 'api', path: '/x', fault: 'slow', delayMs: -1 }, /"delayMs"/],
     ['zero times', { service: 'api', path: '/x', fault: 'drop', times: 0 }, /"times"/],
+    ['a throttle without a rate', { service: 'api', path: '/x', fault: 'throttle' }, /"bytesPerSecond"/],
+    ['a throttle below 1000 bytes a second', { service: 'api', path: '/x', fault: 'throttle', bytesPerSecond: 10 }, /"bytesPerSecond"/],
   ];
   for (const [name, rule, message] of invalid) {
     test(`a fault with ${name} is refused with 400`, async () => {
