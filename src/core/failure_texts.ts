@@ -24,6 +24,8 @@ export const FailureTexts = {
   unreadableFile: (name: string) => `No se pudo leer el archivo ${name}.`,
   // A 200 to the upload that is no delivery: a captive portal's page, an envelope that reports a failure.
   deliveryUnconfirmed: 'No se pudo confirmar la entrega de las evidencias. Intente nuevamente.',
+  // Any answer to the upload other than 200: the list stays for another try.
+  deliveryRefused: 'No se pudieron entregar las evidencias. Intente nuevamente.',
   // Password recovery shows these three as they are, in English.
   recoveryNoInternet: 'Error: No Internet connection',
   recoveryServerNotFound: 'Error: Could not find the server',

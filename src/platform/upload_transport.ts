@@ -1,8 +1,7 @@
-import { FailureTexts } from '../core/failure_texts';
-import { ConnectionError, DeadlineError } from '../core/failures';
 import type { MultipartUpload, UploadAnswer } from './upload_transport_types';
+import { sendFormWithXhr } from './xhr_upload';
 
-export type * from './upload_transport_types';
+export * from './upload_transport_types';
 
 interface NativeFilePart {
   uri: string;
@@ -25,41 +24,5 @@ export function sendMultipart(upload: MultipartUpload): Promise<UploadAnswer> {
   for (const part of upload.parts) {
     appendFilePart(form, upload.partName, { uri: part.file.uri, name: part.fileName, type: upload.contentType });
   }
-
-  return new Promise<UploadAnswer>((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    let settled = false;
-    const settle = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      outcome();
-    };
-    const lost = () => settle(() => reject(new ConnectionError(FailureTexts.connection)));
-    const late = () => settle(() => reject(new DeadlineError()));
-
-    // The request's own timeout is not relied on alone: the deadline covers the whole exchange.
-    const timer = setTimeout(() => {
-      late();
-      request.abort();
-    }, upload.deadlineMs);
-
-    request.onload = () =>
-      request.status === 0
-        ? lost()
-        : settle(() =>
-            resolve({
-              status: request.status,
-              contentType: request.getResponseHeader('Content-Type'),
-              body: typeof request.responseText === 'string' ? request.responseText : '',
-            }),
-          );
-    request.onerror = lost;
-    request.onabort = lost;
-    request.ontimeout = late;
-    request.open('POST', upload.url);
-    for (const [name, value] of Object.entries(upload.headers ?? {})) request.setRequestHeader(name, value);
-    request.timeout = upload.deadlineMs;
-    request.send(form);
-  });
+  return sendFormWithXhr(upload, form);
 }

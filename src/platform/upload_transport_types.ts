@@ -18,6 +18,15 @@ export interface MultipartUpload {
   readonly parts: readonly UploadPart[];
   /** Milliseconds the whole exchange may take. */
   readonly deadlineMs: number;
+  /** Told the bytes of the whole request body sent so far, and their total. */
+  readonly onProgress?: (sent: number, total: number) => void;
+  /** Stops the upload; it then fails with `UploadCancelledError`. */
+  readonly signal?: AbortSignal;
+}
+
+/** The person stopped the upload. Whether the server got it all is not known. */
+export class UploadCancelledError extends Error {
+  override name = 'UploadCancelledError';
 }
 
 /** The answer: its status, and the body as text, to tell a real delivery from a page that stands in for one. */

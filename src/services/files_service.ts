@@ -15,12 +15,18 @@ import {
   type PickedFile,
 } from '../platform/pickers';
 import { askStoragePermission, openAppSettings, type StoragePermission } from '../platform/storage_permission';
-import { sendMultipart, type MultipartUpload, type UploadAnswer } from '../platform/upload_transport';
+import {
+  sendMultipart,
+  UploadCancelledError,
+  type MultipartUpload,
+  type UploadAnswer,
+} from '../platform/upload_transport';
 import { newUuid } from '../platform/uuid';
 import { buildUrl } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { required } from './unset_field';
 import { wait } from '../shared/utils/wait';
+import { formatMegabytes } from '../shared/utils/file_size';
 
 export type FileOrigin = 'camera' | 'device';
 
@@ -103,7 +109,29 @@ export type DeliveryOutcome =
   | { kind: 'delivered' }
   | { kind: 'noConnection' }
   | { kind: 'notAccepted'; status: number }
+  | { kind: 'cancelled' }
   | { kind: 'failed'; text: string };
+
+/** How far an upload has gone, in bytes of the files themselves. */
+export interface UploadProgress {
+  readonly sentBytes: number;
+  readonly totalBytes: number;
+}
+
+/** Ten updates a second at most: enough to see it move, few enough renders for a slow phone. */
+export const PROGRESS_INTERVAL_MS = 100;
+
+/** The share sent, in whole percent; 100 only once every byte is. */
+export function progressPercent({ sentBytes, totalBytes }: UploadProgress): number {
+  if (totalBytes <= 0 || sentBytes >= totalBytes) return 100;
+  return Math.min(99, Math.round((sentBytes * 100) / totalBytes));
+}
+
+/** "Enviando evidencias: 3,2 MB de 12,5 MB (26 %)". */
+export function progressText(progress: UploadProgress): string {
+  const sent = formatMegabytes(Math.min(progress.sentBytes, progress.totalBytes));
+  return `Enviando evidencias: ${sent} de ${formatMegabytes(progress.totalBytes)} (${progressPercent(progress)} %)`;
+}
 
 const UPLOAD_SETTLE_MS = 500;
 const AFTER_UPLOAD_MS = 200;
@@ -173,6 +201,11 @@ export class FilesService extends BusyService {
   private readonly storedEvidenceNames: ((codigo: string) => Promise<string[] | undefined>) | undefined;
   /** The last upload lost its connection: the server may have stored the files all the same. */
   private uploadAnswerLost = false;
+  private _progress: UploadProgress | undefined;
+  private latestProgress: UploadProgress | undefined;
+  private progressShownAt = 0;
+  private progressTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelling: AbortController | undefined;
 
   constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames }: FilesServiceOptions = {}) {
     super();
@@ -231,6 +264,24 @@ export class FilesService extends BusyService {
   /** From the tap on "Entregar Archivos" until its outcome: a second tap sends nothing. */
   get delivering(): boolean {
     return this._delivering;
+  }
+
+  /** The upload under way, as last shown; nothing before its first bytes go or once it has ended. */
+  get progress(): UploadProgress | undefined {
+    return this._progress;
+  }
+
+  /** Whether the upload under way can still be stopped. */
+  get canCancel(): boolean {
+    return this.cancelling !== undefined;
+  }
+
+  /**
+   * "Cancelar envío": stops the upload under way. The list and its key stay,
+   * so a later delivery is the same request to the server.
+   */
+  cancelUpload(): void {
+    this.cancelling?.abort();
   }
 
   get isFull(): boolean {
@@ -301,17 +352,56 @@ export class FilesService extends BusyService {
    */
   uploadFiles(): Promise<UploadAnswer | undefined> {
     return this.whileBusy(async () => {
+      const cancelling = new AbortController();
+      this.cancelling = cancelling;
       try {
-        const upload = await this.buildUpload();
-        const answer = await this.send(upload);
+        const { totalBytes, ...upload } = await this.buildUpload();
+        if (cancelling.signal.aborted) throw new UploadCancelledError();
+        const answer = await this.send({
+          ...upload,
+          signal: cancelling.signal,
+          onProgress: (sent, total) => this.uploadMoved(sent, total, totalBytes),
+        });
+        this.endProgress();
         await wait(UPLOAD_SETTLE_MS);
         return answer;
       } catch (error) {
+        this.endProgress();
         if (!isConnectionError(error)) throw error;
         await wait(UPLOAD_SETTLE_MS);
         return undefined;
+      } finally {
+        if (this.cancelling === cancelling) this.cancelling = undefined;
       }
     });
+  }
+
+  // The request body counts the form's own headers too; what is shown is the files' share of it.
+  private uploadMoved(sent: number, total: number, fileBytes: number): void {
+    if (this.cancelling === undefined) return;
+    const sentBytes = Math.min(fileBytes, Math.round((Math.min(sent, total) / total) * fileBytes));
+    this.latestProgress = { sentBytes, totalBytes: fileBytes };
+    if (this.progressTimer !== undefined) return;
+    const due = this.progressShownAt + PROGRESS_INTERVAL_MS - Date.now();
+    if (due <= 0) this.showProgress();
+    else this.progressTimer = setTimeout(() => this.showProgress(), due);
+  }
+
+  private showProgress(): void {
+    this.progressTimer = undefined;
+    this.progressShownAt = Date.now();
+    this._progress = this.latestProgress;
+    this.notifyListeners();
+  }
+
+  private endProgress(): void {
+    clearTimeout(this.progressTimer);
+    this.progressTimer = undefined;
+    this.latestProgress = undefined;
+    this.progressShownAt = 0;
+    if (this._progress === undefined) return;
+    this._progress = undefined;
+    this.notifyListeners();
   }
 
   /**
@@ -336,6 +426,11 @@ export class FilesService extends BusyService {
     try {
       answer = await this.uploadFiles();
     } catch (error) {
+      if (error instanceof UploadCancelledError) {
+        // Stopped after its last byte, the upload may have been stored: the retry checks first.
+        this.uploadAnswerLost = true;
+        return { kind: 'cancelled' };
+      }
       return { kind: 'failed', text: failureText(error) };
     }
     if (answer !== undefined && answer.status !== 200) return { kind: 'notAccepted', status: answer.status };
@@ -429,7 +524,7 @@ export class FilesService extends BusyService {
   }
 
   // Sizes are taken now, when the request is built; the content is read as it is sent.
-  private async buildUpload(): Promise<MultipartUpload> {
+  private async buildUpload(): Promise<MultipartUpload & { totalBytes: number }> {
     const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/CreateFiles?denunciaId=${this.denunciaId}`);
     let totalBytes = 0;
     for (const receiver of this._files) {
@@ -455,6 +550,7 @@ export class FilesService extends BusyService {
       contentType: 'application/octet-stream',
       parts: this._files.map((receiver) => ({ file: receiver.file, fileName: this.validateAndReturnNameFilePath(receiver) })),
       deadlineMs: uploadDeadlineMs(totalBytes),
+      totalBytes,
     };
   }
 }

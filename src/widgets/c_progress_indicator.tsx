@@ -1,17 +1,65 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+/** A long task's share done (0 to 1) and what it says of itself. */
+export interface OverlayProgress {
+  readonly fraction: number;
+  readonly text: string;
+}
+
+export interface CProgressIndicatorProps {
+  /** Shown as a bar with its text; without it, a spinner alone. */
+  progress?: OverlayProgress;
+  /** A button under the bar that stops the task. */
+  cancel?: { text: string; onPress: () => void };
+}
 
 /** Dims the whole screen and takes every tap while something is loading. */
-export function CProgressIndicator() {
+export function CProgressIndicator({ progress, cancel }: CProgressIndicatorProps = {}) {
+  if (!progress && !cancel) {
+    return (
+      <View
+        style={styles.overlay}
+        onStartShouldSetResponder={() => true}
+        role="progressbar"
+        accessibilityLabel="Cargando"
+        aria-busy
+      >
+        <ActivityIndicator size="large" color="#ffffff" />
+      </View>
+    );
+  }
+  const percent = progress ? Math.round(Math.min(1, Math.max(0, progress.fraction)) * 100) : undefined;
   return (
-    <View
-      style={styles.overlay}
-      onStartShouldSetResponder={() => true}
-      role="progressbar"
-      accessibilityLabel="Cargando"
-      aria-busy
-    >
-      <ActivityIndicator size="large" color="#ffffff" />
+    <View style={styles.overlay} onStartShouldSetResponder={() => true} aria-busy>
+      <View style={styles.panel}>
+        {progress && percent !== undefined ? (
+          <>
+            <View
+              style={styles.track}
+              accessible
+              role="progressbar"
+              aria-label={progress.text}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              aria-valuetext={progress.text}
+            >
+              <View style={[styles.bar, { width: `${percent}%` }]} />
+            </View>
+            <Text variant="bodyMedium" style={styles.text} aria-live="polite">
+              {progress.text}
+            </Text>
+          </>
+        ) : (
+          <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+        )}
+        {cancel ? (
+          <Button mode="outlined" onPress={cancel.onPress} style={styles.cancel}>
+            {cancel.text}
+          </Button>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -24,4 +72,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
+  panel: {
+    width: '84%',
+    maxWidth: 420,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+    alignItems: 'stretch',
+  },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#dbe4e6', overflow: 'hidden' },
+  bar: { height: 8, borderRadius: 4, backgroundColor: '#006874' },
+  text: { textAlign: 'center', color: '#171d1e' },
+  cancel: { alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 import { ConnectionError, DeadlineError } from '../../core/failures';
-import { sendMultipart } from '../upload_transport';
+import { sendMultipart, UploadCancelledError } from '../upload_transport';
 import type { MultipartUpload } from '../upload_transport_types';
 
 interface NativeFormData {
@@ -26,6 +26,7 @@ class FakeRequest {
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
+  readonly upload: { onprogress: ((event: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
 
   constructor() {
     FakeRequest.made.push(this);
@@ -161,5 +162,41 @@ describe('the deadline', () => {
     jest.advanceTimersByTime(5_000);
     await expect(sent).resolves.toMatchObject({ status: 200 });
     expect(request.aborted).toBe(false);
+  });
+});
+
+describe('progress and cancel', () => {
+  test('the bytes sent are told as they go, and no more once answered', async () => {
+    const told: [number, number][] = [];
+    const sent = sendMultipart({ ...UPLOAD, onProgress: (bytes, total) => told.push([bytes, total]) });
+    const request = lastRequest();
+    request.upload.onprogress?.({ lengthComputable: true, loaded: 0, total: 2_000 });
+    request.upload.onprogress?.({ lengthComputable: false, loaded: 10, total: 0 });
+    request.upload.onprogress?.({ lengthComputable: true, loaded: 1_500, total: 2_000 });
+    request.answer(200);
+    request.upload.onprogress?.({ lengthComputable: true, loaded: 2_000, total: 2_000 });
+    await sent;
+    expect(told).toEqual([
+      [0, 2_000],
+      [1_500, 2_000],
+    ]);
+  });
+
+  test('the signal stops the request and fails it as cancelled, not as a lost connection', async () => {
+    const stop = new AbortController();
+    const sent = sendMultipart({ ...UPLOAD, signal: stop.signal });
+    const request = lastRequest();
+    stop.abort();
+    const failure = await sent.catch((error: unknown) => error);
+    expect(request.aborted).toBe(true);
+    expect(failure).toBeInstanceOf(UploadCancelledError);
+    expect(failure).not.toBeInstanceOf(ConnectionError);
+  });
+
+  test('a signal stopped already sends nothing', async () => {
+    const stop = new AbortController();
+    stop.abort();
+    await expect(sendMultipart({ ...UPLOAD, signal: stop.signal })).rejects.toBeInstanceOf(UploadCancelledError);
+    expect(FakeRequest.made).toHaveLength(0);
   });
 });

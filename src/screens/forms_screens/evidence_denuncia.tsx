@@ -4,12 +4,18 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import UploadImage from '../../../assets/svg/Upload.svg';
 import { useAppNavigation } from '../../config/router/navigation';
-import { failureText } from '../../core/failure_texts';
+import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import { fetchEvidenceNames, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
-import { FilesService, type EvidenceKeeper, type FileReceiver } from '../../services/files_service';
+import {
+  FilesService,
+  progressPercent,
+  progressText,
+  type EvidenceKeeper,
+  type FileReceiver,
+} from '../../services/files_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
 import { showErrorNetwork } from '../../shared/utils/alerts/show_error_network';
@@ -109,10 +115,14 @@ export function UploadFile({ service, codigo }: { service: FilesService; codigo?
         warn(outcome.text);
         break;
       case 'notAccepted':
-        // The list stays for another try; the server's refusal is not shown.
+        warn(FailureTexts.deliveryRefused);
+        break;
+      case 'cancelled':
+        // The person stopped it; the list in sight says the files are still there.
         break;
     }
   };
+  const progress = service.progress;
 
   return (
     <View style={styles.page}>
@@ -159,7 +169,12 @@ export function UploadFile({ service, codigo }: { service: FilesService; codigo?
           />
         )}
       </View>
-      {service.isLoading && <CProgressIndicator />}
+      {service.isLoading && (
+        <CProgressIndicator
+          progress={progress && { fraction: progressPercent(progress) / 100, text: progressText(progress) }}
+          cancel={service.canCancel ? { text: 'Cancelar envío', onPress: () => service.cancelUpload() } : undefined}
+        />
+      )}
     </View>
   );
 }

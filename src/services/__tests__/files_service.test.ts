@@ -9,9 +9,19 @@ import type { StoragePermission } from '../../platform/storage_permission_types'
 import { sendMultipart as sendFromBrowser } from '../../platform/upload_transport.web';
 import type { MultipartUpload } from '../../platform/upload_transport_types';
 import { API, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
-import { FileReceiver, FilesService, uploadDeadlineMs, type EvidenceDevice } from '../files_service';
+import {
+  FileReceiver,
+  FilesService,
+  progressText,
+  PROGRESS_INTERVAL_MS,
+  uploadDeadlineMs,
+  type EvidenceDevice,
+} from '../files_service';
+import { UploadCancelledError } from '../../platform/upload_transport_types';
+import { useFetchBackedXhr } from '../../test_support/fetch_xhr';
 
 const server = setupRemoteServer();
+useFetchBackedXhr();
 const UPLOAD = `${API}/api/tarumel/Denuncia/CreateFiles`;
 
 beforeEach(() => loadTestConfig());
@@ -449,6 +459,104 @@ describe('exactly once', () => {
     await expect(first).resolves.toEqual({ kind: 'delivered' });
     expect(received).toHaveLength(1);
     expect(service.delivering).toBe(false);
+  });
+});
+
+describe('progress and cancel', () => {
+  test.each([
+    [3_200_000, 12_500_000, 'Enviando evidencias: 3,2 MB de 12,5 MB (26 %)'],
+    [0, 12_500_000, 'Enviando evidencias: 0,0 MB de 12,5 MB (0 %)'],
+    // Short of the last byte it is not yet all sent.
+    [99_999_999, 100_000_000, 'Enviando evidencias: 100,0 MB de 100,0 MB (99 %)'],
+    [700, 700, 'Enviando evidencias: 0,0 MB de 0,0 MB (100 %)'],
+  ])('%d of %d bytes read "%s"', (sentBytes, totalBytes, text) => {
+    expect(progressText({ sentBytes, totalBytes })).toBe(text);
+  });
+
+  /** A sender the test drives: `report` tells progress, `finish` answers. */
+  function drivenSend() {
+    let told: ((sent: number, total: number) => void) | undefined;
+    let finish: ((status: number) => void) | undefined;
+    const uploads: MultipartUpload[] = [];
+    const send = jest.fn(
+      (upload: MultipartUpload) =>
+        new Promise<{ status: number }>((resolve, reject) => {
+          uploads.push(upload);
+          told = upload.onProgress;
+          finish = (status) => resolve({ status });
+          upload.signal?.addEventListener('abort', () => reject(new UploadCancelledError()));
+        }),
+    );
+    return {
+      send,
+      uploads,
+      report: (sent: number, total: number) => told?.(sent, total),
+      finish: (status = 200) => finish?.(status),
+    };
+  }
+
+  describe('with a fake clock', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+    afterEach(() => jest.useRealTimers());
+
+    test('shown at most every 100 ms, as the files\' share of the body, the latest figure last', async () => {
+      const driven = drivenSend();
+      const { service, device } = newService(fakeDevice(), driven.send);
+      // 4 MB of files in a body of 4 000 100 bytes.
+      device.sizes.set('file:///cache/video.mp4', 4_000_000);
+      await service.getFileFromDevice({ ...onPhone('file:///cache/video.mp4', 'video/mp4'), size: 4_000_000 });
+      const shown: string[] = [];
+      const shownAt: number[] = [];
+      service.addListener(() => {
+        const progress = service.progress;
+        if (!progress) return;
+        shown.push(progressText(progress));
+        shownAt.push(Date.now());
+      });
+      const delivery = service.deliverFiles();
+      await jest.advanceTimersByTimeAsync(0);
+
+      // A report every millisecond for a second.
+      for (let ms = 1; ms <= 1_000; ms++) {
+        driven.report(ms * 4_000, 4_000_100);
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      driven.report(4_000_100, 4_000_100);
+      await jest.advanceTimersByTimeAsync(PROGRESS_INTERVAL_MS);
+      const gaps = shownAt.slice(1).map((at, index) => at - (shownAt[index] as number));
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(PROGRESS_INTERVAL_MS);
+      expect(shown.length).toBeGreaterThanOrEqual(10);
+      expect(shown[4]).toMatch(/^Enviando evidencias: 1,[5-7] MB de 4,0 MB \(\d+ %\)$/);
+      expect(shown[shown.length - 1]).toBe('Enviando evidencias: 4,0 MB de 4,0 MB (100 %)');
+
+      driven.finish();
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(delivery).resolves.toEqual({ kind: 'delivered' });
+      expect(service.progress).toBeUndefined();
+    });
+  });
+
+  test('cancel ends the busy state and keeps the list; the next delivery is the same request', async () => {
+    const driven = drivenSend();
+    const { service } = newService(fakeDevice(), driven.send);
+    await service.getFileFromDevice({ ...inBrowser('nota.txt', 'x'), size: 1 });
+
+    const first = service.deliverFiles();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.canCancel).toBe(true);
+    service.cancelUpload();
+    await expect(first).resolves.toEqual({ kind: 'cancelled' });
+    expect(service.isLoading).toBe(false);
+    expect(service.delivering).toBe(false);
+    expect(service.canCancel).toBe(false);
+    expect(service.files.map((file) => file.file.name)).toEqual(['nota.txt']);
+
+    const second = service.deliverFiles();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    driven.finish();
+    await expect(second).resolves.toEqual({ kind: 'delivered' });
+    expect(driven.uploads).toHaveLength(2);
+    expect(driven.uploads[1]?.headers).toEqual(driven.uploads[0]?.headers);
   });
 });
 

@@ -6,7 +6,7 @@ import { ConnectionError } from '../../../core/failures';
 import { Denuncia } from '../../../models';
 import { FileUnreadableError, type DeviceFile, type PickedFile } from '../../../platform/pickers_types';
 import type { StoragePermission } from '../../../platform/storage_permission_types';
-import type { MultipartUpload, UploadAnswer } from '../../../platform/upload_transport_types';
+import { UploadCancelledError, type MultipartUpload, type UploadAnswer } from '../../../platform/upload_transport_types';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { FilesService, type EvidenceDevice } from '../../../services/files_service';
 import { NotificationsService } from '../../../services/notifications_service';
@@ -289,7 +289,7 @@ describe('"Entregar Archivos"', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('a 500 answer leaves the screen as it was, silent', async () => {
+  test('a 500 answer: the busy state ends, the list stays, and the snack bar says it', async () => {
     const send = answering(500);
     const { device, service } = renderStep({ send });
     await pickFile(device, 'acta.pdf');
@@ -301,11 +301,37 @@ describe('"Entregar Archivos"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
     await waitFor(() => expect(busy).toEqual([false, true, false]), { timeout: 2000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
 
+    expect(await screen.findByText('No se pudieron entregar las evidencias. Intente nuevamente.')).toBeTruthy();
+    expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ color: ORANGE }));
     expect(screen.getByText('acta.pdf')).toBeTruthy();
     expect(button('Entregar Archivos')).toBeTruthy();
-    expect(screen.queryByText('Network error')).toBeNull();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+  });
+
+  test('the overlay shows the bytes sent as a bar with its value; "Cancelar envío" stops it and keeps the list', async () => {
+    const send: Send = jest.fn(
+      (upload: MultipartUpload) =>
+        new Promise<UploadAnswer>((_resolve, reject) => {
+          upload.onProgress?.(2_600_000, 10_000_000);
+          upload.signal?.addEventListener('abort', () => reject(new UploadCancelledError()));
+        }),
+    );
+    const { device, service } = renderStep({ send });
+    await pickFile(device, 'video.mp4', 12_500_000);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
+
+    const bar = await screen.findByRole('progressbar', { name: 'Enviando evidencias: 3,3 MB de 12,5 MB (26 %)' });
+    expect(bar.props['aria-valuenow']).toBe(26);
+    expect(screen.getByText('Enviando evidencias: 3,3 MB de 12,5 MB (26 %)')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
+
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(service.isLoading).toBe(false);
+    expect(screen.getByText('video.mp4')).toBeTruthy();
+    expect(button('Entregar Archivos')).toBeTruthy();
     expect(snackBars).not.toHaveBeenCalled();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
   });
