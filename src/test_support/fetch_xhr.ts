@@ -52,7 +52,7 @@ class FetchBackedRequest {
 }
 
 /** Puts the fetch-made XMLHttpRequest in place for each test of the file. */
-export function useFetchBackedXhr(): void {
+export function installFetchBackedXhr(): void {
   const original = globalThis.XMLHttpRequest;
   beforeEach(() => {
     Object.assign(globalThis, { XMLHttpRequest: FetchBackedRequest });

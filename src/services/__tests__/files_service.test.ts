@@ -18,10 +18,10 @@ import {
   type EvidenceDevice,
 } from '../files_service';
 import { UploadCancelledError } from '../../platform/upload_transport_types';
-import { useFetchBackedXhr } from '../../test_support/fetch_xhr';
+import { installFetchBackedXhr } from '../../test_support/fetch_xhr';
 
 const server = setupRemoteServer();
-useFetchBackedXhr();
+installFetchBackedXhr();
 const UPLOAD = `${API}/api/tarumel/Denuncia/CreateFiles`;
 
 beforeEach(() => loadTestConfig());
