@@ -33,8 +33,18 @@ export class FileUnreadableError extends Error {
   }
 }
 
-/** The text after the last "/" of an address, without its query or fragment. */
+/** The text after the last "/" of an address, without its query or fragment, its escapes undone. */
 export function lastPathPart(address: string): string {
   const path = address.split(/[?#]/, 1)[0] ?? address;
-  return path.slice(path.lastIndexOf('/') + 1);
+  const part = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** A file's own name, after any folder: a "#" or "?" in it is part of the name, not of an address. */
+export function baseName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
 }

@@ -7,7 +7,7 @@ import { HttpSettings } from '../platform/http_transport';
 import {
   captureWithCamera,
   FileUnreadableError,
-  lastPathPart,
+  baseName,
   measureFile,
   pickDeviceFile,
   type CaptureKind,
@@ -176,7 +176,7 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 const DEFAULT_EXTENSIONS: Readonly<Record<CaptureKind, string>> = { photo: 'jpg', video: 'mp4' };
 
 function capturedExtension(file: DeviceFile, kind: CaptureKind): string {
-  const name = lastPathPart(file.name);
+  const name = baseName(file.name);
   const dot = name.lastIndexOf('.');
   if (dot >= 0 && dot < name.length - 1) return name.slice(dot + 1);
   const type = file.mimeType?.toLowerCase().split(';', 1)[0]?.trim() ?? '';
@@ -313,7 +313,7 @@ export class FilesService extends BusyService {
   /** The name under which a file is shown and uploaded. */
   validateAndReturnNameFilePath(receiver: FileReceiver): string {
     if (receiver.origin === 'camera' && receiver.name !== undefined) return receiver.name;
-    return lastPathPart(receiver.file.name);
+    return baseName(receiver.file.name);
   }
 
   /** The camera flow after the choice dialog: the message to show, if any. */

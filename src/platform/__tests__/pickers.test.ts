@@ -40,6 +40,16 @@ beforeEach(() => {
   camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
+test.each([
+  ['file:///cache/ImagePicker/4F2A.jpg', '4F2A.jpg'],
+  ['file:///cache/foto%231.jpg', 'foto#1.jpg'],
+  ['file:///cache/informe%3Fv%3D2.pdf?download=1#p2', 'informe?v=2.pdf'],
+  ['file:///cache/100%.txt', '100%.txt'],
+])('a file known only by its address %s is named %s', async (uri, name) => {
+  camera.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri, fileName: null, width: 1, height: 1 }] } as never);
+  expect((await captureWithCamera('photo'))?.name).toBe(name);
+});
+
 describe('the camera', () => {
   test.each([
     ['photo', ['images']],

@@ -192,6 +192,8 @@ describe('the names', () => {
   test.each([
     ['the last part of its path', { uri: 'file:///cache/DocumentPicker/acta.pdf', name: 'docs/2024/acta.pdf' }, 'acta.pdf'],
     ['the name the picker gives, not the generated name of its cache copy', { uri: 'file:///cache/DocumentPicker/9b1e.pdf', name: 'Informe final.pdf' }, 'Informe final.pdf'],
+    ['a "#" as part of the name', { uri: 'file:///cache/DocumentPicker/c0de.jpg', name: 'foto#1.jpg' }, 'foto#1.jpg'],
+    ['a "?" as part of the name', { uri: 'file:///cache/DocumentPicker/c0df.pdf', name: 'informe?v=2.pdf' }, 'informe?v=2.pdf'],
   ])('device: %s', async (_, file, expected) => {
     const { service } = newService();
     const receiver = await service.getFileFromDevice({ ...file, mimeType: 'application/pdf', size: 10 });
@@ -235,6 +237,15 @@ function serveUpload(status = 200): Received[] {
 }
 
 describe('the upload', () => {
+  test('names with "#" and "?" are sent whole', async () => {
+    const received = serveUpload();
+    const { service } = newService();
+    await service.getFileFromDevice({ ...inBrowser('foto#1.jpg', 'f'), size: 1 });
+    await service.getFileFromDevice({ ...inBrowser('informe?v=2.pdf', 'i'), size: 1 });
+    await service.uploadFiles();
+    expect(received[0]?.parts.map((part) => part.name)).toEqual(['foto#1.jpg', 'informe?v=2.pdf']);
+  });
+
   test('one "files" part per file in list order, as octet-stream, with no authorization, to the complaint', async () => {
     const received = serveUpload();
     const { service, device } = newService();
