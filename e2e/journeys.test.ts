@@ -351,7 +351,12 @@ async function standInJson(url: string, headers: Record<string, string> = {}): P
 const CONTROL = { 'X-Stand-In-Control': '1' };
 
 /** Switches a stand-in fault on for the next matching request. */
-async function standInFault(path: string, rule: { fault: string; delayMs?: number }, service = 'api', method = 'POST'): Promise<void> {
+async function standInFault(
+  path: string,
+  rule: { fault: string; delayMs?: number; bytesPerSecond?: number },
+  service = 'api',
+  method = 'POST',
+): Promise<void> {
   const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
     method: 'POST',
     headers: { ...CONTROL, 'Content-Type': 'application/json' },
@@ -1395,6 +1400,59 @@ describe('chaos', () => {
         await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
         await context.close();
       }
+    }
+  });
+});
+
+describe('the upload says how far it has gone', () => {
+  test('a slow upload shows its progress rising; "Cancelar envío" ends it with the list kept; the retry delivers once', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await placeAndSend(page);
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      // Large enough to outlast what the sockets' buffers take in at once.
+      await pickFile(page, () => pickArea.tap(), 'video de la cañada.mp4', 'video/mp4', 15_000_000);
+      await pickFile(page, () => pickArea.tap(), 'foto#1.jpg', 'image/jpeg', 9_000_000);
+      await page.getByText('foto#1.jpg', { exact: true }).waitFor();
+      const codigo = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia:', '').trim();
+
+      await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'throttle', bytesPerSecond: 500_000 });
+      await button(page, 'Entregar Archivos').tap();
+      const bar = page.getByRole('progressbar', { name: /^Enviando evidencias: / });
+      const valueOf = async () => Number(await bar.getAttribute('aria-valuenow'));
+      await bar.waitFor();
+      const early = await valueOf();
+      await page.waitForFunction(
+        (before) => Number(document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow')) > before,
+        early,
+      );
+      const label = (await bar.getAttribute('aria-label')) ?? '';
+      assert.match(label, /^Enviando evidencias: \d+,\d MB de 24,0 MB \(\d+ %\)$/);
+      await page.getByText(label, { exact: true }).waitFor();
+      assert.ok((await valueOf()) < 100);
+      await checkedScreen(page, '46-entrega-en-curso');
+
+      await button(page, 'Cancelar envío').tap();
+      await bar.waitFor({ state: 'detached' });
+      await page.getByText('foto#1.jpg', { exact: true }).waitFor();
+      await page.getByText('video de la cañada.mp4', { exact: true }).waitFor();
+      const stored = await storedComplaint(codigo);
+      assert.deepEqual(await evidenceOf(stored.id), []);
+
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+      assert.deepEqual(
+        (await evidenceOf(stored.id)).map((file) => [file.fileName, file.size]),
+        [
+          ['video de la cañada.mp4', 15_000_000],
+          ['foto#1.jpg', 9_000_000],
+        ],
+      );
+    } finally {
+      await context.close();
     }
   });
 });
