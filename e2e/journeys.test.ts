@@ -1456,3 +1456,79 @@ describe('the upload says how far it has gone', () => {
     }
   });
 });
+
+describe('the map step says what failed', () => {
+  const GEOCODE = '/maps/api/geocode/json';
+  const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
+  const CATEDRAL = 'Catedral Primada de América, Santo Domingo, República Dominicana';
+
+  /** A fault on the Google stand-in, for every request to `path` unless `times` says otherwise. */
+  async function googleFault(path: string, fault: string, more: { delayMs?: number; times?: number } = {}): Promise<void> {
+    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
+      method: 'POST',
+      headers: { ...CONTROL, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ service: 'google', path, fault, method: 'GET', ...more }),
+    });
+    assert.equal(answer.status, 201, await answer.text());
+  }
+
+  async function clearFaults(): Promise<void> {
+    await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
+  }
+
+  /** Waits until the address field reads `text`. */
+  async function addressReads(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === expected,
+      text,
+    );
+  }
+
+  test('a failed search, a lost address and a failed place lookup each say so, and the step goes on once Google answers', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      const address = field(page, 'Ingrese la dirección');
+      await addressReads(page, 'Calle Arzobispo Meriño');
+
+      await googleFault(AUTOCOMPLETE, 'status500');
+      await address.fill('catedral');
+      const list = page.getByRole('list', { name: 'Sugerencias' });
+      await list.getByText('No se pudieron buscar lugares', { exact: true }).waitFor();
+      // The icons' glyphs come first in each row.
+      const rows = (await list.getByRole('listitem').allInnerTexts()).map((row) => row.split('\n').at(-1));
+      assert.deepEqual(rows, ['No se pudieron buscar lugares', 'Fija la ubicacion en el mapa']);
+      await checkedScreen(page, '70-mapa-busqueda-fallida');
+      await clearFaults();
+
+      // Back on the map, the place under the pin cannot be asked for.
+      await googleFault(GEOCODE, 'drop');
+      await button(page, 'Fija la ubicacion en el mapa').tap();
+      await addressReads(page, 'Dirección no encontrada');
+      await checkedScreen(page, '71-mapa-direccion-no-encontrada');
+      await clearFaults();
+
+      await address.fill('catedral');
+      await button(page, CATEDRAL).waitFor();
+      assert.equal(await page.getByText('No se pudieron buscar lugares').count(), 0);
+      await googleFault(GEOCODE, 'status500');
+      await button(page, CATEDRAL).tap();
+      await page.getByText('No se pudo obtener el lugar. Intente nuevamente.', { exact: true }).waitFor();
+      await button(page, CATEDRAL).waitFor();
+      assert.equal(await page.getByRole('region', { name: 'Mapa' }).count(), 0);
+      await checkedScreen(page, '72-mapa-lugar-fallido');
+      await clearFaults();
+
+      // Slow, the lookups show "Cargando..." while they run; then the address replaces it.
+      await googleFault(GEOCODE, 'slow', { delayMs: 1000, times: 2 });
+      await button(page, CATEDRAL).tap();
+      await addressReads(page, 'Cargando...');
+      await addressReads(page, 'Calle Arzobispo Meriño');
+      await button(page, 'Enviar Denuncia').waitFor();
+    } finally {
+      await clearFaults();
+      await context.close();
+    }
+  });
+});

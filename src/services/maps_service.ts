@@ -83,6 +83,8 @@ export class MapsService extends ChangeNotifier {
   selectedLocation: LatLng | undefined;
   readonly radius = 350;
   suggestions: Prediction[] = [];
+  /** The latest autocomplete request failed, as against one that found nothing; the next answer clears it. */
+  suggestionsFailed = false;
   private _searching = false;
 
   private readonly location: LocationSource;
@@ -148,7 +150,8 @@ export class MapsService extends ChangeNotifier {
 
   /**
    * Place suggestions for `input`; `token` is the autocomplete session. An
-   * answer that arrives after a later request's is dropped. Failures reach the caller.
+   * answer that arrives after a later request's is dropped. Failures reach the
+   * caller and keep the list; the latest one sets `suggestionsFailed`.
    */
   async fetchSuggestions(input: string, token: string): Promise<Prediction[]> {
     const request = ++this.latestSuggestionRequest;
@@ -157,10 +160,20 @@ export class MapsService extends ChangeNotifier {
       `/maps/api/place/autocomplete/json?input=${q(input)}&components=country:do&types=geocode|establishment` +
         `&language=es&key=${q(Environment.GOOGLE_KEY)}&sessiontoken=${q(token)}`,
     );
-    const answer = await getRequest(url);
-    const { predictions } = SuggestionResponse.fromMap(answer.json());
+    let predictions: Prediction[];
+    try {
+      const answer = await getRequest(url);
+      ({ predictions } = SuggestionResponse.fromMap(answer.json()));
+    } catch (error) {
+      if (request === this.latestSuggestionRequest) {
+        this.suggestionsFailed = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     if (request === this.latestSuggestionRequest) {
       this.suggestions = predictions;
+      this.suggestionsFailed = false;
       this.notifyListeners();
     }
     return this.suggestions;
@@ -205,11 +218,18 @@ export class MapsService extends ChangeNotifier {
 
   /**
    * A chosen suggestion: its place becomes the complaint's coordinates and the
-   * map opens there again. False when a later choice overtook it; failures reach the caller.
+   * map opens there again. False when a later choice overtook it, failed or
+   * not; the latest choice's failure reaches the caller.
    */
   async pickSuggestion(prediction: Prediction): Promise<boolean> {
     const request = ++this.latestPlaceRequest;
-    const found = await this.lookUpPlace(prediction.placeId, request);
+    let found: LatLng;
+    try {
+      found = await this.lookUpPlace(prediction.placeId, request);
+    } catch (error) {
+      if (request !== this.latestPlaceRequest) return false;
+      throw error;
+    }
     if (request !== this.latestPlaceRequest) return false;
     this.initialPosition = cameraOn(found);
     this._searching = false;

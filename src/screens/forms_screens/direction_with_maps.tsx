@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import { FailureTexts, failureText } from '../../core/failure_texts';
@@ -26,8 +26,12 @@ const TITLE = 'Ingrese la dirección';
 const HINT =
   'Asegúrate de colocar el pin rojo en el punto de la denuncia realizada, hasta que se complete el campo de texto.';
 const PERMISSION_MESSAGE = 'La aplicación necesita acceder a su ubicación para funcionar correctamente.';
-/** Shown in the field when the place under the pin could not be resolved. */
-const NO_PLACE = 'Cargando...';
+/** Shown in the field while the place under the pin is being resolved. */
+const LOOKING_UP = 'Cargando...';
+/** Shown in the field when the lookup under the pin failed or found no place (the sea). */
+const NO_PLACE = 'Dirección no encontrada';
+const PLACE_LOOKUP_FAILED = 'No se pudo obtener el lugar. Intente nuevamente.';
+const SEARCH_FAILED = 'No se pudieron buscar lugares';
 const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
 
 /** The map is created anew when it comes back from the list; the camera waits for it. */
@@ -125,6 +129,7 @@ function _DirectionWithMapsState({
 
   const onCameraIdle = (target: LatLng) => {
     denunciaService.placePin(target);
+    if (!service.searching) setAddress(LOOKING_UP);
     void service.resolveCameraStop(target).then((stop) => {
       // The person may be typing a search by the time the answer comes.
       if (!stop.latest || service.searching) return;
@@ -134,7 +139,7 @@ function _DirectionWithMapsState({
   };
 
   const search = (text: string) => {
-    // A failed search keeps the list it had, without a word.
+    // A failed search keeps the list it had; the service marks it, and the list says so.
     service.suggest(text).catch(ignore);
   };
 
@@ -153,7 +158,8 @@ function _DirectionWithMapsState({
     try {
       if (!(await service.pickSuggestion(prediction))) return;
     } catch {
-      // The list stays open; nothing further happens.
+      // The list stays open and the map where it was.
+      NotificationsService.showSnackBar({ text: PLACE_LOOKUP_FAILED });
       return;
     }
     Keyboard.dismiss();
@@ -239,7 +245,10 @@ function _DirectionWithMapsState({
   );
 }
 
-/** The predictions whose description holds the typed text (accents and capitals folded), then the way back to the map. */
+/**
+ * The predictions whose description holds the typed text (accents and capitals
+ * folded), a word when the latest search failed, then the way back to the map.
+ */
 function Suggestion({
   text,
   service,
@@ -251,6 +260,7 @@ function Suggestion({
   onPick: (prediction: Prediction) => void;
   onPinOnMap: () => void;
 }) {
+  const failureColor = useTheme().colors.error;
   const query = removeDiacritics(text.toLowerCase());
   const shown = service.suggestions.filter((prediction) =>
     removeDiacritics(prediction.description.toLowerCase()).includes(query),
@@ -263,6 +273,19 @@ function Suggestion({
           <Divider />
         </View>
       ))}
+      {service.suggestionsFailed ? (
+        <View role="listitem">
+          <View style={styles.row}>
+            <View aria-hidden>
+              <Icon source="alert-circle-outline" size={24} color={failureColor} />
+            </View>
+            <Text variant="bodyLarge" style={[styles.rowText, { color: failureColor }]}>
+              {SEARCH_FAILED}
+            </Text>
+          </View>
+          <Divider />
+        </View>
+      ) : null}
       <View role="listitem">
         <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
       </View>

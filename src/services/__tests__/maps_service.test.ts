@@ -254,14 +254,45 @@ describe('place suggestions', () => {
 
   test.each([
     ['a lost connection', () => HttpResponse.error(), ConnectionError],
+    ['a 500 answer with Google’s error body', () => HttpResponse.json({ error_message: 'x', results: [], status: 'UNKNOWN_ERROR' }, { status: 500 }), DecodingError],
     ['a prediction without "description"', () => HttpResponse.json({ predictions: [{ place_id: 'x' }], status: 'OK' }), DecodingError],
-  ])('%s reaches the caller and keeps the list it had', async (_, answer, kind) => {
+  ])('%s reaches the caller, keeps the list it had and is marked as failed, until an answer, even an empty one', async (_, answer, kind) => {
     server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Santiago', 's')))));
     const service = new MapsService();
     await service.suggest('Sant');
+    expect(service.suggestionsFailed).toBe(false);
     server.use(http.get(AUTOCOMPLETE, answer));
+    const seen = jest.fn();
+    service.addListener(seen);
+
     await expect(service.suggest('Santi')).rejects.toBeInstanceOf(kind);
     expect(service.suggestions.map((item) => item.placeId)).toEqual(['s']);
+    expect(service.suggestionsFailed).toBe(true);
+    expect(seen).toHaveBeenCalled();
+
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
+    await expect(service.suggest('Santix')).resolves.toEqual([]);
+    expect(service.suggestionsFailed).toBe(false);
+  });
+
+  test('only the latest request decides whether the search failed', async () => {
+    const first = held();
+    server.use(
+      http.get(AUTOCOMPLETE, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('input') === 'Sa') {
+          await first.promise;
+          return HttpResponse.error();
+        }
+        return HttpResponse.json(suggestionAnswer(prediction('San Pedro de Macorís', 'new')));
+      }),
+    );
+    const service = new MapsService();
+    const older = service.suggest('Sa');
+    await service.suggest('San');
+    first.release();
+    await expect(older).rejects.toBeInstanceOf(ConnectionError);
+    expect(service.suggestionsFailed).toBe(false);
+    expect(service.suggestions.map((item) => item.placeId)).toEqual(['new']);
   });
 });
 
@@ -435,6 +466,35 @@ describe('the complaint’s coordinates follow the latest camera stop', () => {
     await flush();
     await flush();
     expect(service.selectedLocation).toEqual(sea);
+  });
+
+  test('a chosen suggestion whose lookup fails reaches the caller and moves nothing; overtaken by a later choice, it is only dropped', async () => {
+    const failing = held();
+    serveGeocoding(
+      server,
+      () => HttpResponse.json(placemarkAnswer()),
+      async ({ request }) => {
+        if (new URL(request.url).searchParams.get('place_id') === 'faro') return HttpResponse.json(locationAnswer('faro', 18.4795, -69.8689));
+        await failing.promise;
+        return HttpResponse.error();
+      },
+    );
+    const service = new MapsService();
+    service.searching = true;
+    const broken = Prediction.fromMap(prediction('Calle Rota, Santo Domingo', 'rota'));
+    const faro = Prediction.fromMap(prediction('Faro a Colón, Santo Domingo Este', 'faro'));
+
+    const alone = service.pickSuggestion(broken);
+    failing.release();
+    await expect(alone).rejects.toBeInstanceOf(ConnectionError);
+    expect(service.searching).toBe(true);
+    expect(service.initialPosition).toBeUndefined();
+    expect(service.selectedLocation).toBeUndefined();
+
+    const overtaken = service.pickSuggestion(broken);
+    await expect(service.pickSuggestion(faro)).resolves.toBe(true);
+    await expect(overtaken).resolves.toBe(false);
+    expect(service.initialPosition).toEqual(cameraOn({ latitude: 18.4795, longitude: -69.8689 }));
   });
 
   test('a chosen suggestion opens the map on its place; a stop still pending from before is dropped', async () => {

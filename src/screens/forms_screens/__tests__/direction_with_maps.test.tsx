@@ -56,6 +56,10 @@ const SEA: LatLng = { latitude: 18.3, longitude: -69.8 };
 const FIELD = 'Ingrese la dirección';
 const SEND = 'Enviar Denuncia';
 const CONFIRMATION = '¿Desea confirmar el envío de su denuncia?';
+const LOOKING_UP = 'Cargando...';
+const NO_PLACE = 'Dirección no encontrada';
+const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
+const SEARCH_FAILED = 'No se pudieron buscar lugares';
 
 const latlngOf = (request: Request) => new URL(request.url).searchParams.get('latlng');
 const placeIdOf = (request: Request) => new URL(request.url).searchParams.get('place_id');
@@ -118,7 +122,7 @@ async function openedStep(at: LatLng = CATEDRAL, services?: SharedServices) {
   const maps = new MapsService({ location: fakeLocation(['whileInUse'], at) });
   const rendered = renderStep(maps, services);
   await screen.findByTestId('mapa');
-  await waitFor(() => expect(fieldText()).not.toBe(''));
+  await waitFor(() => expect(['', LOOKING_UP]).not.toContain(fieldText()));
   return { maps, ...rendered };
 }
 
@@ -203,10 +207,10 @@ describe('opening the step', () => {
     expect(location.requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  test('a stop far from the user writes the far verdict; one over the sea shows "Cargando..."', async () => {
+  test('a stop far from the user writes the far verdict; one over the sea finds no address', async () => {
     const { draft } = await openedStep();
     dragMapTo(SEA);
-    await waitFor(() => expect(fieldText()).toBe('Cargando...'));
+    await waitFor(() => expect(fieldText()).toBe(NO_PLACE));
     expect(draft.observacion).toBe(VERDICT_FAR);
   });
 });
@@ -250,7 +254,7 @@ describe('the complaint’s coordinates', () => {
     fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
 
     dragMapTo(SEA);
-    await waitFor(() => expect(fieldText()).toBe('Cargando...'));
+    await waitFor(() => expect(fieldText()).toBe(NO_PLACE));
     fireEvent.press(screen.getByRole('button', { name: SEND }));
     expect([draft.latitud, draft.longitud]).toEqual([SEA.latitude, SEA.longitude]);
   });
@@ -292,7 +296,7 @@ describe('place suggestions', () => {
     expect(new Set(asked.map((request) => request.token)).size).toBe(6);
     const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel as string);
     expect(rows.filter((name) => name.includes(','))).toEqual(['San José, Santo Domingo', 'Josefa Brea, Santo Domingo']);
-    expect(screen.getByRole('button', { name: 'Fija la ubicacion en el mapa' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: PIN_ON_MAP })).toBeOnTheScreen();
   });
 
   test('a row chosen from a filtered list opens the map anew on that place; the last row goes back unchanged', async () => {
@@ -314,7 +318,7 @@ describe('place suggestions', () => {
     expect(mockMap.created).toBe(2);
 
     fireEvent(screen.getByLabelText(FIELD), 'focus');
-    fireEvent.press(await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' }));
+    fireEvent.press(await screen.findByRole('button', { name: PIN_ON_MAP }));
     await screen.findByTestId('mapa');
     expect(mockMap.created).toBe(3);
     expect(mockMap.props?.initialCamera.target).toEqual({ latitude: 18.4795, longitude: -69.8689 });
@@ -324,7 +328,7 @@ describe('place suggestions', () => {
     server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
     await openedStep();
     fireEvent(screen.getByLabelText(FIELD), 'focus');
-    await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' });
+    await screen.findByRole('button', { name: PIN_ON_MAP });
     expect(screen.getAllByRole('button').filter((row) => row.props.accessibilityLabel?.includes(','))).toEqual([]);
   });
 });
@@ -348,7 +352,7 @@ test('from the list, the location icon goes back to the map and, once it is crea
   await settle();
   server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
   fireEvent(screen.getByLabelText(FIELD), 'focus');
-  await screen.findByRole('button', { name: 'Fija la ubicacion en el mapa' });
+  await screen.findByRole('button', { name: PIN_ON_MAP });
 
   fireEvent.press(screen.getByRole('button', { name: 'Volver a mi ubicación' }));
 
@@ -482,4 +486,95 @@ describe('sending', () => {
     expect(draft.toJson()).toBe(before);
     expect(denunciaService.isLoading).toBe(false);
   });
+});
+
+/** The texts of the suggestion list's rows, top first (the icons' glyphs left out). */
+const rowTexts = (list: ReturnType<typeof screen.getByLabelText>) =>
+  within(list)
+    .getAllByText(/\p{L}{2}/u)
+    .map((text) => text.props.children as string);
+
+/** The ways a Google call goes wrong, as the browser or the phone sees them. */
+const GOOGLE_FAILURES = [
+  ['a lost connection', () => HttpResponse.error()],
+  ['a 500 answer with Google’s error body', () => HttpResponse.json({ error_message: 'Internal error', results: [], status: 'UNKNOWN_ERROR' }, { status: 500 })],
+  ['a body that is not JSON', () => HttpResponse.text('<html>Bad Gateway</html>', { status: 502 })],
+] as const;
+
+describe('when Google fails, the step says so', () => {
+  test.each([['no place there (the sea)', () => HttpResponse.json(placemarkAnswer())] as const, ...GOOGLE_FAILURES])(
+    'reverse geocoding with %s: "Cargando..." while it runs, then "Dirección no encontrada"; the next stop that finds a place shows it',
+    async (_, failure) => {
+      await openedStep();
+      const answer = held();
+      serveGeocoding(
+        server,
+        async ({ request }) => {
+          if (latlngOf(request) !== '18.3,-69.8') {
+            return HttpResponse.json(placemarkAnswer({ address: 'Av. George Washington, Santo Domingo', placeId: 'malecon' }));
+          }
+          await answer.promise;
+          return failure();
+        },
+        () => HttpResponse.json(locationAnswer('malecon', 18.45882, -69.91071)),
+      );
+
+      dragMapTo(SEA);
+      expect(fieldText()).toBe(LOOKING_UP);
+      await settle();
+      expect(fieldText()).toBe(LOOKING_UP);
+      await act(async () => answer.release());
+      await waitFor(() => expect(fieldText()).toBe(NO_PLACE));
+
+      dragMapTo(MALECON);
+      await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+    },
+  );
+
+  test.each([...GOOGLE_FAILURES, ['a place with no result', () => HttpResponse.json({ results: [], status: 'ZERO_RESULTS' })] as const])(
+    'a chosen suggestion whose lookup fails with %s: a snack bar, the list stays, the map keeps its place',
+    async (_, failure) => {
+      server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Faro a Colón, Santo Domingo Este', 'faro')))));
+      const { maps } = await openedStep();
+      const before = maps.initialPosition;
+      serveGeocoding(
+        server,
+        () => HttpResponse.json(placemarkAnswer()),
+        () => failure(),
+      );
+
+      fireEvent(screen.getByLabelText(FIELD), 'focus');
+      fireEvent.changeText(screen.getByLabelText(FIELD), 'faro');
+      fireEvent.press(await screen.findByRole('button', { name: 'Faro a Colón, Santo Domingo Este' }));
+
+      expect(await screen.findByText('No se pudo obtener el lugar. Intente nuevamente.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Faro a Colón, Santo Domingo Este' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('mapa')).toBeNull();
+      expect(maps.initialPosition).toBe(before);
+      expect(mockMap.created).toBe(1);
+
+      // Tried again once Google answers, the place opens on the map.
+      serveGoogle();
+      fireEvent.press(screen.getByRole('button', { name: 'Faro a Colón, Santo Domingo Este' }));
+      await screen.findByTestId('mapa');
+      expect(mockMap.props?.initialCamera.target).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+    },
+  );
+
+  test.each(GOOGLE_FAILURES)(
+    'an autocomplete with %s: a row says so above the last one; an answer with no places takes it away',
+    async (_, failure) => {
+      server.use(http.get(AUTOCOMPLETE, () => failure()));
+      await openedStep();
+      fireEvent(screen.getByLabelText(FIELD), 'focus');
+
+      const list = await screen.findByLabelText('Sugerencias');
+      await within(list).findByText(SEARCH_FAILED);
+      expect(rowTexts(list)).toEqual([SEARCH_FAILED, PIN_ON_MAP]);
+
+      server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
+      fireEvent.changeText(screen.getByLabelText(FIELD), 'faro');
+      await waitFor(() => expect(rowTexts(list)).toEqual([PIN_ON_MAP]));
+    },
+  );
 });
