@@ -71,8 +71,27 @@ export async function serveStatic(folder, port = 0) {
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The app's own modules, imported by `contents` (paths from the repository root), bundled into one script for a plain page. */
-export async function bundleForPage(contents) {
+// Native packages a bundled service imports but a plain page never calls.
+const nativeStubs = {
+  name: 'native-stubs',
+  setup(builder) {
+    builder.onResolve({ filter: /^(react-native|expo-[\w-]+|@react-native[\w-]*\/[\w-]+|@react-native-async-storage\/async-storage)(\/.*)?$/ }, (args) => ({
+      path: args.path,
+      namespace: 'native-stub',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'native-stub' }, () => ({
+      contents: 'module.exports = new Proxy({}, { get: (_, key) => (key === "__esModule" ? false : undefined) });',
+      loader: 'js',
+    }));
+  },
+};
+
+/**
+ * The app's own modules, imported by `contents` (paths from the repository
+ * root), bundled into one script for a plain page. `webApp` takes each
+ * module's web counterpart and stubs native packages, for services.
+ */
+export async function bundleForPage(contents, { webApp = false } = {}) {
   const result = await build({
     stdin: { contents, resolveDir: ROOT, loader: 'ts' },
     bundle: true,
@@ -80,6 +99,7 @@ export async function bundleForPage(contents) {
     platform: 'browser',
     target: 'es2022',
     write: false,
+    ...(webApp ? { resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'], plugins: [nativeStubs] } : {}),
   });
   return result.outputFiles[0].text;
 }

@@ -1,0 +1,120 @@
+// How often the evidence step's progress is shown during an upload of five
+// 20 MB files in Chromium: the app's files service with its web upload
+// transport, against a server that reads at a weak uplink's pace. Every
+// change the service announces is one render of the overlay. Target: at most
+// 10 a second. Not part of npm test.
+//   node scripts/bench-progress.mjs      (BENCH_BYTES_PER_SECOND for another pace; CHROMIUM_PATH for another browser)
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { bundleForPage, findChromium } from './browser_support.mjs';
+
+const FILES = 5;
+const FILE_BYTES = 20_000_000;
+const MB = 1_000_000;
+const BYTES_PER_SECOND = Number(process.env.BENCH_BYTES_PER_SECOND) || 12 * MB;
+
+const PAGE_SCRIPT = `
+window.runDelivery = async () => {
+  const { EnvLoader, FilesService, Denuncia, measureFile, sendMultipart } = window.app;
+  EnvLoader.loadFromText('API_URL=' + location.origin + '\\nGOOGLE_KEY=x\\ndivisionTerritorialUrl=' + location.origin);
+  let transportEvents = 0;
+  const send = (upload) => sendMultipart({ ...upload, onProgress: (sent, total) => { transportEvents += 1; upload.onProgress?.(sent, total); } });
+  const device = { measure: measureFile };
+  const service = new FilesService({ device, send });
+  service.attachTo(new Denuncia({ id: 1, codigo: 'QLVAR-000001', denunciaFuenteId: 4, regionId: '10', provinciaId: '32', municipioId: '3201', descripcion: 'x', fechaIngreso: '2026-12-21 08:00:00.000', direccion: 'x' }), 1);
+  for (const file of document.getElementById('files').files) {
+    await service.getFileFromDevice({ uri: 'blob:bench', name: file.name, mimeType: file.type, blob: file, size: file.size });
+  }
+  const shownAt = [];
+  service.addListener(() => { if (service.progress) shownAt.push(performance.now()); });
+  const started = performance.now();
+  const outcome = await service.deliverFiles();
+  return { outcome: outcome && outcome.kind, shownAt, started, ended: performance.now(), transportEvents };
+};
+`;
+
+function startServer(appCode) {
+  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head>
+<body><input type="file" id="files" multiple><script>${appCode}</script><script>${PAGE_SCRIPT}</script></body></html>`;
+  const server = createServer((request, response) => {
+    if (request.method === 'GET') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(page);
+      return;
+    }
+    let received = 0;
+    const started = Date.now();
+    request.on('data', (chunk) => {
+      received += chunk.length;
+      const due = (received / BYTES_PER_SECOND) * 1000 - (Date.now() - started);
+      if (due > 5) {
+        request.pause();
+        setTimeout(() => request.resume(), due);
+      }
+    });
+    request.on('end', () => {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end('{"success":true,"statusCode":200}');
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port })));
+}
+
+async function main() {
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-progress-'));
+  let browser;
+  let served;
+  try {
+    const paths = [];
+    for (let i = 1; i <= FILES; i += 1) {
+      const file = path.join(folder, `evidencia-${i}.bin`);
+      writeFileSync(file, Buffer.alloc(FILE_BYTES, i));
+      paths.push(file);
+    }
+    const appCode = await bundleForPage(
+      `
+      import { EnvLoader } from './src/config/secure/env_loader.ts';
+      import { FilesService } from './src/services/files_service.ts';
+      import { Denuncia } from './src/models/index.ts';
+      import { measureFile } from './src/platform/pickers_file_size.web.ts';
+      import { sendMultipart } from './src/platform/upload_transport.web.ts';
+      window.app = { EnvLoader, FilesService, Denuncia, measureFile, sendMultipart };
+    `,
+      { webApp: true },
+    );
+    served = await startServer(appCode);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`http://127.0.0.1:${served.port}/`);
+    await page.setInputFiles('#files', paths);
+    const run = await page.evaluate(() => window.runDelivery());
+
+    const seconds = (run.ended - run.started) / 1000;
+    const gaps = run.shownAt.slice(1).map((at, i) => at - run.shownAt[i]);
+    let busiest = 0;
+    for (const at of run.shownAt) busiest = Math.max(busiest, run.shownAt.filter((t) => t >= at && t < at + 1000).length);
+    console.log(`Delivery of ${FILES} files of ${FILE_BYTES / MB} MB at ${BYTES_PER_SECOND / MB} MB/s (Chromium ${browser.version()}): ${run.outcome} in ${seconds.toFixed(1)} s`);
+    console.log(`  progress events from the transport: ${run.transportEvents} (${(run.transportEvents / seconds).toFixed(1)} a second)`);
+    console.log(`  progress renders: ${run.shownAt.length} (${(run.shownAt.length / seconds).toFixed(1)} a second)`);
+    console.log(`  busiest second: ${busiest} renders   target ≤ 10   ${busiest <= 10 ? 'within' : 'OVER'}`);
+    console.log(`  shortest gap between renders: ${gaps.length ? Math.min(...gaps).toFixed(1) : '-'} ms`);
+  } finally {
+    await browser?.close();
+    served?.server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
