@@ -515,10 +515,10 @@ describe('complaint wizard', () => {
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
-      await page.getByRole('alertdialog', { name: 'Network error' }).waitFor();
+      await page.getByRole('alertdialog', { name: 'Error de red' }).waitFor();
       // The dialog's grey-blue is the design's colour for a network notice.
       await checkedScreen(page, '23-sin-conexion', ['color-contrast']);
-      await button(page, 'OK').tap();
+      await button(page, 'Aceptar').tap();
       await button(page, 'Enviar Denuncia').waitFor();
       await button(page, 'Atrás').tap();
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
@@ -1001,11 +1001,11 @@ describe('exactly once', () => {
       await standInFault('/api/tarumel/Denuncia', { fault: 'loseAnswer' });
       await placeAndSend(page);
       const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
-      const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+      const networkError = page.getByRole('alertdialog', { name: 'Error de red' });
       // The browser may send a request that lost its connection once more by itself; either way the key holds.
       if ((await untilOneOf(networkError, pickArea)) === networkError) {
         assert.equal(await complaintsDescribed(descripcion), 1);
-        await button(page, 'OK').tap();
+        await button(page, 'Aceptar').tap();
         // Sent again as a person would: the same complaint comes back.
         await button(page, 'Enviar Denuncia').tap();
         await button(page, 'De acuerdo').tap();
@@ -1018,7 +1018,7 @@ describe('exactly once', () => {
       await button(page, 'Entregar Archivos').tap();
       const code = page.getByTestId('denuncia-codigo');
       if ((await untilOneOf(networkError, code)) === networkError) {
-        await button(page, 'OK').tap();
+        await button(page, 'Aceptar').tap();
         await button(page, 'Entregar Archivos').tap();
       }
       await code.waitFor();
@@ -1288,13 +1288,13 @@ describe('chaos', () => {
 
   /** Taps `retry` as a person would until `done` shows: after a network dialog, a message, or nothing at all. */
   async function untilDone(page: Page, done: Locator, retry: () => Promise<void>, what: string): Promise<void> {
-    const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+    const networkError = page.getByRole('alertdialog', { name: 'Error de red' });
     for (let attempt = 0; attempt < 8; attempt++) {
       const deadline = Date.now() + 12_000;
       while (Date.now() < deadline) {
         if (await done.isVisible()) return;
         if (await networkError.isVisible()) {
-          await button(page, 'OK').tap();
+          await button(page, 'Aceptar').tap();
           break;
         }
         await page.waitForTimeout(250);
