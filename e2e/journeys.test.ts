@@ -520,10 +520,10 @@ describe('complaint wizard', () => {
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
-      await page.getByRole('alertdialog', { name: 'Network error' }).waitFor();
+      await page.getByRole('alertdialog', { name: 'Error de red' }).waitFor();
       // The dialog's grey-blue is the design's colour for a network notice.
       await checkedScreen(page, '23-sin-conexion', ['color-contrast']);
-      await button(page, 'OK').tap();
+      await button(page, 'Aceptar').tap();
       await button(page, 'Enviar Denuncia').waitFor();
       await button(page, 'Atrás').tap();
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
@@ -1006,11 +1006,11 @@ describe('exactly once', () => {
       await standInFault('/api/tarumel/Denuncia', { fault: 'loseAnswer' });
       await placeAndSend(page);
       const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
-      const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+      const networkError = page.getByRole('alertdialog', { name: 'Error de red' });
       // The browser may send a request that lost its connection once more by itself; either way the key holds.
       if ((await untilOneOf(networkError, pickArea)) === networkError) {
         assert.equal(await complaintsDescribed(descripcion), 1);
-        await button(page, 'OK').tap();
+        await button(page, 'Aceptar').tap();
         // Sent again as a person would: the same complaint comes back.
         await button(page, 'Enviar Denuncia').tap();
         await button(page, 'De acuerdo').tap();
@@ -1023,7 +1023,7 @@ describe('exactly once', () => {
       await button(page, 'Entregar Archivos').tap();
       const code = page.getByTestId('denuncia-codigo');
       if ((await untilOneOf(networkError, code)) === networkError) {
-        await button(page, 'OK').tap();
+        await button(page, 'Aceptar').tap();
         await button(page, 'Entregar Archivos').tap();
       }
       await code.waitFor();
@@ -1293,13 +1293,13 @@ describe('chaos', () => {
 
   /** Taps `retry` as a person would until `done` shows: after a network dialog, a message, or nothing at all. */
   async function untilDone(page: Page, done: Locator, retry: () => Promise<void>, what: string): Promise<void> {
-    const networkError = page.getByRole('alertdialog', { name: 'Network error' });
+    const networkError = page.getByRole('alertdialog', { name: 'Error de red' });
     for (let attempt = 0; attempt < 8; attempt++) {
       const deadline = Date.now() + 12_000;
       while (Date.now() < deadline) {
         if (await done.isVisible()) return;
         if (await networkError.isVisible()) {
-          await button(page, 'OK').tap();
+          await button(page, 'Aceptar').tap();
           break;
         }
         await page.waitForTimeout(250);
@@ -1528,6 +1528,288 @@ describe('the map step says what failed', () => {
       await button(page, 'Enviar Denuncia').waitFor();
     } finally {
       await clearFaults();
+      await context.close();
+    }
+  });
+});
+
+describe('every screen in Spanish and accessible', () => {
+  // The two dialog colours the design fixes: grey-blue for a network notice, orange for a caution or a permission.
+  const DIALOG_COLOURS = ['#616d89', '#f77e17'];
+  // The old English texts, and English words an interface kit tends to bring. "Error" is Spanish too, so it is not here.
+  const ENGLISH_TEXTS = [
+    'Network error',
+    'Please check your internet connection.',
+    'No Internet connection',
+    'Could not find the server',
+    'Invalid response format',
+  ];
+  const ENGLISH_WORDS = [
+    'OK', 'Cancel', 'Loading', 'Network', 'Please', 'Close', 'Search', 'Submit', 'Retry', 'Back', 'Next', 'Done',
+    'Yes', 'Failed', 'Invalid', 'Unknown', 'Dismiss', 'Clear', 'Zoom', 'Open', 'Send', 'Delete', 'Required',
+  ];
+  // Whole words only: a letter on either side (accents included) makes it another word, "Cancelar" or "inválido".
+  const ENGLISH_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(?:${ENGLISH_WORDS.join('|')})(?![\\p{L}\\p{N}])`, 'iu');
+
+  /** Every text the person can see or hear: the page's text, its title and the names and hints of its elements. */
+  async function textsOf(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const texts = [document.title, document.body.innerText];
+      for (const element of Array.from(document.querySelectorAll('*'))) {
+        for (const name of ['aria-label', 'aria-placeholder', 'aria-valuetext', 'aria-roledescription', 'placeholder', 'title', 'alt']) {
+          const value = element.getAttribute(name);
+          if (value) texts.push(value);
+        }
+      }
+      return texts.flatMap((text) => text.split('\n')).map((line) => line.trim()).filter((line) => line.length > 0);
+    });
+  }
+
+  /** A picture of the screen; no English on it, and no serious axe finding but the contrast of the two dialog colours. */
+  async function inSpanishAndAccessible(page: Page, name: string): Promise<void> {
+    await screenshot(page, `recorrido-${name}`);
+    const english = (await textsOf(page)).filter(
+      (line) => ENGLISH_WORD.test(line) || ENGLISH_TEXTS.some((text) => line.toLowerCase().includes(text.toLowerCase())),
+    );
+    assert.deepEqual(english, [], `inglés en ${name}`);
+    assert.deepEqual(await axeFindings(page, { allowContrastOf: DIALOG_COLOURS }), [], `axe en ${name}`);
+  }
+
+  const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+
+  test('the start screen, the offline page, the login, the registration with its two dialogs, and the recovery with its panels', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      await inSpanishAndAccessible(page, 'inicio');
+      await context.setOffline(true);
+      await button(page, 'Re-conectar').waitFor();
+      await inSpanishAndAccessible(page, 'sin-conexion');
+      await context.setOffline(false);
+      await showsStartScreen(page);
+
+      await logIn(page, DEMO.email, 'no-es-la-clave');
+      await page.getByText('Correo electrónico o contraseña incorrectos.').waitFor();
+      await inSpanishAndAccessible(page, 'login-rechazado');
+
+      await page.getByRole('link', { name: 'Regístrate' }).tap();
+      await page.getByRole('heading', { name: 'Regístrate' }).waitFor();
+      await inSpanishAndAccessible(page, 'registro');
+      await field(page, 'Ingrese su cédula').pressSequentially('40223456787');
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('input')).some((input) => input.value === 'ANA LUCÍA FERNÁNDEZ DE LA CRUZ'),
+      );
+      // The looked-up name and birth date cannot be typed into.
+      for (const name of ['Nombre Completo', 'Fecha de Nacimiento']) assert.equal(await field(page, name).isDisabled(), true, name);
+      await field(page, 'Contraseña').fill('Clave-de-Ana-1');
+      await page.getByRole('combobox', { name: 'Sexo' }).tap();
+      await page.getByRole('menuitem', { name: 'Femenino' }).waitFor();
+      await inSpanishAndAccessible(page, 'registro-sexo');
+      await page.getByRole('menuitem', { name: 'Femenino' }).dispatchEvent('click');
+      await field(page, 'Teléfono').pressSequentially('8095550111', { delay: 50 });
+      // An e-mail address that has an account already: the failure dialog.
+      await field(page, 'Ingrese su Correo Electrónico').fill(DEMO.email);
+      await button(page, 'Aceptar y Registrarse').tap();
+      await dialog(page, 'Error').getByText('Ya existe una cuenta registrada con este correo electrónico.').waitFor();
+      await inSpanishAndAccessible(page, 'registro-error');
+      await button(page, 'Continuar').tap();
+      await field(page, 'Ingrese su Correo Electrónico').fill(`ana.fernandez.${Date.now()}@example.com`);
+      await button(page, 'Aceptar y Registrarse').tap();
+      await dialog(page, 'Registro Exitoso').waitFor();
+      await inSpanishAndAccessible(page, 'registro-exitoso');
+      await button(page, 'Continuar').tap();
+      await showsHomeScreen(page);
+      await page.getByText('Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.').waitFor();
+      await inSpanishAndAccessible(page, 'mis-denuncias-vacia');
+      await page.getByRole('tab', { name: 'Perfil' }).tap();
+      await page.getByText('Total de denuncias realizadas.').waitFor();
+      await inSpanishAndAccessible(page, 'perfil-sin-denuncias');
+      await button(page, 'Cerrar sesión').tap();
+      await dialog(page, '¿Desea cerrar sesión?').getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+
+      await openLogin(page);
+      await button(page, '¿Has olvidado tu contraseña?').tap();
+      await page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
+      await inSpanishAndAccessible(page, 'recuperar');
+      const ask = async (cedula: string) => {
+        await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+        await field(page, 'Ingrese su cédula').pressSequentially(cedula);
+        await button(page, 'Enviar').tap();
+      };
+      await ask(OTHER_CLIENT_CEDULA);
+      await page.getByText('El correo electrónico y la cédula no corresponden a ninguna cuenta registrada.').waitFor();
+      await inSpanishAndAccessible(page, 'recuperar-fallo');
+      // Without a connection, the failure panel says so in Spanish.
+      await page.route('**/authApi/tarumel/Auth/RestorePassword', (route) => route.abort('internetdisconnected'));
+      await button(page, 'Intentar nuevamente').tap();
+      await ask(DEMO.cedula);
+      await page.getByText('Error: No hay conexión a internet').waitFor();
+      await inSpanishAndAccessible(page, 'recuperar-sin-conexion');
+      await page.unroute('**/authApi/tarumel/Auth/RestorePassword');
+      await button(page, 'Intentar nuevamente').tap();
+      await ask(DEMO.cedula);
+      await page.getByText(/^Le enviamos un correo a /).waitFor();
+      await inSpanishAndAccessible(page, 'recuperar-exito');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a client\'s home tabs, a listed complaint\'s three pages and the logout question', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      await inSpanishAndAccessible(page, 'mis-denuncias');
+      await page.getByRole('tab', { name: 'Perfil' }).tap();
+      await page.getByText(DEMO.email).waitFor();
+      await inSpanishAndAccessible(page, 'perfil');
+      await page.getByRole('tab', { name: 'Consultar' }).tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await inSpanishAndAccessible(page, 'consultar');
+
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      const [name] = await rowNames(page);
+      const codigo = (name ?? '').split(', ')[0] ?? '';
+      await page.getByRole('button', { name: ROW }).first().tap();
+      await page.getByText(codigo, { exact: true }).waitFor();
+      for (const tab of ['Denuncia', 'Datos geográficos', 'Comentarios']) {
+        await selectTab(page, tab);
+        await inSpanishAndAccessible(page, `consultar-${tab}`);
+      }
+
+      await button(page, 'Cerrar sesión').tap();
+      await dialog(page, '¿Desea cerrar sesión?').waitFor();
+      await inSpanishAndAccessible(page, 'cerrar-sesion');
+      await dialog(page, '¿Desea cerrar sesión?').getByRole('button', { name: 'Cancelar' }).tap();
+      await dialog(page, '¿Desea cerrar sesión?').waitFor({ state: 'detached' });
+      await showsHomeScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Consulta rápida": the form, a code not found, and a found complaint\'s three pages', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await inSpanishAndAccessible(page, 'consulta-rapida');
+      await field(page, 'Ingrese el código').fill('999999');
+      await button(page, 'Buscar').tap();
+      await page.getByText('*No se encontró denuncia con ese código').waitFor();
+      await inSpanishAndAccessible(page, 'consulta-no-encontrada');
+      await field(page, 'Ingrese el código').fill('000123');
+      await button(page, 'Buscar').tap();
+      await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+      for (const tab of ['Denuncia', 'Datos geográficos', 'Comentarios']) {
+        await selectTab(page, tab);
+        await inSpanishAndAccessible(page, `consulta-rapida-${tab}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('each wizard step, the draft\'s questions, the send confirmation, the network dialog, the camera choice and the result', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+      await inSpanishAndAccessible(page, 'infracciones');
+      await button(page, 'Buscar tipo de denuncia').tap();
+      await page.getByRole('searchbox', { name: 'Buscar' }).fill('basura');
+      await page.getByRole('checkbox', { name: 'Vertedero improvisado de basura' }).waitFor();
+      await inSpanishAndAccessible(page, 'infracciones-busqueda');
+      await page.goBack();
+      await button(page, 'Siguiente').tap();
+      await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+      await field(page, 'Descripción').fill('Vierten aceite usado en la cañada.');
+      await inSpanishAndAccessible(page, 'detalles');
+
+      // Back at the start, the draft waits with its two questions.
+      await page.goto(harness.web.origin);
+      const card = page.getByTestId('draft-card');
+      await card.getByText('Tiene una denuncia sin terminar').waitFor();
+      await inSpanishAndAccessible(page, 'inicio-con-borrador');
+      await card.getByRole('button', { name: 'Descartar' }).tap();
+      await dialog(page, '¿Desea descartar la denuncia?').waitFor();
+      await inSpanishAndAccessible(page, 'descartar-borrador');
+      await dialog(page, '¿Desea descartar la denuncia?').getByRole('button', { name: 'Cancelar' }).tap();
+      await button(page, 'Denuncia confidencial').tap();
+      const resume = dialog(page, 'Tiene una denuncia sin terminar. ¿Desea continuarla?');
+      await resume.waitFor();
+      await inSpanishAndAccessible(page, 'continuar-borrador');
+      await resume.getByRole('button', { name: 'Continuar denuncia' }).tap();
+      await field(page, 'Nombre del denunciado').waitFor();
+      await button(page, 'Siguiente').tap();
+
+      await field(page, 'Dirección').fill('Calle El Conde 105');
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+      await inSpanishAndAccessible(page, 'direccion');
+      await button(page, 'Siguiente').tap();
+
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
+      );
+      await field(page, 'Ingrese la dirección').fill('catedral');
+      const suggestion = button(page, 'Catedral Primada de América, Santo Domingo, República Dominicana');
+      await suggestion.waitFor();
+      await inSpanishAndAccessible(page, 'mapa-sugerencias');
+      await suggestion.tap();
+      await inSpanishAndAccessible(page, 'mapa');
+
+      // The first send finds no connection.
+      let offline = true;
+      await page.route('**/api/tarumel/Denuncia', (route) => {
+        if (!offline) return route.fallback();
+        offline = false;
+        return route.abort('internetdisconnected');
+      });
+      await button(page, 'Enviar Denuncia').tap();
+      await dialog(page, '¿Desea confirmar el envío de su denuncia?').waitFor();
+      await inSpanishAndAccessible(page, 'confirmacion');
+      await button(page, 'De acuerdo').tap();
+      await dialog(page, 'Error de red').getByText('Por favor, verifique su conexión a internet.').waitFor();
+      await inSpanishAndAccessible(page, 'error-de-red');
+      await button(page, 'Aceptar').tap();
+      await button(page, 'Enviar Denuncia').tap();
+      await button(page, 'De acuerdo').tap();
+
+      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      await pickArea.waitFor();
+      await inSpanishAndAccessible(page, 'evidencias');
+      await button(page, 'Usar la cámara').tap();
+      await dialog(page, 'Seleccione:').waitFor();
+      await inSpanishAndAccessible(page, 'evidencias-camara');
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Tomar Fotografía').tap();
+      await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('evidence-file-0').waitFor();
+      await inSpanishAndAccessible(page, 'evidencias-lista');
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+      await inSpanishAndAccessible(page, 'resultado');
+      await button(page, 'Copiar código').tap();
+      await page.getByText('Código Copiado Correctamente').waitFor();
+      await inSpanishAndAccessible(page, 'resultado-copiado');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the location permission\'s dialog', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await dialog(page, 'Permiso requerido').waitFor();
+      await inSpanishAndAccessible(page, 'permiso-ubicacion');
+    } finally {
       await context.close();
     }
   });

@@ -1,7 +1,6 @@
 /*
- * Every Spanish (and the few English) texts a failure shows to the user, in
- * one place. Failures carry these as their message; screens show a failure
- * through `failureText`.
+ * Every text a failure shows to the user, in one place. Failures carry
+ * these as their message; screens show a failure through `failureText`.
  */
 export const FailureTexts = {
   connection: 'No se pudo conectar con el servidor. Verifique su conexión a internet.',
@@ -26,10 +25,10 @@ export const FailureTexts = {
   deliveryUnconfirmed: 'No se pudo confirmar la entrega de las evidencias. Intente nuevamente.',
   // Any answer to the upload other than 200: the list stays for another try.
   deliveryRefused: 'No se pudieron entregar las evidencias. Intente nuevamente.',
-  // Password recovery shows these three as they are, in English.
-  recoveryNoInternet: 'Error: No Internet connection',
-  recoveryServerNotFound: 'Error: Could not find the server',
-  recoveryInvalidFormat: 'Error: Invalid response format',
+  // Password recovery shows these three in its failure panel.
+  recoveryNoInternet: 'Error: No hay conexión a internet',
+  recoveryServerNotFound: 'Error: No se pudo encontrar el servidor',
+  recoveryInvalidFormat: 'Error: Formato de respuesta no válido',
 } as const;
 
 /** The text a screen shows for a failure: its message, or the value itself when it is no error. */

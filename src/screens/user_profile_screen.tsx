@@ -2,11 +2,15 @@ import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
+import { DARK_TEXT, contrastRatio } from '../modules/denuncia_helper';
 import { UserProfileService } from '../services/auth/user_profile_service';
 import { useService } from '../services/use_service';
 import { capitalizeEachWord } from '../shared/utils/text_utils';
 
 type IconName = ComponentProps<typeof Icon>['source'];
+
+// The caption is small text, which needs 4.5:1 against its card to be read by everyone.
+const MIN_CONTRAST = 4.5;
 
 /** The "Perfil" tab: the client's name, e-mail and three totals, all from the device. */
 export function UserProfileScreen() {
@@ -16,7 +20,7 @@ export function UserProfileScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Avatar.Icon size={96} icon="account" style={styles.avatar} accessibilityLabel="Perfil" />
+      <Avatar.Icon size={96} icon="account" style={styles.avatar} accessible role="img" accessibilityLabel="Perfil" />
       <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="clip" style={styles.name}>
         {capitalizeEachWord(user.fullName ?? '')}
       </Text>
@@ -62,8 +66,13 @@ export interface ProfileScreenCardViewProps {
   icon: IconName;
 }
 
-/** One total: the number with its icon, and the caption under them. */
+/**
+ * One total: the number with its icon, and the caption under them. The icon
+ * keeps the card's colour; number and caption take the dark text where that
+ * colour does not read on the card.
+ */
 export function ProfileScreenCardView({ title, value, backgroundColor, foregroundColor, icon }: ProfileScreenCardViewProps) {
+  const textColor = readableOn(backgroundColor, foregroundColor);
   return (
     <View
       style={[styles.card, { backgroundColor, shadowColor: backgroundColor }]}
@@ -71,16 +80,21 @@ export function ProfileScreenCardView({ title, value, backgroundColor, foregroun
       accessibilityLabel={`${title} ${value}`}
     >
       <View style={styles.cardRow}>
-        <Text variant="displaySmall" style={{ color: foregroundColor }}>
+        <Text variant="displaySmall" style={{ color: textColor }}>
           {value}
         </Text>
         <Icon source={icon} size={36} color={foregroundColor} />
       </View>
-      <Text variant="titleSmall" style={[styles.cardTitle, { color: foregroundColor }]}>
+      <Text variant="titleSmall" style={[styles.cardTitle, { color: textColor }]}>
         {title}
       </Text>
     </View>
   );
+}
+
+/** `preferred` where it reads on `background`, else the dark text. */
+function readableOn(background: string, preferred: string): string {
+  return contrastRatio(preferred, background) >= MIN_CONTRAST ? preferred : DARK_TEXT;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 import { Menu, Text, TextInput } from 'react-native-paper';
 
@@ -46,6 +46,7 @@ export function CustomDropdownFormField<T>({
   const [everOpened, setEverOpened] = useState(false);
   const [ownChoice, setOwnChoice] = useState<T | null>(null);
   const [size, setSize] = useState<Pick<LayoutRectangle, 'width' | 'height'> | undefined>(undefined);
+  const menuId = useId();
   const field = useRef<View>(null);
   const chosen = value === undefined ? ownChoice : value;
   const interaction = useInteraction();
@@ -76,6 +77,8 @@ export function CustomDropdownFormField<T>({
       // A combobox has no aria-valuetext: on the web its text content is its value (the hidden text below).
       accessibilityValue={Platform.OS === 'web' ? undefined : { text: shownText || hint || '' }}
       aria-expanded={open}
+      // An open combobox names the list it controls.
+      aria-controls={open ? menuId : undefined}
       onPress={() => {
         setEverOpened(true);
         setOpen(true);
@@ -118,7 +121,7 @@ export function CustomDropdownFormField<T>({
       overlayAccessibilityLabel="Cerrar menú"
       contentStyle={styles.menu}
     >
-      <ScrollView style={styles.menuScroll}>
+      <ScrollView style={styles.menuScroll} role="menu" aria-label={label} nativeID={menuId}>
         {items.map((item, index) => (
           <Menu.Item
             key={index}

@@ -56,7 +56,8 @@ export function CustomTextFormField({
   const error = useFormFieldValidation(field.text, validator, undefined, interaction);
 
   return (
-    <View>
+    // Marked on the whole field, so that its label reads as part of a disabled control too.
+    <View aria-disabled={!enabled}>
       <TextInput
         mode="outlined"
         {...keyboardProps(keyboardKind)}
@@ -66,6 +67,9 @@ export function CustomTextFormField({
         accessibilityLabel={label ?? hint}
         secureTextEntry={obscured}
         disabled={!enabled}
+        // A disabled field also leaves the focus order (on the web a real disabled input).
+        aria-disabled={!enabled}
+        focusable={enabled}
         right={trailing}
         value={field.text}
         onChangeText={field.handleChangeText}

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Cliente } from '../../models/client/cliente';
 import { Denuncia } from '../../models/denuncia/denuncia';
+import { contrastRatio } from '../../modules/denuncia_helper';
 import { PlainStore } from '../../platform/plain_store';
 import { denunciaMap } from '../../services/auth/__tests__/fixtures';
 import { Preferences } from '../../shared/preferences';
@@ -61,4 +63,24 @@ test('a stored complaint list that is no list reads as empty', async () => {
   await plain.setString('denunciasByClient', '{}');
   drawn();
   expect(totals()).toEqual(['0', '0', '0']);
+});
+
+test('the avatar is an image named "Perfil"', () => {
+  drawn();
+  expect(screen.getByRole('img', { name: 'Perfil' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['Total de denuncias realizadas.', '#ACE0FC'],
+  ['Total denuncias resueltas.', '#BDF8B6'],
+  ['Total denuncias sin procesar.', '#FEDBA1'],
+])('"%s" keeps its card colour %s, and its number and caption read on it at 4.5:1', (title, card) => {
+  drawn();
+  const view = screen.getByLabelText(new RegExp(`^${title.replace('.', '\\.')} `));
+  expect(StyleSheet.flatten(view.props.style).backgroundColor).toBe(card);
+  const texts = [within(view).getByText('0'), within(view).getByText(title)];
+  for (const text of texts) {
+    const { color } = StyleSheet.flatten(text.props.style) as { color: string };
+    expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -138,7 +138,7 @@ async function register(service: RegisterService, loginService: LoginService, na
     if (!outcome.registered) return;
     showCustomAlert({
       title: 'Registro Exitoso',
-      titleTextStyle: { color: KitColors.success },
+      titleTextStyle: { color: KitColors.successText },
       content: outcome.message,
       onContinue: (close) => {
         service.clearCliente();

@@ -22,12 +22,12 @@ function askDiscard(stored: StoredDraft, discard: () => void): void {
       ? `${DISCARD_QUESTION} Su denuncia ya fue registrada con el código ${stored.created.codigo}; guárdelo para consultarla.`
       : DISCARD_QUESTION,
     buttons: (done) => [
-      <Button key="cancel" textColor={KitColors.success} onPress={done}>
+      <Button key="cancel" textColor={KitColors.successText} onPress={done}>
         Cancelar
       </Button>,
       <Button
         key="discard"
-        textColor={KitColors.error}
+        textColor={KitColors.errorText}
         onPress={() => {
           done();
           discard();
@@ -62,7 +62,7 @@ export function DraftCard({ who }: { who: WizardUser }) {
         </Text>
         <Text variant="bodyMedium">{`Iniciada el ${formatDayMonthYear(begunAt(stored.denuncia))}`}</Text>
         <View style={styles.actions}>
-          <Button mode="text" textColor={KitColors.error} onPress={() => askDiscard(stored, discard)}>
+          <Button mode="text" textColor={KitColors.errorText} onPress={() => askDiscard(stored, discard)}>
             Descartar
           </Button>
           <Button mode="contained" onPress={() => resumeWizard(denunciaService, navigation, stored)}>

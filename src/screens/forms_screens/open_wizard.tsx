@@ -72,7 +72,7 @@ export function openComplaintWizard(denunciaService: DenunciaService, navigation
     buttons: (done) => [
       <Button
         key="new"
-        textColor={KitColors.error}
+        textColor={KitColors.errorText}
         onPress={() => {
           done();
           startWizard(denunciaService, navigation, who);
@@ -82,7 +82,7 @@ export function openComplaintWizard(denunciaService: DenunciaService, navigation
       </Button>,
       <Button
         key="continue"
-        textColor={KitColors.success}
+        textColor={KitColors.successText}
         onPress={() => {
           done();
           resumeWizard(denunciaService, navigation, stored);

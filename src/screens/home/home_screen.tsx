@@ -96,12 +96,12 @@ export function HomeScreen() {
   const askLogout = () =>
     showCustom({
       buttons: (close) => [
-        <Button key="cancel" textColor={KitColors.success} onPress={close}>
+        <Button key="cancel" textColor={KitColors.successText} onPress={close}>
           Cancelar
         </Button>,
         <Button
           key="logout"
-          textColor={KitColors.error}
+          textColor={KitColors.errorText}
           onPress={async () => {
             await loginService.logout();
             navigation.replaceAllNamed('init_screen');

@@ -57,8 +57,8 @@ test.each<[string, Handler, string, string, boolean]>([
   ['a 200 answer', () => HttpResponse.json({ statusCode: 200, message: 'Revise su correo' }), 'Revise su correo', KitColors.success, false],
   ['a 400 answer', () => HttpResponse.json({ statusCode: 400, message: 'Datos no coinciden' }, { status: 400 }), 'Datos no coinciden', KitColors.error, true],
   ['another code', () => HttpResponse.json({ statusCode: 500, message: 'Fallo' }), 'Fallo', KitColors.error, true],
-  ['no connection', () => HttpResponse.error(), 'Error: No Internet connection', KitColors.error, true],
-  ['an answer that is not JSON', () => HttpResponse.text('<html>'), 'Error: Invalid response format', KitColors.error, true],
+  ['no connection', () => HttpResponse.error(), 'Error: No hay conexión a internet', KitColors.error, true],
+  ['an answer that is not JSON', () => HttpResponse.text('<html>'), 'Error: Formato de respuesta no válido', KitColors.error, true],
 ])('%s replaces the form by its panel', async (_, handler, message, colour, retry) => {
   const bodies = serve(handler);
   await openAndFill();

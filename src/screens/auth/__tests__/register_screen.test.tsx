@@ -122,7 +122,7 @@ describe('registering', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
 
-    expect(await screen.findByText('Registro Exitoso')).toHaveStyle({ color: KitColors.success });
+    expect(await screen.findByText('Registro Exitoso')).toHaveStyle({ color: KitColors.successText });
     expect(screen.getByText('Cuenta creada')).toBeTruthy();
     expect(body).toEqual({
       fullName: 'ANA GÓMEZ',

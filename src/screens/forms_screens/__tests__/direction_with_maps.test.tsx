@@ -479,8 +479,8 @@ describe('sending', () => {
 
     const before = confirmSend(draft);
 
-    const dialog = await screen.findByLabelText('Network error', {}, { timeout: 2000 });
-    expect(within(dialog).getByText('Please check your internet connection.')).toBeOnTheScreen();
+    const dialog = await screen.findByLabelText('Error de red', {}, { timeout: 2000 });
+    expect(within(dialog).getByText('Por favor, verifique su conexión a internet.')).toBeOnTheScreen();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(denunciaService.denuncia).toBe(draft);
     expect(draft.toJson()).toBe(before);

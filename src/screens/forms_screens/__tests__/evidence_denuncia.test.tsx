@@ -282,8 +282,8 @@ describe('"Entregar Archivos"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
 
-    expect(await screen.findByText('Network error', {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.getByText('Please check your internet connection.')).toBeTruthy();
+    expect(await screen.findByText('Error de red', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText('Por favor, verifique su conexión a internet.')).toBeTruthy();
     expect(screen.getByText('acta.pdf')).toBeTruthy();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -42,14 +42,14 @@ const serve = (handler: Handler) => () => {
 };
 
 test.each<[string, () => void, string]>([
-  ['no connection', serve(() => HttpResponse.error()), 'Error: No Internet connection'],
-  ['a server that never answers', serve(neverAnswers), 'Error: No Internet connection'],
+  ['no connection', serve(() => HttpResponse.error()), 'Error: No hay conexión a internet'],
+  ['a server that never answers', serve(neverAnswers), 'Error: No hay conexión a internet'],
   [
     'a malformed HTTP answer',
     () => (send as jest.Mock).mockRejectedValueOnce(new HttpLayerError('HPE_INVALID_CONSTANT')),
-    'Error: Could not find the server',
+    'Error: No se pudo encontrar el servidor',
   ],
-  ['a body that is not JSON', serve(() => HttpResponse.text('<html>')), 'Error: Invalid response format'],
+  ['a body that is not JSON', serve(() => HttpResponse.text('<html>')), 'Error: Formato de respuesta no válido'],
 ])('%s gives its error text and clears the busy flag', async (_, arrange, text) => {
   arrange();
   const service = new ForgetPasswordService();

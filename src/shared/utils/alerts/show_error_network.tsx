@@ -4,19 +4,20 @@ import { openDialog } from '../../../widgets/dialog_host';
 import { DialogBody, DialogTitleText, DialogTopIcon, dialogStyles } from '../../../widgets/dialog_parts';
 import { KitColors } from '../../../widgets/kit_colors';
 
-const TITLE = 'Network error';
+const TITLE = 'Error de red';
+const BUTTON = 'Aceptar';
 
-/** The network-error notice; its own "OK" closes it. */
+/** The network-error notice; its own "Aceptar" closes it. */
 export function showErrorNetwork(): void {
   openDialog(
     (close) => (
       <>
         <DialogTopIcon icon="wifi-off" color={KitColors.network} />
         <DialogTitleText style={[dialogStyles.centredTitle, { color: KitColors.network }]}>{TITLE}</DialogTitleText>
-        <DialogBody>Please check your internet connection.</DialogBody>
+        <DialogBody>Por favor, verifique su conexión a internet.</DialogBody>
         <Dialog.Actions>
-          <Button mode="text" textColor={KitColors.network} accessibilityLabel="OK" onPress={close}>
-            OK
+          <Button mode="text" textColor={KitColors.network} accessibilityLabel={BUTTON} onPress={close}>
+            {BUTTON}
           </Button>
         </Dialog.Actions>
       </>

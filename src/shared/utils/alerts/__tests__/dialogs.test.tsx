@@ -43,7 +43,7 @@ describe('what each dialog shows', () => {
       () => showCustom({ buttons: twoButtons('Cancelar', 'Cerrar sesión') }),
       ['¿Desea cerrar sesión?', 'Cancelar', 'Cerrar sesión'],
     ],
-    ['showErrorNetwork', () => showErrorNetwork(), ['Network error', 'Please check your internet connection.', 'OK']],
+    ['showErrorNetwork', () => showErrorNetwork(), ['Error de red', 'Por favor, verifique su conexión a internet.', 'Aceptar']],
     [
       'showPermission',
       () => showPermission({ message: PERMISSION_MESSAGE, buttons: twoButtons('cerrar', 'Ajustes') }),
@@ -93,32 +93,32 @@ test('"Continuar" runs the action only, and the dialog stays until the action cl
   noDialog('Error');
 });
 
-test('"OK" closes the network notice', async () => {
+test('"Aceptar" closes the network notice', async () => {
   const user = userEvent.setup();
-  open(showErrorNetwork, 'Network error');
-  await user.press(screen.getByRole('button', { name: 'OK' }));
-  noDialog('Network error');
+  open(showErrorNetwork, 'Error de red');
+  await user.press(screen.getByRole('button', { name: 'Aceptar' }));
+  noDialog('Error de red');
 });
 
 test('two calls stack two dialogs; the top one closes first', async () => {
   const user = userEvent.setup();
-  open(showErrorNetwork, 'Network error');
+  open(showErrorNetwork, 'Error de red');
   act(() => showCustom({ buttons: twoButtons('Cancelar', 'Cerrar sesión') }));
 
   expect(screen.getByLabelText('¿Desea cerrar sesión?')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Network error')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Error de red')).toBeOnTheScreen();
   // The later one lies on top, and tapping outside closes only it.
   const backdrops = screen.getAllByRole('button', { name: 'Cerrar diálogo' });
   expect(backdrops).toHaveLength(2);
   await user.press(backdrops[1]!);
   noDialog('¿Desea cerrar sesión?');
-  expect(screen.getByLabelText('Network error')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Error de red')).toBeOnTheScreen();
 
   act(() => showCustom({ buttons: twoButtons('Cancelar', 'Cerrar sesión') }));
 
   await user.press(screen.getByRole('button', { name: 'Cancelar' }));
   noDialog('¿Desea cerrar sesión?');
-  expect(screen.getByLabelText('Network error')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Error de red')).toBeOnTheScreen();
 });
 
 test('the disclaimer emphasises its second and fourth runs and keeps the last two words together', () => {
