@@ -105,7 +105,8 @@ function _EstatusDenunciaForm({ service, onSearch }: { service: DenunciaService;
         hint="Ingrese el código"
         keyboardKind="number"
         inputMasks={CODE_MASKS}
-        initialValue={service.codigo}
+        // The service's code, also when it is set from outside: a link's code, a listed complaint's.
+        value={service.codigo}
         onChangeText={(text) => (service.codigo = text)}
         outline={{ radius: 10 }}
       />

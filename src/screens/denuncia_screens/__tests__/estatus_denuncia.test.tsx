@@ -249,6 +249,14 @@ describe('opened with a code (a link, a complaint of the client\'s list)', () =>
     expect(mockRoute.setParams).not.toHaveBeenCalled();
   });
 
+  test('a lookup of it that fails leaves the code in the form, with the failure under it', async () => {
+    lookupServer(() => HttpResponse.json({ message: 'Error' }, { status: 500 }));
+    mockRoute.params = { codigo: '000123' };
+    renderLookup();
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo consultar la denuncia. Intente nuevamente.');
+    expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('000123');
+  });
+
   test('with no digits in it, nothing is looked up', async () => {
     const asked = lookupServer(foundAnswer);
     mockRoute.params = { codigo: 'QLVAR-' };
