@@ -1814,3 +1814,176 @@ describe('every screen in Spanish and accessible', () => {
     }
   });
 });
+
+describe('tracking says what failed', () => {
+  const LOOKUP_PATH = '/api/tarumel/Denuncia/DenunciaByCodigo';
+  const LIST_PATH = '/api/tarumel/Denuncia/GetAllByClientId';
+  const LOOKUP_FAILED = 'No se pudo consultar la denuncia. Intente nuevamente.';
+  const STALE = 'Mostrando la última copia guardada';
+  const WELCOME = /Aun no haz realizado denuncias/;
+
+  type FaultRule = Parameters<Harness['standIn']['faults']['add']>[0];
+
+  /** A fault on a GET of the stand-in, for every request until removed (or `times` of them). */
+  const getFault = (service: FaultRule['service'], path: string, fault: FaultRule['fault'], times?: number) =>
+    harness.standIn.faults.add({ service, path, fault, method: 'GET', times });
+
+  /** Waits until the fault with this id has met a request. */
+  async function untilMet(id: number): Promise<void> {
+    const met = () => (harness.standIn.faults.list().find((fault) => fault.id === id)?.hits ?? 1) > 0;
+    while (!met()) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  /**
+   * The lookup failed with the fault `faultId`, which then goes. A dropped
+   * connection stays on until then, since the browser sends a GET again once
+   * when a kept-alive connection closes without an answer.
+   */
+  async function showsLookupFailed(page: Page, faultId: number): Promise<void> {
+    await untilMet(faultId);
+    await page.getByRole('alert').filter({ hasText: LOOKUP_FAILED }).waitFor();
+    await page.getByText('Buscar denuncia por código').waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(await page.getByRole('tab', { name: 'Denuncia', exact: true }).count(), 0);
+    harness.standIn.faults.remove(faultId);
+  }
+
+  test('a lookup answered 500 or lost says so, on the lookup screen, at its address and in "Consultar"', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await button(page, 'Consulta rápida').tap();
+      await field(page, 'Ingrese el código').fill('000123');
+      for (const fault of ['status500', 'drop'] as const) {
+        const { id } = getFault('api', LOOKUP_PATH, fault);
+        await button(page, 'Buscar').tap();
+        await showsLookupFailed(page, id);
+        if (fault === 'status500') await checkedScreen(page, '90-consulta-fallida');
+      }
+      // The next lookup that gets through shows the complaint, and no failure.
+      await button(page, 'Buscar').tap();
+      await showsComplaintPages(page, 'QLVAR-000123');
+      assert.equal(await page.getByText(LOOKUP_FAILED).count(), 0);
+
+      const linked = getFault('api', LOOKUP_PATH, 'status500', 1);
+      await page.goto(`${harness.web.origin}/consulta/000123`);
+      await showsLookupFailed(page, linked.id);
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), '000123');
+
+      await page.goto(harness.web.origin);
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByRole('tab', { name: 'Consultar' }).tap();
+      await field(page, 'Ingrese el código').fill('000123');
+      const inTab = getFault('api', LOOKUP_PATH, 'drop');
+      await button(page, 'Buscar').tap();
+      await showsLookupFailed(page, inTab.id);
+      await checkedScreen(page, '91-consultar-fallida');
+    } finally {
+      harness.standIn.faults.clear();
+      await context.close();
+    }
+  });
+
+  test('territorial names that cannot be had say "No disponible", and the complaint is shown', async () => {
+    const stored = (await standInJson(`${harness.standIn.origins.api}${LOOKUP_PATH}?Codigo=QLVAR-000123`)) as {
+      data: { regionId: string; provinciaId: string; municipioId: string };
+    };
+    const faults = [getFault('territories', '/regions', 'status500'), getFault('territories', '/provinces', 'drop')];
+    const { context, page } = await harness.newPhone();
+    try {
+      await button(page, 'Consulta rápida').tap();
+      await field(page, 'Ingrese el código').fill('000123');
+      await button(page, 'Buscar').tap();
+      await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+      await selectTab(page, 'Datos geográficos');
+      await page.getByText('Ubicación de la denuncia').waitFor();
+      assert.equal(await page.getByText('No disponible', { exact: true }).count(), 2);
+      for (const key of [stored.data.regionId, stored.data.provinciaId, stored.data.municipioId]) {
+        assert.equal(await page.getByText(key, { exact: true }).count(), 0, key);
+      }
+      await checkedScreen(page, '92-territorios-no-disponibles');
+    } finally {
+      for (const { id } of faults) harness.standIn.faults.remove(id);
+      await context.close();
+    }
+  });
+
+  test('the login succeeds whatever the list answers; "Mis denuncias" says what failed, with "Reintentar"', async () => {
+    const { context, page } = await harness.newPhone();
+    let fault = getFault('api', LIST_PATH, 'notJson');
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      const alert = page.getByRole('alert');
+      await alert.filter({ hasText: 'Error: La respuesta no es JSON válido' }).waitFor();
+      await button(page, 'Reintentar').waitFor();
+      assert.equal(await page.getByText(WELCOME).count(), 0);
+      await checkedScreen(page, '93-mis-denuncias-fallida');
+
+      for (const [kind, text] of [
+        ['status500', 'Error: No se pudieron cargar sus denuncias. Intente nuevamente.'],
+        ['drop', 'Error: No se pudo conectar con el servidor. Verifique su conexión a internet.'],
+      ] as const) {
+        harness.standIn.faults.remove(fault.id);
+        fault = getFault('api', LIST_PATH, kind);
+        await button(page, 'Reintentar').tap();
+        await alert.filter({ hasText: text }).waitFor();
+        assert.equal(await page.getByText(WELCOME).count(), 0, kind);
+      }
+
+      harness.standIn.faults.remove(fault.id);
+      await button(page, 'Reintentar').tap();
+      await page.getByRole('button', { name: ROW }).first().waitFor();
+      const rows = await rowNames(page);
+      assert.equal(await page.getByText(STALE).count(), 0);
+
+      // Shown again while the list fails: the device copy stays, said to be the last one kept.
+      fault = getFault('api', LIST_PATH, 'status500');
+      await page.getByRole('tab', { name: 'Perfil' }).tap();
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      await page.getByText(STALE, { exact: true }).waitFor();
+      assert.deepEqual(await rowNames(page), rows);
+      await checkedScreen(page, '94-mis-denuncias-copia');
+
+      harness.standIn.faults.remove(fault.id);
+      await button(page, 'Reintentar').tap();
+      await page.getByText(STALE, { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(await rowNames(page), rows);
+    } finally {
+      harness.standIn.faults.remove(fault.id);
+      await context.close();
+    }
+  });
+
+  test('a listed complaint whose lookup fails shows no earlier one; after a logout "Consulta rápida" opens empty', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      const firstRow = page.getByRole('button', { name: ROW }).first();
+      await firstRow.waitFor();
+      const codigo = ((await rowNames(page))[0] ?? '').split(', ')[0] ?? '';
+      await firstRow.tap();
+      await showsComplaintPages(page, codigo);
+
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      const { id } = getFault('api', LOOKUP_PATH, 'status500', 1);
+      await firstRow.tap();
+      await showsLookupFailed(page, id);
+      // The form holds the code that failed, ready to look it up again.
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), codigo.split('-').at(-1));
+      await button(page, 'Buscar').tap();
+      await showsComplaintPages(page, codigo);
+
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), '');
+      assert.equal(await page.getByRole('tab', { name: 'Denuncia', exact: true }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

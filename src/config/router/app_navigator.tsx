@@ -81,7 +81,7 @@ function SessionEndWatcher() {
       if (!expired || wasExpired) return;
       resetStack(navigation, [{ name: 'init_screen' }, { name: 'login' }]);
       // As after a logout, the next login opens on the client's list.
-      if (services.hasDenunciaService) services.denunciaService.selectedIndex = 1;
+      if (services.hasDenunciaService) services.denunciaService.sessionEnded();
     };
     loginService.addListener(onChange);
     return () => loginService.removeListener(onChange);
@@ -105,7 +105,7 @@ function OtherTabWatcher() {
         if (key !== PlainKeys.user && key !== null) return;
         void services.loginService.readToken().then(
           (token) => {
-            if (services.hasDenunciaService) services.denunciaService.selectedIndex = 1;
+            if (services.hasDenunciaService) services.denunciaService.sessionEnded();
             resetStack(navigation, [{ name: token === undefined ? 'init_screen' : 'homeScreen' }]);
           },
           () => resetStack(navigation, [{ name: 'init_screen' }]),

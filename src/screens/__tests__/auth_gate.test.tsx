@@ -62,8 +62,10 @@ describe('a session the server no longer accepts', () => {
     );
     await prepareDevice({ token: 'token-rechazado' });
     const frame = renderFrame();
-    // On the lookup tab, so the list makes no call of its own.
+    // On the lookup tab after a lookup, so the list makes no call of its own.
     frame.services.denunciaService.selectedIndex = 2;
+    frame.services.denunciaService.codigo = '000123';
+    frame.services.denunciaService.showCard = true;
     await screen.findByRole('button', { name: 'Cerrar sesión' });
 
     await act(() => frame.services.denunciaService.getAllDenunciasByClient('token-rechazado'));
@@ -72,5 +74,7 @@ describe('a session the server no longer accepts', () => {
     expect(frame.routeNames()).toEqual(['init_screen', 'login']);
     expect(secureEntries().has(SecureKeys.token)).toBe(false);
     expect(frame.services.denunciaService.selectedIndex).toBe(1);
+    // "Consulta rápida" then opens on the empty form.
+    expect([frame.services.denunciaService.showCard, frame.services.denunciaService.codigo]).toEqual([false, '']);
   });
 });

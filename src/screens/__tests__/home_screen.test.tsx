@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { blankDenuncia } from '../blank_denuncia';
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
 
 setupCatalogueServer();
@@ -61,37 +62,53 @@ describe('changing tabs', () => {
     expect([notified, service.codigo]).toEqual([0, '000123']);
   });
 
-  test('to "Mis denuncias", the last lookup result gives way to a blank complaint; the search is kept', async () => {
+  test.each([
+    ['Perfil', 'Mis denuncias'],
+    ['Consultar', 'Mis denuncias'],
+    ['Mis denuncias', 'Consultar'],
+  ])('to "%s" (from "%s"), the lookup is emptied', async (title, from) => {
     const frame = await homeScreen();
     const service = frame.services.denunciaService;
-    fireEvent.press(screen.getByRole('tab', { name: 'Consultar' }));
-    await screen.findByText('Buscar denuncia por código');
-    act(() => {
-      service.codigo = '000123';
-      service.showCard = true;
-    });
-
-    fireEvent.press(screen.getByRole('tab', { name: 'Mis denuncias' }));
-    await screen.findByText('Realizar Denuncia');
-
-    const blank = service.denunciaResponseOutput;
-    expect([blank?.codigo, blank?.denunciaFuenteId, blank?.denunciasInfracciones, blank?.nombreDenunciado]).toEqual(['', 0, [], undefined]);
-    expect([service.codigo, service.showCard]).toEqual(['000123', true]);
-  });
-
-  test.each(['Perfil', 'Consultar'])('to "%s", the search is emptied and the result left', async (title) => {
-    const frame = await homeScreen();
-    const service = frame.services.denunciaService;
+    fireEvent.press(screen.getByRole('tab', { name: from }));
+    await screen.findByRole('tab', { name: from, selected: true });
     const result = service.denunciaResponseOutput;
     act(() => {
       service.codigo = '000123';
+      service.fechaDenuncia = '5/03/2024';
       service.showCard = true;
     });
 
     fireEvent.press(screen.getByRole('tab', { name: title }));
     await screen.findByRole('tab', { name: title, selected: true });
 
-    expect([service.codigo, service.showCard]).toEqual(['', false]);
-    expect(service.denunciaResponseOutput).toBe(result);
+    expect([service.codigo, service.showCard, service.fechaDenuncia]).toEqual(['', false, '']);
+    if (title === 'Mis denuncias') {
+      // The last lookup result gives way to a blank complaint.
+      const blank = service.denunciaResponseOutput;
+      expect([blank?.codigo, blank?.denunciaFuenteId, blank?.denunciasInfracciones, blank?.nombreDenunciado]).toEqual(['', 0, [], undefined]);
+    } else {
+      expect(service.denunciaResponseOutput).toBe(result);
+    }
   });
+});
+
+test('a logout on "Consultar" after a lookup leaves "Consulta rápida" on the empty search form', async () => {
+  const frame = await homeScreen();
+  const service = frame.services.denunciaService;
+  fireEvent.press(screen.getByRole('tab', { name: 'Consultar' }));
+  await screen.findByText('Buscar denuncia por código');
+  act(() => {
+    service.codigo = '000123';
+    service.denunciaResponseOutput = blankDenuncia();
+    service.showCard = true;
+  });
+  expect(await screen.findByRole('tab', { name: 'Denuncia' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Cerrar sesión' })).at(-1)!);
+  fireEvent.press(await screen.findByRole('button', { name: 'Consulta rápida' }));
+
+  expect(await screen.findByRole('heading', { name: 'Buscar denuncia por código' })).toBeTruthy();
+  expect(screen.queryByRole('tab', { name: 'Denuncia' })).toBeNull();
+  expect(screen.getByLabelText('Ingrese el código')).toHaveDisplayValue('');
 });

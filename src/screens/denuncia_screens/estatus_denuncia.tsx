@@ -2,12 +2,10 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { FailureTexts } from '../../core/failure_texts';
 import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../config/router/navigation';
 import { AppTheme } from '../../config/theme/app_theme';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { NotificationsService } from '../../services/notifications_service';
 import type { TextEditingValue } from '../../shared/utils/text_editing_value';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { Carousel, type ModelCarousel } from '../../widgets/carousel';
@@ -41,7 +39,7 @@ async function lookUp(service: DenunciaService, digits: string): Promise<void> {
   try {
     await service.getDenunciaByCodigo(digits);
   } catch {
-    NotificationsService.showSnackBar({ text: FailureTexts.lookupFailed });
+    // The card says the lookup failed.
   }
 }
 
@@ -81,7 +79,8 @@ export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardPro
       <Card.Content style={styles.cardContent}>
         {showBack && <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={back} style={styles.back} />}
         {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} onSearch={onSearch} />}
-        {service.showCard && (found === undefined ? <_NotFound /> : <Carousel items={detailPages(service)} />)}
+        {service.lookupFailure !== undefined && <_SearchOutcome text={service.lookupFailure} />}
+        {service.showCard && (found === undefined ? <_SearchOutcome text={NOT_FOUND} /> : <Carousel items={detailPages(service)} />)}
       </Card.Content>
     </Card>
   );
@@ -106,7 +105,8 @@ function _EstatusDenunciaForm({ service, onSearch }: { service: DenunciaService;
         hint="Ingrese el código"
         keyboardKind="number"
         inputMasks={CODE_MASKS}
-        initialValue={service.codigo}
+        // The service's code, also when it is set from outside: a link's code, a listed complaint's.
+        value={service.codigo}
         onChangeText={(text) => (service.codigo = text)}
         outline={{ radius: 10 }}
       />
@@ -130,10 +130,13 @@ function _CodePrefix() {
   );
 }
 
-function _NotFound() {
+const NOT_FOUND = '*No se encontró denuncia con ese código';
+
+/** Told under the form: no complaint has that code, or the lookup failed. */
+function _SearchOutcome({ text }: { text: string }) {
   return (
-    <Text variant="bodyMedium" role="alert" accessibilityLiveRegion="polite" style={styles.notFound}>
-      *No se encontró denuncia con ese código
+    <Text variant="bodyMedium" role="alert" accessibilityLiveRegion="polite" style={styles.outcome}>
+      {text}
     </Text>
   );
 }
@@ -190,5 +193,5 @@ const styles = StyleSheet.create({
   prefixText: { color: colors.onSurfaceVariant },
   fullWidth: { alignSelf: 'stretch' },
   buttonShape: { borderRadius: 10 },
-  notFound: { textAlign: 'center', color: colors.error },
+  outcome: { textAlign: 'center', color: colors.error },
 });

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../config/router/navigation';
 import type { Denuncia } from '../../models';
 import { DARK_TEXT } from '../../modules/denuncia_helper';
 import { useSharedServices } from '../../providers/services_provider';
-import { MisDenunciasService } from '../../services/denuncia/mis_denuncias_service';
+import { MisDenunciasService, STALE_LIST_NOTICE } from '../../services/denuncia/mis_denuncias_service';
 import { useService } from '../../services/use_service';
 import { codigoDigits } from '../../shared/utils';
 import { Preferences } from '../../shared/preferences';
@@ -109,7 +109,12 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
     );
   }
   if (state.kind === 'loaded' && state.list.length > 0) {
-    return <DenunciasList list={state.list} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} onScroll={onScroll} />;
+    return (
+      <>
+        {state.stale && <_StaleNotice onRetry={onRefresh} />}
+        <DenunciasList list={state.list} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} onScroll={onScroll} />
+      </>
+    );
   }
   // The failure and the welcome can be pulled to refresh too.
   return (
@@ -118,9 +123,12 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       {state.kind === 'failed' ? (
-        <Text role="alert" style={[styles.message, { color: errorColor }]}>
-          {`Error: ${state.text}`}
-        </Text>
+        <>
+          <Text role="alert" style={[styles.message, { color: errorColor }]}>
+            {`Error: ${state.text}`}
+          </Text>
+          <_RetryButton onRetry={onRefresh} />
+        </>
       ) : (
         <>
           <Text variant="titleMedium" style={[styles.message, styles.welcome]}>
@@ -131,6 +139,22 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
       )}
     </ScrollView>
   );
+}
+
+/** The server's list could not be had: what shows is the device's last copy. */
+function _StaleNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.stale}>
+      <Text role="status" accessibilityLiveRegion="polite" style={styles.staleText}>
+        {STALE_LIST_NOTICE}
+      </Text>
+      <_RetryButton onRetry={onRetry} />
+    </View>
+  );
+}
+
+function _RetryButton({ onRetry }: { onRetry: () => void }) {
+  return <CustomTextButton text="Reintentar" onPress={onRetry} shape={styles.retryShape} inset={{ horizontal: 16, vertical: 8 }} />;
 }
 
 const styles = StyleSheet.create({
@@ -145,4 +169,17 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { textAlign: 'center', color: DARK_TEXT },
   welcome: { fontWeight: 'bold' },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 8,
+    paddingLeft: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFF4E5',
+  },
+  staleText: { flex: 1, color: DARK_TEXT },
+  retryShape: { borderRadius: 10 },
 });

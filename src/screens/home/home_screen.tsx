@@ -56,11 +56,8 @@ function renderTab({ key, route: _route, borderless, centered, rippleColor, styl
 function changeTab(denunciaService: DenunciaService, index: number): void {
   if (index === denunciaService.selectedIndex) return;
   denunciaService.selectedIndex = index;
-  if (index === 1) {
-    denunciaService.denunciaResponseOutput = blankDenuncia();
-  } else {
-    denunciaService.leaveLookup();
-  }
+  denunciaService.leaveLookup();
+  if (index === 1) denunciaService.denunciaResponseOutput = blankDenuncia();
 }
 
 /**
@@ -105,7 +102,7 @@ export function HomeScreen() {
           onPress={async () => {
             await loginService.logout();
             navigation.replaceAllNamed('init_screen');
-            denunciaService.selectedIndex = 1;
+            denunciaService.sessionEnded();
           }}
         >
           Cerrar sesión

@@ -5,7 +5,8 @@ import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
 import { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { secureStore } from '../../platform/secure_store';
-import { DecodingError, FormatError, InvalidRequestError } from '../../core/failures';
+import { ConnectionError, DecodingError, FormatError, InvalidRequestError, UnexpectedStatusError } from '../../core/failures';
+import { FailureTexts } from '../../core/failure_texts';
 import { Preferences } from '../../shared/preferences';
 import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { DenunciaService, type PostMethodName, type SessionGuard } from '../denuncia/denuncia_service';
@@ -235,6 +236,20 @@ describe("the client's complaints", () => {
     expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
   });
 
+  test.each([
+    ['another status', answerWith([], 500), UnexpectedStatusError],
+    ['a lost connection', http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.error()), ConnectionError],
+    ['a body that is not JSON', http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.text('<html>')), FormatError],
+  ])('after %s the copy comes with the reason the server\'s list could not be had', async (_, handler, kind) => {
+    server.use(answerWith([older, newer]));
+    const service = new DenunciaService();
+    expect((await service.loadDenunciasByClient('tok')).failure).toBeUndefined();
+    server.use(handler);
+    const { list, failure } = await service.loadDenunciasByClient('tok');
+    expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
+    expect(failure).toBeInstanceOf(kind);
+  });
+
   test('a stored complaint comes back without source, comments or infraction names', async () => {
     server.use(answerWith([older]));
     const [stored] = await new DenunciaService().getAllDenunciasByClient('tok');
@@ -390,28 +405,70 @@ describe('the lookup by code', () => {
     const service = new DenunciaService();
     const answer = await service.getDenunciaByCodigo('999999');
     expect(answer).toBeInstanceOf(DenunciaResponse);
-    expect([service.showCard, service.isLoading, service.denunciaResponseOutput]).toEqual([true, false, undefined]);
+    expect([service.showCard, service.isLoading, service.denunciaResponseOutput, service.lookupFailure]).toEqual([true, false, undefined, undefined]);
+  });
+
+  const LOOKUP = `${API}/api/tarumel/Denuncia/DenunciaByCodigo`;
+  const found = () => HttpResponse.json(envelope({ ...serverDenuncia(), regionId: '', provinciaId: '', municipioId: '' }));
+
+  test.each([
+    ['a 500 answer', () => HttpResponse.json({ message: 'Error interno', statusCode: 500 }, { status: 500 }), undefined],
+    ['a lost connection', () => HttpResponse.error(), undefined],
+    ['a body that is not JSON', () => HttpResponse.text('<html>'), FormatError],
+    ['a complaint that does not decode', () => HttpResponse.json(envelope({ ...serverDenuncia(), codigo: 5 })), DecodingError],
+  ])('after %s the form comes back with the failure, whatever was shown before', async (_, answer, raised) => {
+    server.use(http.get(LOOKUP, found));
+    const service = new DenunciaService();
+    await service.getDenunciaByCodigo('000123');
+    server.use(http.get(LOOKUP, answer));
+
+    const outcome = service.getDenunciaByCodigo('000124');
+    if (raised) await expect(outcome).rejects.toBeInstanceOf(raised);
+    else expect(await outcome).toBeUndefined();
+
+    expect([service.lookupFailure, service.showCard, service.isLoading]).toEqual([FailureTexts.lookupFailed, false, false]);
+    server.use(http.get(LOOKUP, found));
+    await service.getDenunciaByCodigo('000123');
+    expect([service.lookupFailure, service.showCard]).toEqual([undefined, true]);
   });
 
   test.each([
-    ['another status', http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json({}, { status: 404 }))],
-    ['a lost connection', http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.error())],
-  ])('after %s nothing is yielded and nothing else changes', async (_, handler) => {
-    server.use(handler);
-    const service = new DenunciaService();
-    expect(await service.getDenunciaByCodigo('1')).toBeUndefined();
-    expect([service.showCard, service.isLoading]).toEqual([false, false]);
-  });
-
-  test('a lost connection at a territorial request ends the lookup quietly', async () => {
+    ['a 500 answer whose body is an API envelope', () => HttpResponse.json({ data: null, message: 'Error interno', statusCode: 500 }, { status: 500 })],
+    ['a lost connection', () => HttpResponse.error()],
+    ['a body that is not JSON', () => HttpResponse.text('<html>')],
+    ['an answer with two records', () => HttpResponse.json({ valid: true, data: [{ name: 'A', code: '1', identifier: '1', regionCode: '1' }, { name: 'B', code: '2', identifier: '2', regionCode: '1' }] })],
+    ['an answer with no record', () => HttpResponse.json({ valid: true, data: [] })],
+  ])('a province name lost to %s says so in its row; the rest of the complaint is shown', async (_, province) => {
     server.use(
-      http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json(envelope(serverDenuncia()))),
+      http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))),
       territory('regions', { '10': 'Ozama o Metropolitana' }),
-      http.get(`${TERRITORIES}/provinces`, () => HttpResponse.error()),
+      http.get(`${TERRITORIES}/provinces`, province),
+      territory('municipalities', { '3201': 'Santo Domingo Este' }),
     );
     const service = new DenunciaService();
-    expect(await service.getDenunciaByCodigo('000123')).toBeUndefined();
-    expect(service.isLoading).toBe(false);
-    expect(service.denunciaResponseOutput?.regionId).toBe('Ozama o Metropolitana');
+    const shown = (await service.getDenunciaByCodigo('000123')) as Denuncia;
+    expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['Ozama o Metropolitana', 'No disponible', 'Santo Domingo Este']);
+    expect(service.denunciaResponseOutput).toBe(shown);
+    expect([service.showCard, service.isLoading, service.lookupFailure]).toEqual([true, false, undefined]);
+  });
+
+  test.each([
+    ['leaving the lookup', (service: DenunciaService) => service.leaveLookup(), 2],
+    ['the end of a session', (service: DenunciaService) => service.sessionEnded(), 1],
+  ])('%s empties it: no result, date, failure or code is left', async (_, leave, tab) => {
+    server.use(http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))), territory('regions', {}), territory('provinces', {}), territory('municipalities', {}));
+    const service = new DenunciaService();
+    service.selectedIndex = 2;
+    service.codigo = '000123';
+    await service.getDenunciaByCodigo('000123');
+    expect([service.showCard, service.fechaDenuncia]).toEqual([true, '5/03/2024']);
+
+    leave(service);
+    expect([service.showCard, service.codigo, service.fechaDenuncia, service.selectedIndex]).toEqual([false, '', '', tab]);
+
+    server.use(http.get(LOOKUP, () => HttpResponse.error()));
+    await service.getDenunciaByCodigo('000123');
+    leave(service);
+    expect(service.lookupFailure).toBeUndefined();
   });
 });

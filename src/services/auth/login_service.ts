@@ -40,6 +40,22 @@ async function settledSessionWrites(): Promise<void> {
   await sessionWrites.catch(() => undefined);
 }
 
+/**
+ * Fetches the client's list for what it stores. The login does not depend on
+ * it: "Mis denuncias" asks again and says what failed. The shared complaint
+ * service is left alone.
+ */
+async function storeDenunciasOf(token: string): Promise<void> {
+  const denuncias = new DenunciaService();
+  try {
+    await denuncias.loadDenunciasByClient(token);
+  } catch {
+    // Nor on a device copy that cannot be read.
+  } finally {
+    denuncias.dispose();
+  }
+}
+
 /** Logging in and out, and the stored session. */
 export class LoginService extends BusyService implements SessionGuard {
   readonly formKey = createFormKey();
@@ -70,8 +86,8 @@ export class LoginService extends BusyService implements SessionGuard {
   /**
    * Posts the credentials to the gateway whatever its status; an answer
    * without "accessToken" fails with the gateway's "message". On success the
-   * token is stored, then the client's complaints and record are fetched and
-   * stored. A login that fails after the token was stored leaves no session
+   * token is stored, then the client's complaints (whose failure does not
+   * fail the login) and record are fetched and stored. A login that fails after the token was stored leaves no session
    * behind, so the next start does not open a home screen without a client.
    */
   async login(email: string, password: string): Promise<LoginAnswer> {
@@ -94,13 +110,7 @@ export class LoginService extends BusyService implements SessionGuard {
       writes.catch(() => undefined);
 
       try {
-        // The shared complaint service is left alone; the fetch is wanted for what it stores.
-        const denuncias = new DenunciaService();
-        try {
-          await denuncias.getAllDenunciasByClient(accessToken);
-        } finally {
-          denuncias.dispose();
-        }
+        await storeDenunciasOf(accessToken);
         await writes;
         await this.getUser();
       } catch (error) {

@@ -19,7 +19,7 @@ import { Environment } from '../../config/secure/environment';
 import { secureStore } from '../../platform/secure_store';
 import { newUuid } from '../../platform/uuid';
 import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
-import { DecodingError, isConnectionError } from '../../core/failures';
+import { DecodingError, UnexpectedStatusError, isConnectionError } from '../../core/failures';
 import { FailureTexts } from '../../core/failure_texts';
 import { Preferences } from '../../shared/preferences';
 import { SecureKeys } from '../../platform/storage_keys';
@@ -37,6 +37,12 @@ export type PostMethodName = 'postDenuncia' | 'postDenunciaByClientId';
 export type ResultRoute = 'init_screen' | 'homeScreen';
 
 const JSON_HEADER = { 'Content-Type': 'application/json' };
+
+/** The client's list as the device now holds it, and why the server's list could not be had, when it could not. */
+export interface ClientDenuncias {
+  readonly list: Denuncia[];
+  readonly failure?: unknown;
+}
 
 /** Told when the server refuses the client's token (401), so that the session ends everywhere at once. */
 export interface SessionGuard {
@@ -79,6 +85,7 @@ export class DenunciaService extends BusyService {
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
+  private _lookupFailure: string | undefined;
 
   constructor(private readonly sessionGuard?: SessionGuard) {
     super();
@@ -381,9 +388,20 @@ export class DenunciaService extends BusyService {
    * that a call started after it has already stored.
    */
   async getAllDenunciasByClient(token: string): Promise<Denuncia[]> {
+    const { list, failure } = await this.loadDenunciasByClient(token);
+    if (failure !== undefined && !isConnectionError(failure) && !(failure instanceof UnexpectedStatusError)) throw failure;
+    return list;
+  }
+
+  /**
+   * The same call, saying why the server's list could not be had, if it could
+   * not: the list is then the device copy as it was (empty if there never was one).
+   */
+  async loadDenunciasByClient(token: string): Promise<ClientDenuncias> {
     const call = ++this.listCalls;
     const url = buildUrl(Environment.apiUrl, '/api/tarumel/Denuncia/GetAllByClientId');
     const headers = { ...bearer(token), ...JSON_HEADER };
+    let failure: unknown;
     try {
       const answer = await getRequest(url, headers);
       await this.checkSession(answer, headers);
@@ -396,12 +414,14 @@ export class DenunciaService extends BusyService {
           Preferences.saveDenunciasByClient = envelope.data;
           this.newestStoredList = call;
         }
+      } else {
+        failure = new UnexpectedStatusError(answer.status);
       }
     } catch (error) {
-      if (!isConnectionError(error)) throw error;
+      failure = error;
     }
     const stored = Preferences.denunciasList.map(decodeStoredDenuncia);
-    return stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso));
+    return { list: stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso)), failure };
   }
 
   /**
@@ -443,8 +463,27 @@ export class DenunciaService extends BusyService {
    */
   leaveLookup(): void {
     this.lookups += 1;
+    this.fechaDenuncia = '';
+    this._lookupFailure = undefined;
     this.showCard = false;
     this.codigo = '';
+  }
+
+  /** After a logout or a session's end: the next login opens on the client's list, and no lookup is left to show. */
+  sessionEnded(): void {
+    this.leaveLookup();
+    this.selectedIndex = 1;
+  }
+
+  /** Why the latest lookup gave no answer to show (the server failed, or could not be reached); nothing otherwise. */
+  get lookupFailure(): string | undefined {
+    return this._lookupFailure;
+  }
+
+  /** The search form comes back with the failure under it: what was shown before is not the answer to this code. */
+  private lookupFailed(): void {
+    this._lookupFailure = FailureTexts.lookupFailed;
+    this.showCard = false;
   }
 
   /**
@@ -455,11 +494,18 @@ export class DenunciaService extends BusyService {
   getDenunciaByCodigo(codigo: string): Promise<Denuncia | DenunciaResponse | undefined> {
     const lookup = ++this.lookups;
     const current = () => lookup === this.lookups;
+    if (this._lookupFailure !== undefined) {
+      this._lookupFailure = undefined;
+      this.notifyListeners();
+    }
     return this.whileBusy(async () => {
       const url = byCodigoUrl(`QLVAR-${codigo}`);
       try {
         const answer = await getRequest(url);
-        if (answer.status !== 200) return undefined;
+        if (answer.status !== 200) {
+          if (current()) this.lookupFailed();
+          return undefined;
+        }
         const envelope = DenunciaResponse.fromMap(answer.json());
         const found = singleDenuncia(envelope);
         if (!found) {
@@ -480,6 +526,7 @@ export class DenunciaService extends BusyService {
         if (current()) this.showCard = true;
         return found;
       } catch (error) {
+        if (current()) this.lookupFailed();
         if (isConnectionError(error)) return undefined;
         throw error;
       }
@@ -542,6 +589,9 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** What a territorial row says when its name cannot be had. */
+export const TERRITORY_UNAVAILABLE = 'No disponible';
+
 interface Named {
   readonly name: string;
 }
@@ -553,8 +603,9 @@ interface TerritoryResponseType {
 const isList = (data: Named | readonly Named[]): data is readonly Named[] => Array.isArray(data);
 
 /**
- * The name of a territorial key. An answer that is not exactly one record
- * leaves the key as it was: there is no better text to show.
+ * The name of a territorial key. Whatever keeps the name from us (a failed
+ * or unreachable service, an answer that is not exactly one record) costs
+ * only that row: the rest of the complaint is still worth showing.
  */
 async function territoryName(
   identifier: string,
@@ -563,9 +614,14 @@ async function territoryName(
   whenEmpty: string,
 ): Promise<string> {
   if (identifier === '') return whenEmpty;
-  const url = buildUrl(Environment.divisionTerritorialUrl, `${path}?identifier=${q(identifier)}`);
-  const answer = await getRequest(url);
-  const { data } = response.fromMap(answer.json());
-  if (!isList(data)) return data.name;
-  return data.length === 1 && data[0] ? data[0].name : identifier;
+  try {
+    const url = buildUrl(Environment.divisionTerritorialUrl, `${path}?identifier=${q(identifier)}`);
+    const answer = await getRequest(url);
+    if (answer.status !== 200) return TERRITORY_UNAVAILABLE;
+    const { data } = response.fromMap(answer.json());
+    if (!isList(data)) return data.name;
+    return data.length === 1 && data[0] ? data[0].name : TERRITORY_UNAVAILABLE;
+  } catch {
+    return TERRITORY_UNAVAILABLE;
+  }
 }

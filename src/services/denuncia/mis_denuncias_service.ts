@@ -1,15 +1,24 @@
 import { FailureTexts, failureText } from '../../core/failure_texts';
+import { UnexpectedStatusError } from '../../core/failures';
 import type { Denuncia } from '../../models';
 import type { LoginService } from '../auth/login_service';
 import { ChangeNotifier } from '../change_notifier';
-import { NotificationsService } from '../notifications_service';
 import type { DenunciaService } from './denuncia_service';
 
-/** What the list area shows: a spinner, a failure's text, or the complaints (maybe none). */
+/**
+ * What the list area shows: a spinner, a failure's text, or the complaints
+ * (maybe none). `stale`: the server's list could not be had, and these are
+ * the device's last copy.
+ */
 export type MisDenunciasState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly text: string }
-  | { readonly kind: 'loaded'; readonly list: readonly Denuncia[] };
+  | { readonly kind: 'loaded'; readonly list: readonly Denuncia[]; readonly stale: boolean };
+
+/** Said above the device's copy when the server's list could not be had. */
+export const STALE_LIST_NOTICE = 'Mostrando la última copia guardada';
+/** The server answered the list with a failure status. */
+export const LIST_UNAVAILABLE = 'No se pudieron cargar sus denuncias. Intente nuevamente.';
 
 /**
  * The list area of "Mis denuncias", owned by its screen. The screen asks for
@@ -58,22 +67,35 @@ export class MisDenunciasService extends ChangeNotifier {
     return this.load();
   }
 
-  /** Opens a listed complaint in the lookup tab, looked up by the digits of its code. */
+  /**
+   * Opens a listed complaint in the lookup tab, looked up by the digits of its
+   * code. Nothing of an earlier lookup is left to show while this one runs
+   * or when it fails; the form then holds this code, ready to try again.
+   */
   async openDenuncia(denuncia: Denuncia): Promise<void> {
-    this.denunciaService.selectedIndex = 2;
+    const lookup = this.denunciaService;
+    lookup.selectedIndex = 2;
     const digits = (denuncia.codigo ?? '').split('-').at(-1) ?? '';
+    lookup.leaveLookup();
+    lookup.codigo = digits;
     try {
-      await this.denunciaService.getDenunciaByCodigo(digits);
+      await lookup.getDenunciaByCodigo(digits);
     } catch {
-      NotificationsService.showSnackBar({ text: FailureTexts.lookupFailed });
+      // The lookup tab says it failed.
     }
   }
 
+  /**
+   * A client with complaints is never told there are none because the list
+   * failed: an empty copy with a failure is the failure.
+   */
   private async fetch(): Promise<MisDenunciasState> {
     try {
       const token = await this.loginService.readToken();
       if (token === undefined) return { kind: 'failed', text: FailureTexts.noSession };
-      return { kind: 'loaded', list: await this.denunciaService.getAllDenunciasByClient(token) };
+      const { list, failure } = await this.denunciaService.loadDenunciasByClient(token);
+      if (failure === undefined || list.length > 0) return { kind: 'loaded', list, stale: failure !== undefined };
+      return { kind: 'failed', text: failure instanceof UnexpectedStatusError ? LIST_UNAVAILABLE : failureText(failure) };
     } catch (error) {
       return { kind: 'failed', text: failureText(error) };
     }

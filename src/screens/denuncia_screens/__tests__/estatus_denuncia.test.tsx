@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { navigationMock } from '../../../test_support/navigation_mock';
-import { API, loadTestConfig } from '../../../test_support/remote';
+import { API, TERRITORIES, loadTestConfig } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 import { blankDenuncia } from '../../blank_denuncia';
 import { EstatusDenuncia, StatusDenunciaCard } from '../estatus_denuncia';
@@ -178,28 +178,39 @@ describe('searching', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
-  test('a refused lookup leaves the form as it was, with no notice', async () => {
-    const asked = lookupServer(() => HttpResponse.json({ message: 'Error' }, { status: 500 }));
-    const { service } = renderLookup();
-    await lookUp('1');
-    await waitFor(() => expect(asked).toHaveLength(1));
-    await waitFor(() => expect(service.isLoading).toBe(false));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Buscar' })).toBeOnTheScreen();
-  });
-
   test.each([
+    ['a 500 answer', () => HttpResponse.json({ message: 'Error', statusCode: 500 }, { status: 500 })],
+    ['a lost connection', () => HttpResponse.error()],
     ['a body that is not JSON', () => HttpResponse.text('<html>Bad gateway</html>')],
     ['a complaint that does not decode', () => HttpResponse.json(envelope({ ...serverDenuncia('QLVAR-1'), descripcion: 5 }))],
     ['an unreadable entry date', () => HttpResponse.json(envelope({ ...serverDenuncia('QLVAR-1'), fechaIngreso: 'ayer' }))],
-  ])('%s is told in a snack bar and ends the busy state', async (_, answer) => {
+  ])('%s ends the busy state and is told under the form, where the not-found notice goes', async (_, answer) => {
     lookupServer(answer);
     const { service } = renderLookup();
     await lookUp('1');
-    expect(await screen.findByText('No se pudo consultar la denuncia. Intente nuevamente.')).toBeOnTheScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo consultar la denuncia. Intente nuevamente.');
     expect(service.isLoading).toBe(false);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Buscar' })).toBeOnTheScreen();
+    expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('1');
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  test('a territorial name that cannot be had says "No disponible" in its row, and the complaint is shown', async () => {
+    lookupServer((codigo) => HttpResponse.json(envelope({ ...serverDenuncia(codigo), regionId: '10', provinciaId: '1001', municipioId: '100101' })));
+    server.use(
+      http.get(`${TERRITORIES}/regions`, () => HttpResponse.json({ data: null, message: 'Error', statusCode: 500 }, { status: 500 })),
+      http.get(`${TERRITORIES}/provinces`, () => HttpResponse.error()),
+      http.get(`${TERRITORIES}/municipalities`, () =>
+        HttpResponse.json({ valid: true, data: { name: 'Santo Domingo Este', code: '01', identifier: '100101', provinceCode: '1001', regionCode: '10' } }),
+      ),
+    );
+    renderLookup();
+    await lookUp('000123');
+    expect(await screen.findByText('QLVAR-000123')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Datos geográficos' }));
+    expect(screen.getAllByText('No disponible')).toHaveLength(2);
+    expect(screen.getByText('Santo Domingo Este')).toBeOnTheScreen();
+    for (const key of ['10', '1001', '100101']) expect(screen.queryByText(key)).toBeNull();
   });
 
   test('when lookups overlap, the one started last is shown even if the first answers later', async () => {
@@ -236,6 +247,14 @@ describe('opened with a code (a link, a complaint of the client\'s list)', () =>
     expect(await screen.findByText('QLVAR-000123')).toBeOnTheScreen();
     expect(asked).toEqual(['QLVAR-000123']);
     expect(mockRoute.setParams).not.toHaveBeenCalled();
+  });
+
+  test('a lookup of it that fails leaves the code in the form, with the failure under it', async () => {
+    lookupServer(() => HttpResponse.json({ message: 'Error' }, { status: 500 }));
+    mockRoute.params = { codigo: '000123' };
+    renderLookup();
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo consultar la denuncia. Intente nuevamente.');
+    expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('000123');
   });
 
   test('with no digits in it, nothing is looked up', async () => {

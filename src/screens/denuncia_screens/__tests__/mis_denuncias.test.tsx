@@ -214,3 +214,51 @@ test('of 5,000 complaints only a window is drawn', () => {
   expect(drawn.length).toBeGreaterThan(5);
   expect(drawn.length).toBeLessThan(100);
 });
+
+describe('a list that cannot be had', () => {
+  const WELCOME = 'Aun no haz realizado denuncias. Denuncia, consulta y actúa para proteger nuestro entorno.';
+  const STALE = 'Mostrando la última copia guardada';
+  const failures: [string, () => Response, string][] = [
+    ['a 500 answer', () => HttpResponse.json({ message: 'Error' }, { status: 500 }), 'Error: No se pudieron cargar sus denuncias. Intente nuevamente.'],
+    ['a lost connection', () => HttpResponse.error(), 'Error: No se pudo conectar con el servidor. Verifique su conexión a internet.'],
+  ];
+
+  /** The list answers with `first` until the test lets it answer with the complaints. */
+  function serveUntilMended(first: () => Response) {
+    const list = { mended: false };
+    serveList(() => (list.mended ? HttpResponse.json(envelope([IN_PROCESS])) : first()));
+    return list;
+  }
+
+  test.each(failures)('with no copy, %s is told with "Reintentar", which asks again', async (_, answer, text) => {
+    const list = serveUntilMended(answer);
+    renderList();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByText(WELCOME)).toBeNull();
+
+    list.mended = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(listCalls).toBe(2);
+  });
+
+  test.each(failures)('shown again, %s keeps the copy under a notice with "Reintentar"', async (_, answer) => {
+    const list = serveUntilMended(answer);
+    list.mended = true;
+    const { navigationRef } = renderList();
+    await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
+    expect(screen.queryByText(STALE)).toBeNull();
+
+    list.mended = false;
+    act(() => navigationRef.navigate('elsewhere'));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(STALE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+
+    list.mended = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByText(STALE)).toBeNull());
+    expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+  });
+});

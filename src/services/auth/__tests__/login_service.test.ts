@@ -130,7 +130,6 @@ describe('login', () => {
     ['a client record that cannot be decoded', COMPLAINTS_OK, () => HttpResponse.json({ data: clienteWithoutBirthDate(), message: 'OK' }), DecodingError],
     ['a client answer that is not JSON', COMPLAINTS_OK, () => HttpResponse.text('<html>'), FormatError],
     ['a connection dropped at the client fetch', COMPLAINTS_OK, () => HttpResponse.error(), ConnectionError],
-    ['a complaint list that is not JSON', () => HttpResponse.text('<html>'), undefined, FormatError],
   ])('%s after the token was stored fails the login and leaves no session', async (_, complaints, user, kind) => {
     secureEntries.set('expireAt', 'de antes');
     serve(undefined, user);
@@ -144,6 +143,22 @@ describe('login', () => {
     await plain.flush();
     expect(plain.containsKey('user')).toBe(false);
     expect(plain.containsKey('denunciasByClient')).toBe(false);
+  });
+});
+
+describe('the client list does not decide the login', () => {
+  test.each<[string, Handler]>([
+    ['a list that is not JSON', () => HttpResponse.text('<html>')],
+    ['a 500 answer', () => HttpResponse.json({ message: 'Error' }, { status: 500 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('%s: the login succeeds, with the token and the client stored and no list', async (_, complaints) => {
+    serve();
+    server.use(http.get(COMPLAINTS, complaints));
+    const service = new LoginService();
+    expect((await service.login('maria@example.com', 'x')).accessToken).toBe('tok-1');
+    expect(await service.readToken()).toBe('tok-1');
+    expect(Preferences.user.email).toBe('maria@example.com');
+    expect(Preferences.denunciasList).toEqual([]);
   });
 });
 
