@@ -1,7 +1,8 @@
 import { Environment } from '../config/secure/environment';
 import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
-import type { Denuncia, StoredEvidence } from '../models';
+import type { Denuncia, EvidenceFingerprint, StoredEvidence } from '../models';
+import { digestFile, type FileDigest } from '../platform/file_digest';
 import type { KeptFile } from '../platform/kept_files';
 import { HttpSettings } from '../platform/http_transport';
 import {
@@ -85,6 +86,8 @@ export interface EvidenceKeeper {
   keptFile(ref: string, name: string, mimeType: string | undefined): Promise<DeviceFile | undefined>;
   forgetKeptFiles(refs: readonly string[]): Promise<void>;
   listChanged(evidencias: StoredEvidence[], uploadKey: string | undefined): void;
+  /** The files the authority confirmed it received, with their fingerprints, for the receipt. */
+  evidenceDelivered?(files: EvidenceFingerprint[]): void;
 }
 
 export interface FilesServiceOptions {
@@ -93,6 +96,8 @@ export interface FilesServiceOptions {
   keeper?: EvidenceKeeper;
   /** The names of the files the server lists now for a complaint, to leave those out of a retry. */
   storedEvidenceNames?: (codigo: string) => Promise<string[] | undefined>;
+  /** The SHA-256 of one file, read on the device. */
+  digest?: (file: DeviceFile) => Promise<FileDigest>;
 }
 
 /** What the device-file flow ends with. */
@@ -173,13 +178,16 @@ export class FilesService extends BusyService {
   private readonly storedEvidenceNames: ((codigo: string) => Promise<string[] | undefined>) | undefined;
   /** The last upload lost its connection: the server may have stored the files all the same. */
   private uploadAnswerLost = false;
+  private readonly digest: (file: DeviceFile) => Promise<FileDigest>;
+  private readonly fingerprints = new Map<FileReceiver, EvidenceFingerprint>();
 
-  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames }: FilesServiceOptions = {}) {
+  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames, digest = digestFile }: FilesServiceOptions = {}) {
     super();
     this.device = device;
     this.send = send;
     this.keeper = keeper;
     this.storedEvidenceNames = storedEvidenceNames;
+    this.digest = digest;
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
@@ -323,7 +331,8 @@ export class FilesService extends BusyService {
     this._delivering = true;
     this.notifyListeners();
     try {
-      return await this.deliverOnce();
+      // Busy from the fingerprints on; the upload's end ends it.
+      return await this.whileBusy(() => this.deliverOnce());
     } finally {
       this._delivering = false;
       this.notifyListeners();
@@ -331,7 +340,13 @@ export class FilesService extends BusyService {
   }
 
   private async deliverOnce(): Promise<DeliveryOutcome> {
-    if (this.uploadAnswerLost && (await this.leaveOutStoredFiles())) return this.delivered();
+    let fingerprints: EvidenceFingerprint[];
+    try {
+      fingerprints = await this.fingerprintListed();
+    } catch (error) {
+      return { kind: 'failed', text: failureText(error) };
+    }
+    if (this.uploadAnswerLost && (await this.leaveOutStoredFiles())) return this.delivered(fingerprints);
     let answer: UploadAnswer | undefined;
     try {
       answer = await this.uploadFiles();
@@ -345,7 +360,33 @@ export class FilesService extends BusyService {
       return { kind: 'noConnection' };
     }
     if (!confirmsDelivery(answer)) return { kind: 'failed', text: FailureTexts.deliveryUnconfirmed };
-    return this.delivered();
+    return this.delivered(fingerprints);
+  }
+
+  /**
+   * The fingerprint of every listed file, taken on the device before the
+   * upload, one file at a time so that only one is ever read into memory.
+   * Those of files listed since the last try are the only ones computed.
+   */
+  private async fingerprintListed(): Promise<EvidenceFingerprint[]> {
+    const taken: EvidenceFingerprint[] = [];
+    for (const receiver of this._files) {
+      let fingerprint = this.fingerprints.get(receiver);
+      if (!fingerprint) {
+        const name = this.validateAndReturnNameFilePath(receiver);
+        let digest: FileDigest;
+        try {
+          digest = await this.digest(receiver.file);
+        } catch (error) {
+          // Told by the name the list shows.
+          throw new FileUnreadableError(name, { cause: error });
+        }
+        fingerprint = { name, size: digest.size, sha256: digest.sha256 };
+        this.fingerprints.set(receiver, fingerprint);
+      }
+      taken.push(fingerprint);
+    }
+    return taken;
   }
 
   /**
@@ -370,7 +411,9 @@ export class FilesService extends BusyService {
     return this._files.length === 0;
   }
 
-  private delivered(): DeliveryOutcome {
+  /** `fingerprints`: those of the files listed when the delivery began, all of which the authority now holds. */
+  private delivered(fingerprints: EvidenceFingerprint[]): DeliveryOutcome {
+    this.keeper?.evidenceDelivered?.(fingerprints);
     this.uploadAnswerLost = false;
     const delivered = this._files;
     this._files = [];

@@ -7,6 +7,8 @@ import {
   decodeStoredDenuncia,
   type DenunciasInfraccione,
   type DraftStep,
+  type EvidenceFingerprint,
+  InfraccionesDenuncia,
   type Municipality,
   MunicipalityResponse,
   type Province,
@@ -27,6 +29,7 @@ import { formatDateTimeText, formatDayMonthYear, nowFields, parseIsoDateTime, ty
 import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
+import type { ComplaintReceipt } from './complaint_receipt';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -76,6 +79,10 @@ export class DenunciaService extends BusyService {
   private evidencias: StoredEvidence[] = [];
   private evidenceKey: string | undefined;
   private pin: { latitude: number; longitude: number } | undefined;
+  // What the receipt tells beyond the draft itself.
+  private sentAt: string | undefined;
+  private createdInfracciones: string[] | undefined;
+  private deliveredEvidence: EvidenceFingerprint[] = [];
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -194,7 +201,8 @@ export class DenunciaService extends BusyService {
     const method = this._typeExecuteMethodOfPostDenuncia;
     const returnTo = this._resultNextScreenIs;
     if (denuncia === undefined || method === undefined || returnTo === undefined) return;
-    const created = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    const returned = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    const created = returned && { ...returned, sentAt: this.sentAt, infracciones: this.createdInfracciones };
     Preferences.denunciaDraft = new StoredDraft({
       owner: this.draftOwner,
       method,
@@ -208,6 +216,7 @@ export class DenunciaService extends BusyService {
       evidencias: this.evidencias,
       evidenceKey: this.evidenceKey,
       pin: this.pin,
+      deliveredEvidence: this.deliveredEvidence,
     });
   }
 
@@ -250,6 +259,43 @@ export class DenunciaService extends BusyService {
     return { evidencias: this.evidencias, key: this.evidenceKey };
   }
 
+  /** Evidence files the authority confirmed it received, with their fingerprints, for the receipt. */
+  evidenceDelivered(files: readonly EvidenceFingerprint[]): void {
+    this.deliveredEvidence = [...this.deliveredEvidence, ...files];
+    this.saveDraft();
+  }
+
+  /** What the person keeps of the complaint sent; nothing before the authority stored it. */
+  get receipt(): ComplaintReceipt | undefined {
+    const draft = this.denuncia;
+    const codigo = this._denunciaResponseOutput?.codigo;
+    if (!this._draftSent || draft === undefined || !codigo) return undefined;
+    const infracciones =
+      this.createdInfracciones ??
+      draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => `Infracción n.º ${denunciaInfraccionId ?? '?'}`);
+    return {
+      codigo,
+      sentAt: this.sentAt,
+      infracciones,
+      direccion: draft.direccion,
+      municipio: this.chosenMunicipio?.name,
+      provincia: this.chosenProvincia?.name ?? draft.provinciaNombre,
+      latitud: draft.latitud,
+      longitud: draft.longitud,
+      observacion: draft.observacion,
+      evidencias: this.deliveredEvidence,
+    };
+  }
+
+  /** The moment the authority took the draft, and its infractions' names as it answered them. */
+  private noteSent(returned: Denuncia | undefined): void {
+    this.sentAt = formatDateTimeText(nowFields());
+    const names = (returned?.denunciasInfracciones ?? []).map((entry) =>
+      entry instanceof InfraccionesDenuncia ? entry.denunciaInfraccion?.descripcion : undefined,
+    );
+    this.createdInfracciones = names.length > 0 && names.every((name) => name !== undefined) ? (names as string[]) : undefined;
+  }
+
   /** Puts a stored draft back in place, as it was when last written. */
   resumeDraft(stored: StoredDraft): void {
     this.createNewDenuncia();
@@ -268,9 +314,13 @@ export class DenunciaService extends BusyService {
     this.evidencias = stored.evidencias;
     this.evidenceKey = stored.evidenceKey;
     this.pin = stored.pin;
+    this.sentAt = stored.created?.sentAt;
+    this.createdInfracciones = stored.created?.infracciones;
+    this.deliveredEvidence = stored.deliveredEvidence;
     if (stored.created) {
       this._draftSent = true;
-      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], ...stored.created });
+      const { id, codigo } = stored.created;
+      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], id, codigo });
     }
     this.notifyListeners();
   }
@@ -291,6 +341,9 @@ export class DenunciaService extends BusyService {
     this.evidencias = [];
     this.evidenceKey = undefined;
     this.pin = undefined;
+    this.sentAt = undefined;
+    this.createdInfracciones = undefined;
+    this.deliveredEvidence = [];
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
@@ -359,6 +412,7 @@ export class DenunciaService extends BusyService {
       if (created(answer, envelope)) {
         this.denunciaResponseOutput = returned;
         this._draftSent = true;
+        this.noteSent(returned);
         // From here the code must survive anything: it is written before anyone sees it.
         this.saveDraft();
       }
@@ -423,6 +477,7 @@ export class DenunciaService extends BusyService {
     this.creationAnswerLost = false;
     this.denunciaResponseOutput = match;
     this._draftSent = true;
+    this.noteSent(match);
     this.saveDraft();
     return new DenunciaResponse({ data: match, success: true, message: '', statusCode: 201 });
   }
