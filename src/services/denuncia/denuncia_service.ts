@@ -272,7 +272,7 @@ export class DenunciaService extends BusyService {
     if (!this._draftSent || draft === undefined || !codigo) return undefined;
     const infracciones =
       this.createdInfracciones ??
-      draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => `Infracción n.º ${denunciaInfraccionId ?? '?'}`);
+      draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => infraccionKeyName(denunciaInfraccionId));
     return {
       codigo,
       sentAt: this.sentAt,
@@ -290,10 +290,15 @@ export class DenunciaService extends BusyService {
   /** The moment the authority took the draft, and its infractions' names as it answered them. */
   private noteSent(returned: Denuncia | undefined): void {
     this.sentAt = formatDateTimeText(nowFields());
-    const names = (returned?.denunciasInfracciones ?? []).map((entry) =>
-      entry instanceof InfraccionesDenuncia ? entry.denunciaInfraccion?.descripcion : undefined,
-    );
-    this.createdInfracciones = names.length > 0 && names.every((name) => name !== undefined) ? (names as string[]) : undefined;
+    const entries = returned?.denunciasInfracciones ?? [];
+    this.createdInfracciones =
+      entries.length === 0
+        ? undefined
+        : entries.map((entry) =>
+            entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
+              ? entry.denunciaInfraccion.descripcion
+              : infraccionKeyName(entry.denunciaInfraccionId),
+          );
   }
 
   /** Puts a stored draft back in place, as it was when last written. */
@@ -540,6 +545,11 @@ export class DenunciaService extends BusyService {
       }
     });
   }
+}
+
+/** An infraction whose name is not known here is told by its key. */
+function infraccionKeyName(id: number | undefined): string {
+  return `Infracción n.º ${id ?? '?'}`;
 }
 
 /** Two date texts naming the same moment, whatever their separator or zone form. */
