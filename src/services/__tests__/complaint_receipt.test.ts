@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 
 import { ConnectionError } from '../../core/failures';
 import { stateFromAddress } from '../../config/router/linking';
-import { DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
+import { Denuncia, DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { digestFile } from '../../platform/file_digest.web';
 import { measureFile } from '../../platform/pickers_file_size.web';
@@ -212,6 +212,12 @@ describe('the receipt of a complaint sent', () => {
     expect(await files.deliverFiles()).toEqual({ kind: 'delivered' });
     expect(digest).toHaveBeenCalledTimes(1);
     expect(service.receipt?.evidencias).toEqual([{ name: 'acta.pdf', size: 3, sha256: SHA_ABC }]);
+  });
+
+  test('a lookup since the sending changes the complaint shown, not the receipt', async () => {
+    const service = await sentDraft();
+    service.denunciaResponseOutput = Denuncia.fromMap({ ...serverDenuncia(), codigo: 'QLVAR-000999' });
+    expect(service.receipt?.codigo).toBe('QLVAR-000041');
   });
 
   test('nothing is a receipt before the authority stored the complaint', () => {

@@ -81,6 +81,7 @@ export class DenunciaService extends BusyService {
   private pin: { latitude: number; longitude: number } | undefined;
   // What the receipt tells beyond the draft itself.
   private sentAt: string | undefined;
+  private sentCodigo: string | undefined;
   private createdInfracciones: string[] | undefined;
   private deliveredEvidence: EvidenceFingerprint[] = [];
   private listCalls = 0;
@@ -268,7 +269,8 @@ export class DenunciaService extends BusyService {
   /** What the person keeps of the complaint sent; nothing before the authority stored it. */
   get receipt(): ComplaintReceipt | undefined {
     const draft = this.denuncia;
-    const codigo = this._denunciaResponseOutput?.codigo;
+    // The code given when it was sent: a lookup since then changes the complaint shown, not this one.
+    const codigo = this.sentCodigo;
     if (!this._draftSent || draft === undefined || !codigo) return undefined;
     const infracciones =
       this.createdInfracciones ??
@@ -290,6 +292,7 @@ export class DenunciaService extends BusyService {
   /** The moment the authority took the draft, and its infractions' names as it answered them. */
   private noteSent(returned: Denuncia | undefined): void {
     this.sentAt = formatDateTimeText(nowFields());
+    this.sentCodigo = returned?.codigo;
     const entries = returned?.denunciasInfracciones ?? [];
     this.createdInfracciones =
       entries.length === 0
@@ -320,6 +323,7 @@ export class DenunciaService extends BusyService {
     this.evidenceKey = stored.evidenceKey;
     this.pin = stored.pin;
     this.sentAt = stored.created?.sentAt;
+    this.sentCodigo = stored.created?.codigo;
     this.createdInfracciones = stored.created?.infracciones;
     this.deliveredEvidence = stored.deliveredEvidence;
     if (stored.created) {
@@ -347,6 +351,7 @@ export class DenunciaService extends BusyService {
     this.evidenceKey = undefined;
     this.pin = undefined;
     this.sentAt = undefined;
+    this.sentCodigo = undefined;
     this.createdInfracciones = undefined;
     this.deliveredEvidence = [];
     this._validationForm = new FormValidation();
