@@ -19,3 +19,11 @@ jest.mock('expo-secure-store', () => {
 
 // Request keys and session tokens are real version-4 UUIDs, from Node's own generator.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+
+// Evidence files in tests are addresses with nothing behind them: a file's fingerprint is that of its address.
+jest.mock('./src/platform/file_digest', () => ({
+  digestFile: jest.fn(async (file: { uri: string; blob?: Blob }) => ({
+    size: file.blob?.size ?? 0,
+    sha256: jest.requireActual<typeof import('crypto')>('crypto').createHash('sha256').update(file.uri).digest('hex'),
+  })),
+}));

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
-import { DIST, screenshot, startHarness, type Harness } from './support/harness';
+import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 
 let harness: Harness;
@@ -1982,6 +1983,111 @@ describe('tracking says what failed', () => {
       await page.getByText('Buscar denuncia por código').waitFor();
       assert.equal(await field(page, 'Ingrese el código').inputValue(), '');
       assert.equal(await page.getByRole('tab', { name: 'Denuncia', exact: true }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the receipt', () => {
+  /** What the stand-in stored for the complaint, with the SHA-256 it took of each file's bytes. */
+  async function storedFingerprints(codigo: string): Promise<{ fileName: string; size: number; sha256: string }[]> {
+    const { id } = await storedComplaint(codigo);
+    const url = `${harness.standIn.origins.api}/__control/evidencias?denunciaId=${id}`;
+    return ((await standInJson(url, CONTROL)) as { data: { fileName: string; size: number; sha256: string }[] }).data;
+  }
+
+  /** The files a receipt names: name, bytes and fingerprint. */
+  function receiptFiles(text: string): { fileName: string; size: number; sha256: string }[] {
+    return [...text.matchAll(/^- (.+), \d+,\d MB \((\d+) bytes\)\n {2}SHA-256: ([0-9a-f]{64})$/gm)].map(([, fileName, size, sha256]) => ({
+      fileName: fileName!,
+      size: Number(size),
+      sha256: sha256!,
+    }));
+  }
+
+  /** A complaint filed without an account up to its evidence step. */
+  async function toEvidence(page: Page): Promise<Locator> {
+    await button(page, 'Denuncia confidencial').tap();
+    await fillFirstSteps(page);
+    await placeAndSend(page);
+    const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+    await pickArea.waitFor();
+    return pickArea;
+  }
+
+  test('copied where there is no share sheet, its fingerprints are those of the files the stand-in stored, after a reload too', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const pickArea = await toEvidence(page);
+      await pickFile(page, async () => {
+        await button(page, 'Usar la cámara').tap();
+        await button(page, 'Tomar Fotografía').tap();
+      }, 'foto.png', 'image/png');
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf', 300_000);
+      await page.getByTestId('evidence-file-1').waitFor();
+      await button(page, 'Entregar Archivos').tap();
+
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const codigo = (await code.innerText()).trim();
+      await checkedScreen(page, '90-comprobante');
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+      await button(page, 'Compartir comprobante').tap();
+      await page.getByText('Comprobante copiado').waitFor();
+      const text = await page.evaluate(() => navigator.clipboard.readText());
+
+      assert.match(text, new RegExp(`^Código: ${codigo}$`, 'm'));
+      assert.match(text, /^Fecha y hora de envío: \d{1,2} de [a-z]+ de \d{4}, \d{2}:\d{2}$/m);
+      assert.match(text, /^- Acumulación de escombros en la vía pública$/m);
+      assert.match(text, /^- Vertedero improvisado de basura$/m);
+      assert.match(text, /^Dirección: Calle El Conde 105, Santo Domingo de Guzmán, Distrito Nacional$/m);
+      assert.match(text, /^Verificación de ubicación: El denunciante se encuentra cerca de la denuncia\.$/m);
+      assert.match(text, new RegExp(`^Consulte su denuncia en: ${PUBLIC_WEB_URL}/consulta/${codigo.replace('QLVAR-', '')}$`, 'm'));
+
+      const stored = await storedFingerprints(codigo);
+      assert.deepEqual(receiptFiles(text), stored.map(({ fileName, size, sha256 }) => ({ fileName, size, sha256 })));
+      // And those are the bytes the phone picked.
+      assert.deepEqual(
+        stored.map((file) => file.sha256),
+        [PNG, Buffer.alloc(300_000, 7)].map((bytes) => createHash('sha256').update(bytes).digest('hex')),
+      );
+
+      // The draft stays until "Ir al inicio": a reload gives the same receipt.
+      await page.reload();
+      await code.waitFor();
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await button(page, 'Compartir comprobante').tap();
+      await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a share sheet takes it where there is one; after "Omitir" it lists no files', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      // A share sheet that keeps what it is given. As text: the test runner's compiled functions name helpers the page lacks.
+      await page.addInitScript(`
+        window.sharedTexts = [];
+        Object.defineProperty(Navigator.prototype, 'share', {
+          value: async (data) => { window.sharedTexts.push(data.text); },
+          configurable: true,
+        });
+      `);
+      await page.reload();
+      await toEvidence(page);
+      await button(page, 'Omitir').tap();
+      const codigo = (await page.getByTestId('denuncia-codigo').innerText()).trim();
+      await button(page, 'Compartir comprobante').tap();
+      await page.waitForFunction(() => (window as unknown as { sharedTexts: string[] }).sharedTexts.length > 0);
+      const [text] = await page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+      assert.match(text!, new RegExp(`^Código: ${codigo}$`, 'm'));
+      assert.match(text!, /^Evidencias: ninguna entregada$/m);
+      assert.doesNotMatch(text!, /SHA-256/);
+      assert.equal(await page.getByText('Comprobante copiado').count(), 0);
+      await checkedScreen(page, '91-comprobante-compartido');
     } finally {
       await context.close();
     }

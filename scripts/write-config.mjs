@@ -8,20 +8,23 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONFIG_PATH = join(root, 'assets', 'config', '.env.production');
 
 // Environment variable → key inside the file; base addresses lose a trailing "/".
+// An optional key left unset is not missing: the app does without it.
 const KEYS = [
   ['API_URL', 'API_URL', true],
   ['GOOGLE_KEY', 'GOOGLE_KEY', false],
   ['DIVISION_TERRITORIAL_URL', 'divisionTerritorialUrl', true],
+  ['PUBLIC_WEB_URL', 'PUBLIC_WEB_URL', true, true],
 ];
 
 /** Writes the file; a variable that is not set leaves its key out (the app then uses its fallback text). */
 export function writeConfig(env = process.env, path = CONFIG_PATH) {
   const lines = ['# Written by scripts/write-config.mjs; do not commit.'];
   const missing = [];
-  for (const [variable, key, isAddress] of KEYS) {
+  for (const [variable, key, isAddress, optional = false] of KEYS) {
     const value = env[variable];
-    if (value === undefined || value === '') missing.push(variable);
-    else lines.push(`${key}=${isAddress ? value.replace(/\/+$/, '') : value}`);
+    if (value === undefined || value === '') {
+      if (!optional) missing.push(variable);
+    } else lines.push(`${key}=${isAddress ? value.replace(/\/+$/, '') : value}`);
   }
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${lines.join('\n')}\n`);

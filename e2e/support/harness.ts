@@ -10,6 +10,8 @@ const ROOT = join(__dirname, '..', '..');
 /** The web build the journeys run against. */
 export const DIST = join(ROOT, 'dist');
 const CONFIG_FILE = join(ROOT, 'assets', 'config', '.env.production');
+/** The public web address the build is given. */
+export const PUBLIC_WEB_URL = 'https://denuncias.example.gob.do';
 /** Where the journeys leave a picture of every screen they pass. */
 export const SCREENSHOTS = join(ROOT, 'screenshots');
 
@@ -23,6 +25,8 @@ async function buildFor(standIn: StandIn): Promise<void> {
     DIVISION_TERRITORIAL_URL: standIn.origins.territories,
     AUTH_GATEWAY_ORIGIN: standIn.origins.gateway,
     GOOGLE_MAPS_ORIGIN: standIn.origins.google,
+    // Where receipts say a complaint can be looked up.
+    PUBLIC_WEB_URL,
     // Short enough for a journey to wait out, long enough for every answer the stand-in gives.
     REQUEST_DEADLINE_MS: '4000',
   };

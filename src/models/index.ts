@@ -21,7 +21,7 @@ export { InfraccionDenuncia } from './denuncia/infraccion_denuncia';
 export { InfraccionDenunciaResponse } from './denuncia/infraccion_denuncia_response';
 export { InfraccionesDenuncia } from './denuncia/infracciones_denuncia';
 export { decodeStoredDenuncia, encodeStoredDenuncia } from './denuncia/stored_denuncia';
-export { DRAFT_STEPS, StoredDraft, type CreatedComplaint, type DraftStep, type StoredEvidence } from './denuncia/stored_draft';
+export { DRAFT_STEPS, StoredDraft, type CreatedComplaint, type DraftStep, type EvidenceFingerprint, type StoredEvidence } from './denuncia/stored_draft';
 
 export * from './maps';
 export * from './territories';

@@ -1,7 +1,8 @@
 import { Environment } from '../config/secure/environment';
 import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
-import type { Denuncia, StoredEvidence } from '../models';
+import type { Denuncia, EvidenceFingerprint, StoredEvidence } from '../models';
+import { digestFile, type FileDigest } from '../platform/file_digest';
 import type { KeptFile } from '../platform/kept_files';
 import { HttpSettings } from '../platform/http_transport';
 import {
@@ -91,6 +92,8 @@ export interface EvidenceKeeper {
   keptFile(ref: string, name: string, mimeType: string | undefined): Promise<DeviceFile | undefined>;
   forgetKeptFiles(refs: readonly string[]): Promise<void>;
   listChanged(evidencias: StoredEvidence[], uploadKey: string | undefined): void;
+  /** The files the authority confirmed it received, with their fingerprints, for the receipt. */
+  evidenceDelivered?(files: EvidenceFingerprint[]): void;
 }
 
 export interface FilesServiceOptions {
@@ -99,6 +102,8 @@ export interface FilesServiceOptions {
   keeper?: EvidenceKeeper;
   /** The names of the files the server lists now for a complaint, to leave those out of a retry. */
   storedEvidenceNames?: (codigo: string) => Promise<string[] | undefined>;
+  /** The SHA-256 of one file, read on the device. */
+  digest?: (file: DeviceFile) => Promise<FileDigest>;
 }
 
 /** What the device-file flow ends with. */
@@ -206,13 +211,16 @@ export class FilesService extends BusyService {
   private progressShownAt = 0;
   private progressTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelling: AbortController | undefined;
+  private readonly digest: (file: DeviceFile) => Promise<FileDigest>;
+  private readonly fingerprints = new Map<FileReceiver, EvidenceFingerprint>();
 
-  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames }: FilesServiceOptions = {}) {
+  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames, digest = digestFile }: FilesServiceOptions = {}) {
     super();
     this.device = device;
     this.send = send;
     this.keeper = keeper;
     this.storedEvidenceNames = storedEvidenceNames;
+    this.digest = digest;
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
@@ -350,16 +358,18 @@ export class FilesService extends BusyService {
    * status, or nothing when the connection failed or the deadline passed.
    * A file that can no longer be read fails with `FileUnreadableError`.
    */
-  uploadFiles(): Promise<UploadAnswer | undefined> {
+  uploadFiles(signal?: AbortSignal): Promise<UploadAnswer | undefined> {
     return this.whileBusy(async () => {
-      const cancelling = new AbortController();
-      this.cancelling = cancelling;
+      // A delivery hands in its own signal, which its fingerprints answer to as well.
+      const own = signal ? undefined : new AbortController();
+      if (own) this.cancelling = own;
+      const stop = signal ?? (own as AbortController).signal;
       try {
         const { totalBytes, ...upload } = await this.buildUpload();
-        if (cancelling.signal.aborted) throw new UploadCancelledError();
+        if (stop.aborted) throw new UploadCancelledError();
         const answer = await this.send({
           ...upload,
-          signal: cancelling.signal,
+          signal: stop,
           onProgress: (sent, total) => this.uploadMoved(sent, total, totalBytes),
         });
         this.endProgress();
@@ -371,7 +381,7 @@ export class FilesService extends BusyService {
         await wait(UPLOAD_SETTLE_MS);
         return undefined;
       } finally {
-        if (this.cancelling === cancelling) this.cancelling = undefined;
+        if (own && this.cancelling === own) this.cancelling = undefined;
       }
     });
   }
@@ -411,20 +421,31 @@ export class FilesService extends BusyService {
   async deliverFiles(): Promise<DeliveryOutcome | undefined> {
     if (this._delivering) return undefined;
     this._delivering = true;
+    const cancelling = new AbortController();
+    this.cancelling = cancelling;
     this.notifyListeners();
     try {
-      return await this.deliverOnce();
+      // Busy from the fingerprints on; the upload's end ends it.
+      return await this.whileBusy(() => this.deliverOnce(cancelling.signal));
     } finally {
+      if (this.cancelling === cancelling) this.cancelling = undefined;
       this._delivering = false;
       this.notifyListeners();
     }
   }
 
-  private async deliverOnce(): Promise<DeliveryOutcome> {
-    if (this.uploadAnswerLost && (await this.leaveOutStoredFiles())) return this.delivered();
+  private async deliverOnce(signal: AbortSignal): Promise<DeliveryOutcome> {
+    let fingerprints: EvidenceFingerprint[];
+    try {
+      fingerprints = await this.fingerprintListed(signal);
+    } catch (error) {
+      if (error instanceof UploadCancelledError) return { kind: 'cancelled' };
+      return { kind: 'failed', text: failureText(error) };
+    }
+    if (this.uploadAnswerLost && (await this.leaveOutStoredFiles())) return this.delivered(fingerprints);
     let answer: UploadAnswer | undefined;
     try {
-      answer = await this.uploadFiles();
+      answer = await this.uploadFiles(signal);
     } catch (error) {
       if (error instanceof UploadCancelledError) {
         // Stopped after its last byte, the upload may have been stored: the retry checks first.
@@ -440,7 +461,34 @@ export class FilesService extends BusyService {
       return { kind: 'noConnection' };
     }
     if (!confirmsDelivery(answer)) return { kind: 'failed', text: FailureTexts.deliveryUnconfirmed };
-    return this.delivered();
+    return this.delivered(fingerprints);
+  }
+
+  /**
+   * The fingerprint of every listed file, taken on the device before the
+   * upload, one file at a time so that only one is ever read into memory.
+   * Those of files listed since the last try are the only ones computed.
+   */
+  private async fingerprintListed(signal: AbortSignal): Promise<EvidenceFingerprint[]> {
+    const taken: EvidenceFingerprint[] = [];
+    for (const receiver of this._files) {
+      if (signal.aborted) throw new UploadCancelledError();
+      let fingerprint = this.fingerprints.get(receiver);
+      if (!fingerprint) {
+        const name = this.validateAndReturnNameFilePath(receiver);
+        let digest: FileDigest;
+        try {
+          digest = await this.digest(receiver.file);
+        } catch (error) {
+          // Told by the name the list shows.
+          throw new FileUnreadableError(name, { cause: error });
+        }
+        fingerprint = { name, size: digest.size, sha256: digest.sha256 };
+        this.fingerprints.set(receiver, fingerprint);
+      }
+      taken.push(fingerprint);
+    }
+    return taken;
   }
 
   /**
@@ -465,7 +513,9 @@ export class FilesService extends BusyService {
     return this._files.length === 0;
   }
 
-  private delivered(): DeliveryOutcome {
+  /** `fingerprints`: those of the files listed when the delivery began, all of which the authority now holds. */
+  private delivered(fingerprints: EvidenceFingerprint[]): DeliveryOutcome {
+    this.keeper?.evidenceDelivered?.(fingerprints);
     this.uploadAnswerLost = false;
     const delivered = this._files;
     this._files = [];

@@ -13,4 +13,10 @@ export class Environment {
   static get divisionTerritorialUrl(): string {
     return EnvLoader.get('divisionTerritorialUrl') ?? 'divisionTerritorialUrl not found!';
   }
+
+  /** The public address of the web app, without a trailing "/"; absent when the build names none. */
+  static get publicWebUrl(): string | undefined {
+    const value = EnvLoader.get('PUBLIC_WEB_URL')?.trim().replace(/\/+$/, '');
+    return value ? value : undefined;
+  }
 }

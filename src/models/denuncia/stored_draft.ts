@@ -26,6 +26,19 @@ export interface StoredEvidence {
 export interface CreatedComplaint {
   id: number;
   codigo: string;
+  /** When the authority took it: the local date-time text of Denuncia.fechaIngreso. */
+  sentAt?: string;
+  /** The names of its infractions, as the authority's answer gave them. */
+  infracciones?: string[];
+}
+
+/** One evidence file the authority confirmed it received, as the receipt names it. */
+export interface EvidenceFingerprint {
+  /** The name it was sent under. */
+  name: string;
+  size: number;
+  /** Lower-case hex; absent where the device could not compute it. */
+  sha256?: string;
 }
 
 export interface StoredDraftFields {
@@ -45,6 +58,8 @@ export interface StoredDraftFields {
   evidenceKey?: string;
   /** Where the map step's pin last stood. */
   pin?: { latitude: number; longitude: number };
+  /** The evidence files delivered, for the receipt. */
+  deliveredEvidence?: EvidenceFingerprint[];
 }
 
 // The draft's own keys of the complaint; the rest of the eighteen are absent in a draft.
@@ -75,7 +90,7 @@ const schema = object({
   denuncia: draftComplaintSchema,
   provincia: optional(Province.schema),
   municipio: optional(Municipality.schema),
-  created: optional(object({ id: integer, codigo: text })),
+  created: optional(object({ id: integer, codigo: text, sentAt: optional(text), infracciones: optional(list(text)) })),
   evidencias: optional(
     list(
       object({
@@ -89,6 +104,7 @@ const schema = object({
   ),
   evidenceKey: optional(text),
   pin: optional(object({ latitude: number, longitude: number })),
+  deliveredEvidence: optional(list(object({ name: text, size: integer, sha256: optional(text) }))),
 });
 
 /**
@@ -108,6 +124,7 @@ export class StoredDraft implements StoredDraftFields {
   evidencias: StoredEvidence[];
   evidenceKey?: string;
   pin?: { latitude: number; longitude: number };
+  deliveredEvidence: EvidenceFingerprint[];
 
   constructor(fields: StoredDraftFields) {
     this.owner = fields.owner;
@@ -122,6 +139,7 @@ export class StoredDraft implements StoredDraftFields {
     this.evidencias = fields.evidencias ?? [];
     this.evidenceKey = fields.evidenceKey;
     this.pin = fields.pin;
+    this.deliveredEvidence = fields.deliveredEvidence ?? [];
   }
 
   /** The ticked infractions as the wizard's selection records. */
@@ -153,7 +171,14 @@ export class StoredDraft implements StoredDraftFields {
       denuncia: this.denuncia.toMap(),
       provincia: this.provincia?.toMap() ?? null,
       municipio: this.municipio?.toMap() ?? null,
-      created: this.created ? { id: this.created.id, codigo: this.created.codigo } : null,
+      created: this.created
+        ? {
+            id: this.created.id,
+            codigo: this.created.codigo,
+            sentAt: this.created.sentAt ?? null,
+            infracciones: this.created.infracciones ? [...this.created.infracciones] : null,
+          }
+        : null,
       evidencias: this.evidencias.map((entry) => ({
         ref: entry.ref,
         origin: entry.origin,
@@ -163,6 +188,7 @@ export class StoredDraft implements StoredDraftFields {
       })),
       evidenceKey: this.evidenceKey ?? null,
       pin: this.pin ? { latitude: this.pin.latitude, longitude: this.pin.longitude } : null,
+      deliveredEvidence: this.deliveredEvidence.map((file) => ({ name: file.name, size: file.size, sha256: file.sha256 ?? null })),
     };
   }
 

@@ -1,16 +1,20 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import ResultImage from '../../../assets/svg/denuncia-result.svg';
 import { useAppNavigation } from '../../config/router/navigation';
+import { Environment } from '../../config/secure/environment';
 import { copyText } from '../../platform/clipboard';
+import { shareText } from '../../platform/share_text';
 import { useDenunciaService } from '../../providers/services_provider';
+import { receiptText, type ComplaintReceipt } from '../../services/denuncia/complaint_receipt';
 import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { UnsetFieldError } from '../../services/unset_field';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
+import { resumeStoredDraft } from './wizard_draft';
 
 // The green of success is too light behind white text.
 const SUCCESS_TEXT = '#171d1e';
@@ -36,14 +40,42 @@ async function copyCode(codigo: string): Promise<void> {
   });
 }
 
+// The orange of a warning is too light behind white text.
+const WARNING_TEXT = '#171d1e';
+
+async function shareReceipt(receipt: ComplaintReceipt): Promise<void> {
+  const outcome = await shareText(receiptText(receipt, Environment.publicWebUrl));
+  // A share the person turned down is no failure.
+  if (outcome === 'copied') {
+    NotificationsService.showSnackBar({
+      text: 'Comprobante copiado',
+      color: KitColors.success,
+      textColor: SUCCESS_TEXT,
+      durationMs: 2000,
+      floating: true,
+    });
+  } else if (outcome === 'failed') {
+    NotificationsService.showSnackBar({
+      text: 'No se pudo compartir el comprobante. Intente nuevamente.',
+      color: KitColors.caution,
+      textColor: WARNING_TEXT,
+      durationMs: 3000,
+      floating: true,
+    });
+  }
+}
+
 /** The end of the wizard: the code of the complaint just sent. */
 export function DenunciaResult() {
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
+  // A reload keeps the sent complaint: its draft stays until "Ir al inicio".
+  useState(() => denunciaService.denunciaResponseOutput?.codigo || resumeStoredDraft(denunciaService, true));
   const codigo = denunciaService.denunciaResponseOutput?.codigo?.trim() ?? '';
   const missing = codigo === '';
+  const receipt = denunciaService.receipt;
 
-  // Reached by its route alone (a reload), there is no code to show.
+  // Reached by its route alone with no draft kept, there is no code to show.
   useEffect(() => {
     if (missing) navigation.replaceAllNamed('init_screen');
   }, [missing, navigation]);
@@ -64,6 +96,16 @@ export function DenunciaResult() {
           </Text>
           <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo)} />
         </View>
+        {receipt ? (
+          <CustomTextButton
+            text="Compartir comprobante"
+            onPress={() => void shareReceipt(receipt)}
+            backgroundColor="#ffffff"
+            textColor={KitColors.link}
+            shape={styles.outlined}
+            inset={{ horizontal: 24, vertical: 8 }}
+          />
+        ) : null}
         <Text variant="bodyMedium" style={styles.centred}>
           Para consultar y dar seguimiento a su denuncia, por favor, copie el código y acceda a nuestra función de consulta
           rápida.
@@ -94,5 +136,6 @@ const styles = StyleSheet.create({
   // A long code wraps inside the centred line, the copy icon along with it.
   codeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   code: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  outlined: { borderRadius: 24, borderWidth: 1, borderColor: KitColors.link },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', pointerEvents: 'box-none' },
 });

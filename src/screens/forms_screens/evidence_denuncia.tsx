@@ -65,6 +65,7 @@ function keeperFor(denunciaService: DenunciaService): EvidenceKeeper {
     keptFile,
     forgetKeptFiles,
     listChanged: (evidencias, key) => denunciaService.keepEvidence(evidencias, key),
+    evidenceDelivered: (files) => denunciaService.evidenceDelivered(files),
   };
 }
 

@@ -89,7 +89,7 @@ test('the created complaint is written before anyone sees its code, and a resume
   await service.postDenuncia(service.denuncia!);
 
   const stored = Preferences.denunciaDraft!;
-  expect(stored.created).toEqual({ id: 41, codigo: 'QLVAR-000041' });
+  expect(stored.created).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
   expect(stored.step).toBe('evidenceDenuncia');
 
   const again = new DenunciaService();

@@ -571,6 +571,30 @@ describe('progress and cancel', () => {
   });
 });
 
+test('a cancel while the files are fingerprinted sends nothing and keeps the list', async () => {
+  let fingerprinted: () => void = () => undefined;
+  const digest = jest.fn(
+    () => new Promise<{ size: number; sha256: string }>((resolve) => (fingerprinted = () => resolve({ size: 1, sha256: 'ab' }))),
+  );
+  const send = jest.fn(async () => ({ status: 200 }));
+  const service = new FilesService({ device: fakeDevice(), send, digest });
+  service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+  await service.getFileFromDevice({ ...inBrowser('uno.txt', 'x'), size: 1 });
+  await service.getFileFromDevice({ ...inBrowser('dos.txt', 'y'), size: 1 });
+
+  const delivery = service.deliverFiles();
+  expect(service.isLoading).toBe(true);
+  expect(service.canCancel).toBe(true);
+  service.cancelUpload();
+  fingerprinted();
+
+  await expect(delivery).resolves.toEqual({ kind: 'cancelled' });
+  expect(digest).toHaveBeenCalledTimes(1);
+  expect(send).not.toHaveBeenCalled();
+  expect(service.isLoading).toBe(false);
+  expect(service.files).toHaveLength(2);
+});
+
 describe('after a lost answer, a server that ignores the key', () => {
   test.each([
     ['lists every file already: nothing is sent again', ['nota.txt', 'foto.txt'], 0, []],

@@ -7,6 +7,8 @@ import {
   decodeStoredDenuncia,
   type DenunciasInfraccione,
   type DraftStep,
+  type EvidenceFingerprint,
+  InfraccionesDenuncia,
   type Municipality,
   MunicipalityResponse,
   type Province,
@@ -27,6 +29,7 @@ import { formatDateTimeText, formatDayMonthYear, nowFields, parseIsoDateTime, ty
 import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
+import type { ComplaintReceipt } from './complaint_receipt';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -82,6 +85,11 @@ export class DenunciaService extends BusyService {
   private evidencias: StoredEvidence[] = [];
   private evidenceKey: string | undefined;
   private pin: { latitude: number; longitude: number } | undefined;
+  // What the receipt tells beyond the draft itself.
+  private sentAt: string | undefined;
+  private sentCodigo: string | undefined;
+  private createdInfracciones: string[] | undefined;
+  private deliveredEvidence: EvidenceFingerprint[] = [];
   private listCalls = 0;
   private newestStoredList = 0;
   private lookups = 0;
@@ -201,7 +209,8 @@ export class DenunciaService extends BusyService {
     const method = this._typeExecuteMethodOfPostDenuncia;
     const returnTo = this._resultNextScreenIs;
     if (denuncia === undefined || method === undefined || returnTo === undefined) return;
-    const created = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    const returned = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    const created = returned && { ...returned, sentAt: this.sentAt, infracciones: this.createdInfracciones };
     Preferences.denunciaDraft = new StoredDraft({
       owner: this.draftOwner,
       method,
@@ -215,6 +224,7 @@ export class DenunciaService extends BusyService {
       evidencias: this.evidencias,
       evidenceKey: this.evidenceKey,
       pin: this.pin,
+      deliveredEvidence: this.deliveredEvidence,
     });
   }
 
@@ -257,6 +267,50 @@ export class DenunciaService extends BusyService {
     return { evidencias: this.evidencias, key: this.evidenceKey };
   }
 
+  /** Evidence files the authority confirmed it received, with their fingerprints, for the receipt. */
+  evidenceDelivered(files: readonly EvidenceFingerprint[]): void {
+    this.deliveredEvidence = [...this.deliveredEvidence, ...files];
+    this.saveDraft();
+  }
+
+  /** What the person keeps of the complaint sent; nothing before the authority stored it. */
+  get receipt(): ComplaintReceipt | undefined {
+    const draft = this.denuncia;
+    // The code given when it was sent: a lookup since then changes the complaint shown, not this one.
+    const codigo = this.sentCodigo;
+    if (!this._draftSent || draft === undefined || !codigo) return undefined;
+    const infracciones =
+      this.createdInfracciones ??
+      draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => infraccionKeyName(denunciaInfraccionId));
+    return {
+      codigo,
+      sentAt: this.sentAt,
+      infracciones,
+      direccion: draft.direccion,
+      municipio: this.chosenMunicipio?.name,
+      provincia: this.chosenProvincia?.name ?? draft.provinciaNombre,
+      latitud: draft.latitud,
+      longitud: draft.longitud,
+      observacion: draft.observacion,
+      evidencias: this.deliveredEvidence,
+    };
+  }
+
+  /** The moment the authority took the draft, and its infractions' names as it answered them. */
+  private noteSent(returned: Denuncia | undefined): void {
+    this.sentAt = formatDateTimeText(nowFields());
+    this.sentCodigo = returned?.codigo;
+    const entries = returned?.denunciasInfracciones ?? [];
+    this.createdInfracciones =
+      entries.length === 0
+        ? undefined
+        : entries.map((entry) =>
+            entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
+              ? entry.denunciaInfraccion.descripcion
+              : infraccionKeyName(entry.denunciaInfraccionId),
+          );
+  }
+
   /** Puts a stored draft back in place, as it was when last written. */
   resumeDraft(stored: StoredDraft): void {
     this.createNewDenuncia();
@@ -275,9 +329,14 @@ export class DenunciaService extends BusyService {
     this.evidencias = stored.evidencias;
     this.evidenceKey = stored.evidenceKey;
     this.pin = stored.pin;
+    this.sentAt = stored.created?.sentAt;
+    this.sentCodigo = stored.created?.codigo;
+    this.createdInfracciones = stored.created?.infracciones;
+    this.deliveredEvidence = stored.deliveredEvidence;
     if (stored.created) {
       this._draftSent = true;
-      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], ...stored.created });
+      const { id, codigo } = stored.created;
+      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], id, codigo });
     }
     this.notifyListeners();
   }
@@ -298,6 +357,10 @@ export class DenunciaService extends BusyService {
     this.evidencias = [];
     this.evidenceKey = undefined;
     this.pin = undefined;
+    this.sentAt = undefined;
+    this.sentCodigo = undefined;
+    this.createdInfracciones = undefined;
+    this.deliveredEvidence = [];
     this._validationForm = new FormValidation();
     const now = nowFields();
     this._dateInitialValue = formatDayMonthYear(now);
@@ -366,6 +429,7 @@ export class DenunciaService extends BusyService {
       if (created(answer, envelope)) {
         this.denunciaResponseOutput = returned;
         this._draftSent = true;
+        this.noteSent(returned);
         // From here the code must survive anything: it is written before anyone sees it.
         this.saveDraft();
       }
@@ -443,6 +507,7 @@ export class DenunciaService extends BusyService {
     this.creationAnswerLost = false;
     this.denunciaResponseOutput = match;
     this._draftSent = true;
+    this.noteSent(match);
     this.saveDraft();
     return new DenunciaResponse({ data: match, success: true, message: '', statusCode: 201 });
   }
@@ -532,6 +597,11 @@ export class DenunciaService extends BusyService {
       }
     });
   }
+}
+
+/** An infraction whose name is not known here is told by its key. */
+function infraccionKeyName(id: number | undefined): string {
+  return `Infracción n.º ${id ?? '?'}`;
 }
 
 /** Two date texts naming the same moment, whatever their separator or zone form. */

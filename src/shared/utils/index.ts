@@ -5,3 +5,4 @@ export * from './cedula_text_input_formatter';
 export * from './phone_number_text_input_formatter';
 export * from './text_utils';
 export * from './format_date';
+export * from './file_size';

@@ -2,11 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
-import { Denuncia } from '../../../models';
+import { Share } from 'react-native';
+
+import { EnvLoader } from '../../../config/secure/env_loader';
+import { Denuncia, Municipality, Province, StoredDraft } from '../../../models';
 import { copyText } from '../../../platform/clipboard';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import type { ResultRoute } from '../../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../../services/notifications_service';
+import { Preferences } from '../../../shared/preferences';
 import { loadTestConfig } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
@@ -17,6 +21,14 @@ jest.mock('../../../config/router/navigation', () => ({
 }));
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
+
+// The phone's share module, or the browser's one (whose clipboard is the mock above).
+const mockSharing = { inBrowser: false };
+jest.mock('../../../platform/share_text', () => {
+  const phone = jest.requireActual('../../../platform/share_text');
+  const browser = jest.requireActual('../../../platform/share_text.web');
+  return { shareText: (text: string) => (mockSharing.inBrowser ? browser : phone).shareText(text) };
+});
 
 const clipboard = jest.mocked(copyText);
 const snackBars = jest.spyOn(NotificationsService, 'showSnackBar');
@@ -111,7 +123,7 @@ test('with a code but no opener recorded, "Ir al inicio" leads to the start scre
 });
 
 test.each<[string, Denuncia | null]>([
-  ['no returned complaint (a reload)', null],
+  ['no returned complaint and no draft kept (a reload)', null],
   ['a complaint without a code', returned(undefined)],
   ['an empty code', returned('  ')],
 ])('reached with %s it shows the start screen instead of an empty code', (_, output) => {
@@ -119,4 +131,97 @@ test.each<[string, Denuncia | null]>([
   expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
   expect(screen.queryByText('¡Su denuncia ha sido enviada exitosamente!')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Ir al inicio' })).toBeNull();
+});
+
+const SHA_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
+
+/** The draft as the device keeps it once the complaint 41 was sent and one file delivered. */
+function sentDraft(): StoredDraft {
+  const denuncia = returned(undefined);
+  Object.assign(denuncia, { id: 0, latitud: 18.4729, longitud: -69.884, observacion: 'El denunciante se encuentra cerca de la denuncia.' });
+  return new StoredDraft({
+    method: 'postDenuncia',
+    returnTo: 'init_screen',
+    step: 'evidenceDenuncia',
+    creationKey: 'clave',
+    denuncia,
+    provincia: new Province('Santo Domingo', '32', '10-32', '10'),
+    municipio: new Municipality('Boca Chica', '3203', '10-32-03', '32', '10'),
+    created: { id: 41, codigo: 'QLVAR-000041', sentAt: '2024-03-05 09:07:02.125', infracciones: ['Vertido de basura'] },
+    deliveredEvidence: [{ name: 'acta.pdf', size: 3, sha256: SHA_ABC }],
+  });
+}
+
+function renderSent() {
+  const services = new SharedServices();
+  services.denunciaService.resumeDraft(sentDraft());
+  function Services({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  }
+  renderWithProviders(<DenunciaResult />, { wrapper: Services });
+}
+
+const shareButton = () => screen.getByRole('button', { name: 'Compartir comprobante' });
+
+describe('"Compartir comprobante"', () => {
+  afterEach(() => {
+    mockSharing.inBrowser = false;
+    Reflect.deleteProperty(globalThis, 'navigator');
+  });
+
+  test('is there only for a complaint this device sent', () => {
+    renderResult();
+    expect(screen.queryByRole('button', { name: 'Compartir comprobante' })).toBeNull();
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ['with the public web address, the receipt names its lookup address', 'https://denuncias.example.gob.do', true],
+    ['without it, the receipt has no lookup line', undefined, false],
+  ])('on a phone it goes to the share sheet; %s', async (_, publicWebUrl, linked) => {
+    if (publicWebUrl) EnvLoader.loadFromText(`API_URL=http://api.test\nPUBLIC_WEB_URL=${publicWebUrl}`);
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    renderSent();
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    const { message } = share.mock.calls[0]![0] as { message: string };
+    expect(message).toContain('Código: QLVAR-000041');
+    expect(message).toContain('Fecha y hora de envío: 5 de marzo de 2024, 09:07');
+    expect(message).toContain('- Vertido de basura');
+    expect(message).toContain('Dirección: Calle 1, Boca Chica, Santo Domingo');
+    expect(message).toContain(`- acta.pdf, 0,0 MB (3 bytes)\n  SHA-256: ${SHA_ABC}`);
+    expect(message.includes('Consulte su denuncia en: https://denuncias.example.gob.do/consulta/000041')).toBe(linked);
+    expect(clipboard).not.toHaveBeenCalled();
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+
+  test('a share sheet dismissed says nothing; one that fails says so', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.dismissedAction }).mockRejectedValueOnce(new Error('no'));
+    renderSent();
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(snackBars).not.toHaveBeenCalled();
+    fireEvent.press(shareButton());
+    expect(await screen.findByText('No se pudo compartir el comprobante. Intente nuevamente.')).toBeTruthy();
+  });
+
+  test('in a browser without a share sheet it is copied, with "Comprobante copiado"', async () => {
+    mockSharing.inBrowser = true;
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    renderSent();
+    fireEvent.press(shareButton());
+    expect(await screen.findByText('Comprobante copiado')).toBeTruthy();
+    expect(clipboard).toHaveBeenCalledWith(expect.stringContaining(`SHA-256: ${SHA_ABC}`));
+  });
+
+  test('a reload of the result keeps the code and the receipt, from the draft kept until "Ir al inicio"', () => {
+    Preferences.denunciaDraft = sentDraft();
+    renderResult({ output: null, returnTo: null });
+    expect(screen.getByTestId('denuncia-codigo')).toHaveTextContent('QLVAR-000041');
+    expect(shareButton()).toBeTruthy();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
+  });
 });

@@ -1,0 +1,130 @@
+// How long the evidence fingerprints of five 20 MB files take in Chromium with
+// the app's own web digest module (WebCrypto over each picked File, one file
+// at a time, as the evidence step does), and how much JavaScript heap (with the
+// memory behind ArrayBuffers) they take at most. Not part of npm test.
+//   node scripts/bench-fingerprint.mjs        (CHROMIUM_PATH for another browser)
+import { Buffer } from 'node:buffer';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { bundleForPage, findChromium } from './browser_support.mjs';
+
+const FILES = 5;
+const FILE_BYTES = 20_000_000;
+const MB = 1_000_000;
+const ROUNDS = 3;
+const TARGET_MS = 1500;
+const SAMPLE_MS = 10;
+
+function bundleDigest() {
+  return bundleForPage(`
+    import { digestFile } from './src/platform/file_digest.web.ts';
+    window.appDigest = { digestFile };
+  `);
+}
+
+// Runs in the page: each picked File in turn, timed.
+const PAGE_SCRIPT = `
+window.runDigests = async () => {
+  const times = [];
+  const digests = [];
+  const started = performance.now();
+  for (const file of document.getElementById('files').files) {
+    const begun = performance.now();
+    digests.push(await window.appDigest.digestFile({ uri: 'blob:bench', name: file.name, mimeType: file.type, blob: file }));
+    times.push(performance.now() - begun);
+  }
+  return { total: performance.now() - started, times, digests };
+};
+`;
+
+function startServer(code) {
+  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head>
+<body><input type="file" id="files" multiple><script>${code}</script><script>${PAGE_SCRIPT}</script></body></html>`;
+  const server = createServer((request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(page);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port })));
+}
+
+async function heapInUse(cdp) {
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+}
+
+async function heapDuring(cdp, work) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heapInUse(cdp);
+  let peak = before;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, await heapInUse(cdp));
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+    }
+  })();
+  const result = await work();
+  running = false;
+  await sampling;
+  return { before, peak, result };
+}
+
+const mb = (bytes) => (bytes / MB).toFixed(1);
+
+async function main() {
+  const folder = mkdtempSync(path.join(tmpdir(), 'bench-fingerprint-'));
+  let browser;
+  let served;
+  try {
+    const paths = [];
+    const expected = [];
+    for (let i = 1; i <= FILES; i += 1) {
+      const file = path.join(folder, `evidencia-${i}.bin`);
+      const bytes = Buffer.concat([randomBytes(1024), Buffer.alloc(FILE_BYTES - 1024, i)]);
+      writeFileSync(file, bytes);
+      paths.push(file);
+      expected.push(createHash('sha256').update(bytes).digest('hex'));
+    }
+    served = await startServer(await bundleDigest());
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    console.log(`Fingerprints (SHA-256) of ${FILES} files of ${mb(FILE_BYTES)} MB with the web digest module (Chromium ${browser.version()}):`);
+    let worst = 0;
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      await page.goto(`http://127.0.0.1:${served.port}/`);
+      // Picked as the file picker does: File objects backed by the files on disk.
+      await page.setInputFiles('#files', paths);
+      const { before, peak, result } = await heapDuring(cdp, () => page.evaluate(() => window.runDigests()));
+      const right = result.digests.every((digest, index) => digest.sha256 === expected[index] && digest.size === FILE_BYTES);
+      if (!right) throw new Error('A fingerprint differs from the one Node computed.');
+      worst = Math.max(worst, result.total);
+      console.log(
+        `  round ${round}: ${Math.round(result.total)} ms in all (${result.times.map((ms) => Math.round(ms)).join(', ')} ms each), ` +
+          `JS heap +${mb(peak - before)} MB at most (from ${mb(before)} MB)`,
+      );
+    }
+    console.log(`  slowest round ${Math.round(worst)} ms; target at most ${TARGET_MS} ms: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);
+    if (worst > TARGET_MS) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    served?.server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
