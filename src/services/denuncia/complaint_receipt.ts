@@ -1,8 +1,5 @@
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
-
 import type { EvidenceFingerprint } from '../../models';
-import { parseIsoDateTime, toLocalDate } from '../../shared/utils/date_time';
+import { parseIsoDateTime } from '../../shared/utils/date_time';
 import { formatMegabytes } from '../../shared/utils/file_size';
 import { codigoDigits } from '../../shared/utils/text_utils';
 
@@ -22,9 +19,29 @@ export interface ComplaintReceipt {
   evidencias: readonly EvidenceFingerprint[];
 }
 
+// Written out here: the date library, shared with the comments' chunk, would move into the start scripts.
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "5 de marzo de 2024, 09:07", from the local date-time text of the sending. */
 function sentAtText(sentAt: string): string | undefined {
   try {
-    return format(toLocalDate(parseIsoDateTime(sentAt)), "d 'de' MMMM 'de' yyyy, HH:mm", { locale: es });
+    const f = parseIsoDateTime(sentAt);
+    return `${f.day} de ${MONTHS[f.month - 1]} de ${f.year}, ${twoDigits(f.hour)}:${twoDigits(f.minute)}`;
   } catch {
     return undefined;
   }
