@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { writeJson, type JsonMap } from '../../core/json';
-import { decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
+import { bool, decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
 import { Municipality } from '../territories/municipality';
 import { Province } from '../territories/province';
 import { Denuncia } from './denuncia';
@@ -30,6 +30,8 @@ export interface CreatedComplaint {
   sentAt?: string;
   /** The names of its infractions, as the authority's answer gave them. */
   infracciones?: string[];
+  /** Its evidence step is over, the files delivered or none: only the result screen is left. */
+  evidenceDone?: boolean;
 }
 
 /** One evidence file the authority confirmed it received, as the receipt names it. */
@@ -90,7 +92,15 @@ const schema = object({
   denuncia: draftComplaintSchema,
   provincia: optional(Province.schema),
   municipio: optional(Municipality.schema),
-  created: optional(object({ id: integer, codigo: text, sentAt: optional(text), infracciones: optional(list(text)) })),
+  created: optional(
+    object({
+      id: integer,
+      codigo: text,
+      sentAt: optional(text),
+      infracciones: optional(list(text)),
+      evidenceDone: optional(bool),
+    }),
+  ),
   evidencias: optional(
     list(
       object({
@@ -177,6 +187,7 @@ export class StoredDraft implements StoredDraftFields {
             codigo: this.created.codigo,
             sentAt: this.created.sentAt ?? null,
             infracciones: this.created.infracciones ? [...this.created.infracciones] : null,
+            evidenceDone: this.created.evidenceDone ?? null,
           }
         : null,
       evidencias: this.evidencias.map((entry) => ({

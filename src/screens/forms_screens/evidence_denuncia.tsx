@@ -94,10 +94,19 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
 
   if (!created) return <View style={styles.blank} />;
   service.attachTo(created.denuncia, created.id);
-  return <UploadFile service={service} codigo={created.denuncia.codigo} />;
+  return <UploadFile service={service} codigo={created.denuncia.codigo} onDone={() => denunciaService.finishEvidence()} />;
 }
 
-export function UploadFile({ service, codigo }: { service: FilesService; codigo?: string }) {
+export function UploadFile({
+  service,
+  codigo,
+  onDone,
+}: {
+  service: FilesService;
+  codigo?: string;
+  /** The evidence step is over: files delivered, or none. */
+  onDone?: () => void;
+}) {
   useService(service);
   const navigation = useAppNavigation();
   const files = service.files;
@@ -107,6 +116,7 @@ export function UploadFile({ service, codigo }: { service: FilesService; codigo?
     // Undefined: a delivery was already under way, and this tap does nothing.
     switch (outcome?.kind) {
       case 'delivered':
+        onDone?.();
         navigation.replaceAllNamed('denunciaResult');
         break;
       case 'noConnection':
@@ -165,7 +175,10 @@ export function UploadFile({ service, codigo }: { service: FilesService; codigo?
         ) : (
           <CustomTextButton
             text="Omitir"
-            onPress={() => navigation.replaceAllNamed('denunciaResult')}
+            onPress={() => {
+              onDone?.();
+              navigation.replaceAllNamed('denunciaResult');
+            }}
             inset={{ horizontal: 32 }}
           />
         )}

@@ -31,16 +31,17 @@ export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
 
 /** What a draft card or question says of a stored draft. */
 export function draftSummary(stored: StoredDraft): string {
-  return stored.created
-    ? `Su denuncia ${stored.created.codigo} fue registrada. Falta entregar sus evidencias.`
-    : 'Tiene una denuncia sin terminar';
+  if (!stored.created) return 'Tiene una denuncia sin terminar';
+  return stored.created.evidenceDone
+    ? `Su denuncia ${stored.created.codigo} fue enviada.`
+    : `Su denuncia ${stored.created.codigo} fue registrada. Falta entregar sus evidencias.`;
 }
 
 /** Opens a stored draft where it was left: its step, with the steps before it below, or its evidence once created. */
 export function resumeWizard(denunciaService: DenunciaService, navigation: AppNavigation, stored: StoredDraft): void {
   denunciaService.resumeDraft(stored);
   if (stored.created) {
-    navigation.replaceAllNamed('evidenceDenuncia');
+    navigation.replaceAllNamed(stored.created.evidenceDone ? 'denunciaResult' : 'evidenceDenuncia');
     return;
   }
   const steps = DRAFT_STEPS.slice(0, DRAFT_STEPS.indexOf(stored.step) + 1);

@@ -10,6 +10,8 @@ import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remot
 import { LoginService } from '../auth/login_service';
 import { DenunciaService, fetchEvidenceNames } from '../denuncia/denuncia_service';
 import { clienteMap } from '../auth/__tests__/fixtures';
+import { draftSummary, resumeWizard } from '../../screens/forms_screens/open_wizard';
+import { navigationMock } from '../../test_support/navigation_mock';
 
 const server = setupRemoteServer();
 beforeEach(() => loadTestConfig());
@@ -96,6 +98,16 @@ test('the created complaint is written before anyone sees its code, and a resume
   again.resumeDraft(stored);
   expect(again.draftSent).toBe(true);
   expect(again.denunciaResponseOutput).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
+  expect(draftSummary(stored)).toBe('Su denuncia QLVAR-000041 fue registrada. Falta entregar sus evidencias.');
+
+  // Delivered or skipped, the evidence step is over; the next run says so, and opens the result screen.
+  again.finishEvidence();
+  const finished = Preferences.denunciaDraft!;
+  expect(finished.created?.evidenceDone).toBe(true);
+  expect(draftSummary(finished)).toBe('Su denuncia QLVAR-000041 fue enviada.');
+  const navigation = { ...navigationMock, replaceAllNamed: jest.fn() };
+  resumeWizard(new DenunciaService(), navigation, finished);
+  expect(navigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult');
 
   again.forgetDraft();
   expect(Preferences.hasDenunciaDraft).toBe(false);

@@ -89,6 +89,7 @@ export class DenunciaService extends BusyService {
   private sentAt: string | undefined;
   private sentCodigo: string | undefined;
   private createdInfracciones: string[] | undefined;
+  private evidenceDone = false;
   private deliveredEvidence: EvidenceFingerprint[] = [];
   private listCalls = 0;
   private newestStoredList = 0;
@@ -210,7 +211,12 @@ export class DenunciaService extends BusyService {
     const returnTo = this._resultNextScreenIs;
     if (denuncia === undefined || method === undefined || returnTo === undefined) return;
     const returned = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
-    const created = returned && { ...returned, sentAt: this.sentAt, infracciones: this.createdInfracciones };
+    const created = returned && {
+      ...returned,
+      sentAt: this.sentAt,
+      infracciones: this.createdInfracciones,
+      evidenceDone: this.evidenceDone || undefined,
+    };
     Preferences.denunciaDraft = new StoredDraft({
       owner: this.draftOwner,
       method,
@@ -273,6 +279,13 @@ export class DenunciaService extends BusyService {
     this.saveDraft();
   }
 
+  /** The evidence step is over (files delivered, or "Omitir"): a resumed draft opens on the result screen. */
+  finishEvidence(): void {
+    if (this.evidenceDone) return;
+    this.evidenceDone = true;
+    this.saveDraft();
+  }
+
   /** What the person keeps of the complaint sent; nothing before the authority stored it. */
   get receipt(): ComplaintReceipt | undefined {
     const draft = this.denuncia;
@@ -332,6 +345,7 @@ export class DenunciaService extends BusyService {
     this.sentAt = stored.created?.sentAt;
     this.sentCodigo = stored.created?.codigo;
     this.createdInfracciones = stored.created?.infracciones;
+    this.evidenceDone = stored.created?.evidenceDone ?? false;
     this.deliveredEvidence = stored.deliveredEvidence;
     if (stored.created) {
       this._draftSent = true;
@@ -360,6 +374,7 @@ export class DenunciaService extends BusyService {
     this.sentAt = undefined;
     this.sentCodigo = undefined;
     this.createdInfracciones = undefined;
+    this.evidenceDone = false;
     this.deliveredEvidence = [];
     this._validationForm = new FormValidation();
     const now = nowFields();
