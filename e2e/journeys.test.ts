@@ -1578,6 +1578,14 @@ describe('every screen in Spanish and accessible', () => {
 
   const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 
+  test('the page itself: its language, its title, and what it says without JavaScript', async () => {
+    const html = await (await fetch(harness.web.origin)).text();
+    assert.match(html, /<html lang="es">/);
+    assert.match(html, /<title>Tarumel RD<\/title>/);
+    const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1]?.trim() ?? '';
+    assert.equal(noscript, 'Para usar Tarumel RD debe activar JavaScript en su navegador.');
+  });
+
   test('the start screen, the offline page, the login, the registration with its two dialogs, and the recovery with its panels', async () => {
     const { context, page } = await harness.newPhone();
     try {
