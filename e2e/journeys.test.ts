@@ -1422,7 +1422,7 @@ describe('the upload says how far it has gone', () => {
 
       await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'throttle', bytesPerSecond: 500_000 });
       await button(page, 'Entregar Archivos').tap();
-      const bar = page.getByRole('progressbar', { name: /^Enviando evidencias: / });
+      const bar = page.getByRole('progressbar', { name: 'Enviando evidencias', exact: true });
       const valueOf = async () => Number(await bar.getAttribute('aria-valuenow'));
       await bar.waitFor();
       const early = await valueOf();
@@ -1430,7 +1430,7 @@ describe('the upload says how far it has gone', () => {
         (before) => Number(document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow')) > before,
         early,
       );
-      const label = (await bar.getAttribute('aria-label')) ?? '';
+      const label = (await bar.getAttribute('aria-valuetext')) ?? '';
       assert.match(label, /^Enviando evidencias: \d+,\d MB de 24,0 MB \(\d+ %\)$/);
       await page.getByText(label, { exact: true }).waitFor();
       assert.ok((await valueOf()) < 100);

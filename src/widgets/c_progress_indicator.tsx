@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-/** A long task's share done (0 to 1) and what it says of itself. */
+/** A long task's share done (0 to 1), its name, and what it says of how far it has gone. */
 export interface OverlayProgress {
   readonly fraction: number;
+  readonly label: string;
   readonly text: string;
 }
 
@@ -39,7 +40,7 @@ export function CProgressIndicator({ progress, cancel }: CProgressIndicatorProps
               style={styles.track}
               accessible
               role="progressbar"
-              aria-label={progress.text}
+              aria-label={progress.label}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={percent}
@@ -47,7 +48,7 @@ export function CProgressIndicator({ progress, cancel }: CProgressIndicatorProps
             >
               <View style={[styles.bar, { width: `${percent}%` }]} />
             </View>
-            <Text variant="bodyMedium" style={styles.text} aria-live="polite">
+            <Text variant="bodyMedium" style={styles.text}>
               {progress.text}
             </Text>
           </>

@@ -185,7 +185,13 @@ export function UploadFile({
       </View>
       {service.isLoading && (
         <CProgressIndicator
-          progress={progress && { fraction: progressPercent(progress) / 100, text: progressText(progress) }}
+          progress={
+            progress && {
+              fraction: progressPercent(progress) / 100,
+              label: 'Enviando evidencias',
+              text: progressText(progress),
+            }
+          }
           cancel={service.canCancel ? { text: 'Cancelar envío', onPress: () => service.cancelUpload() } : undefined}
         />
       )}

@@ -322,8 +322,9 @@ describe('"Entregar Archivos"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
 
-    const bar = await screen.findByRole('progressbar', { name: 'Enviando evidencias: 3,3 MB de 12,5 MB (26 %)' });
+    const bar = await screen.findByRole('progressbar', { name: 'Enviando evidencias' });
     expect(bar.props['aria-valuenow']).toBe(26);
+    expect(bar.props['aria-valuetext']).toBe('Enviando evidencias: 3,3 MB de 12,5 MB (26 %)');
     expect(screen.getByText('Enviando evidencias: 3,3 MB de 12,5 MB (26 %)')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
