@@ -70,8 +70,9 @@ export function DenunciaResult() {
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
   // A reload keeps the sent complaint: its draft stays until "Ir al inicio".
-  useState(() => denunciaService.denunciaResponseOutput?.codigo || resumeStoredDraft(denunciaService, true));
-  const codigo = denunciaService.denunciaResponseOutput?.codigo?.trim() ?? '';
+  useState(() => denunciaService.createdDenuncia?.codigo || resumeStoredDraft(denunciaService, true));
+  // The complaint sent, not one a lookup has shown since.
+  const codigo = denunciaService.createdDenuncia?.codigo?.trim() ?? '';
   const missing = codigo === '';
   const receipt = denunciaService.receipt;
 

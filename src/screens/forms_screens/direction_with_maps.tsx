@@ -403,7 +403,7 @@ async function send(denunciaService: DenunciaService, draft: Denuncia, navigatio
 /** Whether this very answer's complaint is the one the service kept as newly created. */
 function createdBy(answer: DenunciaResponse, denunciaService: DenunciaService): boolean {
   const returned = answer.data;
-  return returned !== undefined && !Array.isArray(returned) && denunciaService.denunciaResponseOutput === returned;
+  return returned !== undefined && !Array.isArray(returned) && denunciaService.createdDenuncia === returned;
 }
 
 const styles = StyleSheet.create({

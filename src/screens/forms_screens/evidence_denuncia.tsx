@@ -44,14 +44,11 @@ function warn(text: string): void {
   });
 }
 
-/**
- * The complaint this submission created. The draft (what the returned
- * complaint is until a submission assigns it) or a lookup's blank is none.
- */
+/** The complaint this submission created, with its key; a lookup's complaint is never it. */
 function createdComplaint(denunciaService: DenunciaService): { denuncia: Denuncia; id: number } | undefined {
-  const returned = denunciaService.denunciaResponseOutput;
-  if (!returned || returned === denunciaService.denuncia || returned.id === undefined) return undefined;
-  return { denuncia: returned, id: returned.id };
+  const created = denunciaService.createdDenuncia;
+  if (created?.id === undefined || !created.codigo) return undefined;
+  return { denuncia: created, id: created.id };
 }
 
 /**

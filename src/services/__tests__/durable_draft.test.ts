@@ -113,6 +113,29 @@ test('the created complaint is written before anyone sees its code, and a resume
   expect(Preferences.hasDenunciaDraft).toBe(false);
 });
 
+test('a lookup after the send shows its complaint, but the draft, the evidence and the result keep the one created', async () => {
+  server.use(
+    http.post(`${API}/api/tarumel/Denuncia`, () =>
+      HttpResponse.json({ data: { ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041' }, message: 'OK', statusCode: 201 }),
+    ),
+    http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () =>
+      HttpResponse.json({ data: { ...serverDenuncia(), id: 99, codigo: 'QLVAR-000099' }, message: 'OK', statusCode: 200 }),
+    ),
+    http.get(/\/(regions|provinces|municipalities)/, () => HttpResponse.json({ data: [] })),
+  );
+  const service = new DenunciaService();
+  filledDraft(service);
+  await service.postDenuncia(service.denuncia!);
+
+  // A link to another complaint, opened over the evidence step.
+  await service.getDenunciaByCodigo('000099');
+  expect(service.denunciaResponseOutput?.codigo).toBe('QLVAR-000099');
+  service.keepEvidence([{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }], 'k1');
+
+  expect(service.createdDenuncia).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
+  expect(Preferences.denunciaDraft?.created).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
+});
+
 test('what cannot be read back is no draft', async () => {
   const plain = await PlainStore.getInstance();
   filledDraft(new DenunciaService());

@@ -90,6 +90,8 @@ export class DenunciaService extends BusyService {
   private sentCodigo: string | undefined;
   private createdInfracciones: string[] | undefined;
   private evidenceDone = false;
+  /** The complaint the authority stored for this draft; a lookup since then shows another one, but never replaces this. */
+  private _created: Denuncia | undefined;
   private deliveredEvidence: EvidenceFingerprint[] = [];
   private listCalls = 0;
   private newestStoredList = 0;
@@ -210,7 +212,7 @@ export class DenunciaService extends BusyService {
     const method = this._typeExecuteMethodOfPostDenuncia;
     const returnTo = this._resultNextScreenIs;
     if (denuncia === undefined || method === undefined || returnTo === undefined) return;
-    const returned = this._draftSent ? createdOf(this._denunciaResponseOutput) : undefined;
+    const returned = this._draftSent ? createdOf(this._created) : undefined;
     const created = returned && {
       ...returned,
       sentAt: this.sentAt,
@@ -277,6 +279,24 @@ export class DenunciaService extends BusyService {
   evidenceDelivered(files: readonly EvidenceFingerprint[]): void {
     this.deliveredEvidence = [...this.deliveredEvidence, ...files];
     this.saveDraft();
+  }
+
+  /**
+   * The authority stored this draft as `returned`: it is shown as the
+   * answer, and kept as the complaint the evidence and the result belong to.
+   */
+  recordCreated(returned: Denuncia | undefined): void {
+    this.denunciaResponseOutput = returned;
+    this._created = returned;
+    this._draftSent = true;
+    this.noteSent(returned);
+    // From here the code must survive anything: it is written before anyone sees it.
+    this.saveDraft();
+  }
+
+  /** The complaint this submission created, whatever a lookup shows since; nothing before the send. */
+  get createdDenuncia(): Denuncia | undefined {
+    return this._draftSent ? this._created : undefined;
   }
 
   /** The evidence step is over (files delivered, or "Omitir"): a resumed draft opens on the result screen. */
@@ -350,7 +370,8 @@ export class DenunciaService extends BusyService {
     if (stored.created) {
       this._draftSent = true;
       const { id, codigo } = stored.created;
-      this.denunciaResponseOutput = new Denuncia({ ...denuncia, denunciasInfracciones: [], id, codigo });
+      this._created = new Denuncia({ ...denuncia, denunciasInfracciones: [], id, codigo });
+      this.denunciaResponseOutput = this._created;
     }
     this.notifyListeners();
   }
@@ -375,6 +396,7 @@ export class DenunciaService extends BusyService {
     this.sentCodigo = undefined;
     this.createdInfracciones = undefined;
     this.evidenceDone = false;
+    this._created = undefined;
     this.deliveredEvidence = [];
     this._validationForm = new FormValidation();
     const now = nowFields();
@@ -441,13 +463,7 @@ export class DenunciaService extends BusyService {
       await this.checkSession(answer, headers);
       const envelope = DenunciaResponse.fromMap(answer.json());
       const returned = singleDenuncia(envelope);
-      if (created(answer, envelope)) {
-        this.denunciaResponseOutput = returned;
-        this._draftSent = true;
-        this.noteSent(returned);
-        // From here the code must survive anything: it is written before anyone sees it.
-        this.saveDraft();
-      }
+      if (created(answer, envelope)) this.recordCreated(returned);
       return envelope;
     } catch (error) {
       if (isConnectionError(error)) {
@@ -520,10 +536,7 @@ export class DenunciaService extends BusyService {
     );
     if (match?.id === undefined) return undefined;
     this.creationAnswerLost = false;
-    this.denunciaResponseOutput = match;
-    this._draftSent = true;
-    this.noteSent(match);
-    this.saveDraft();
+    this.recordCreated(match);
     return new DenunciaResponse({ data: match, success: true, message: '', statusCode: 201 });
   }
 

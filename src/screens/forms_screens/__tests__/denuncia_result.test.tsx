@@ -61,7 +61,7 @@ function renderResult({ output = returned('QLVAR-000041'), returnTo = 'init_scre
   const services = new SharedServices();
   const denunciaService = services.denunciaService;
   if (returnTo !== null) denunciaService.resultNextScreenIs = returnTo;
-  if (output !== null) denunciaService.denunciaResponseOutput = output;
+  if (output !== null) denunciaService.recordCreated(output);
   function Services({ children }: { children: ReactNode }) {
     return <ServicesProvider services={services}>{children}</ServicesProvider>;
   }

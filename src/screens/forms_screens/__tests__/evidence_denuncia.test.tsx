@@ -86,8 +86,9 @@ const answering = (status: number): Send => jest.fn(async (_upload: MultipartUpl
 function renderStep({ send = answering(200), output }: { send?: Send; output?: Denuncia | null } = {}) {
   const services = new SharedServices();
   services.denunciaService.createNewDenuncia();
-  // The map step keeps the created complaint; `null` leaves the draft in its place.
-  if (output !== null) services.denunciaService.denunciaResponseOutput = output ?? complaint({ id: 41, codigo: 'QLVAR-000041' });
+  // The map step records the created complaint; `null` leaves none, and a lookup's complaint is only shown.
+  if (output === undefined) services.denunciaService.recordCreated(complaint({ id: 41, codigo: 'QLVAR-000041' }));
+  else if (output !== null) services.denunciaService.denunciaResponseOutput = output;
   const device = fakeDevice();
   const service = new FilesService({ device, send });
   function Services({ children }: { children: ReactNode }) {

@@ -17,7 +17,7 @@ async function evidenceStepAfterSending() {
   const denunciaService = frame.services.denunciaService;
   denunciaService.createNewDenuncia();
   denunciaService.resultNextScreenIs = 'init_screen';
-  denunciaService.denunciaResponseOutput = new Denuncia({
+  denunciaService.recordCreated(new Denuncia({
     id: 41,
     codigo: 'QLVAR-000041',
     denunciaFuenteId: 4,
@@ -27,7 +27,7 @@ async function evidenceStepAfterSending() {
     descripcion: 'Vertido',
     fechaIngreso: '2024-03-05 09:07:02.125',
     direccion: 'Calle 1',
-  });
+  }));
   act(() => frame.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'evidenceDenuncia' }] })));
   await screen.findByText('Entregar evidencias', {}, SLOW);
   expect(frame.routeNames()).toEqual(['evidenceDenuncia']);
