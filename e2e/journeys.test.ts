@@ -1680,8 +1680,11 @@ describe('every screen in Spanish and accessible', () => {
       await inSpanishAndAccessible(page, 'consultar');
 
       await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      // Shown again, the tab loads its list anew: its rows are read once they are back.
+      await page.waitForFunction(() => document.querySelectorAll('[role="button"][aria-label^="QLVAR-"]').length > 0);
       const [name] = await rowNames(page);
       const codigo = (name ?? '').split(', ')[0] ?? '';
+      assert.match(codigo, /^QLVAR-\d{6}$/);
       await page.getByRole('button', { name: ROW }).first().tap();
       await page.getByText(codigo, { exact: true }).waitFor();
       for (const tab of ['Denuncia', 'Datos geográficos', 'Comentarios']) {
