@@ -51,6 +51,12 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await button(page, 'Ingresar').tap();
 }
 
+/** The demo client, logged in, on the home screen. */
+async function logInAsDemo(page: Page): Promise<void> {
+  await logIn(page, DEMO.email, DEMO.password);
+  await showsHomeScreen(page);
+}
+
 /** Waits until the address bar shows `path` (with its query). */
 async function atAddress(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => location.pathname + location.search === expected, path);
@@ -175,8 +181,7 @@ describe('accounts', () => {
 
   test('the first run after a reinstall does not honour a token left in the secure store', async () => {
     const { context, page } = await harness.newPhone();
-    await logIn(page, DEMO.email, DEMO.password);
-    await showsHomeScreen(page);
+    await logInAsDemo(page);
 
     // A reinstall loses the plain store; the secure store may survive it.
     await page.evaluate(() => localStorage.clear());
@@ -263,8 +268,7 @@ describe('accounts', () => {
   test('logout returns to the start screen with no way back', async () => {
     const { context, page } = await harness.newPhone();
     const entries = await page.evaluate(() => history.length);
-    await logIn(page, DEMO.email, DEMO.password);
-    await showsHomeScreen(page);
+    await logInAsDemo(page);
 
     await button(page, 'Cerrar sesión').tap();
     const dialog = page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' });
@@ -292,6 +296,14 @@ const ROW = /^QLVAR-\d+, /;
 async function rowNames(page: Page): Promise<string[]> {
   const names = await page.getByRole('button', { name: ROW }).evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   return names;
+}
+
+/** The client's list once its rows are in: the first row, and its code. */
+async function firstListed(page: Page): Promise<{ row: Locator; codigo: string }> {
+  const row = page.getByRole('button', { name: ROW }).first();
+  await row.waitFor();
+  const codigo = ((await rowNames(page))[0] ?? '').split(', ')[0] ?? '';
+  return { row, codigo };
 }
 
 /** A picture of the screen, and no serious axe finding but those of `allowed` (kept for colours the design fixes). */
@@ -351,10 +363,10 @@ async function standInJson(url: string, headers: Record<string, string> = {}): P
 
 const CONTROL = { 'X-Stand-In-Control': '1' };
 
-/** Switches a stand-in fault on for the next matching request. */
+/** Switches a stand-in fault on for the next matching request, or for `times` of them (`undefined`: every one). */
 async function standInFault(
   path: string,
-  rule: { fault: string; delayMs?: number; bytesPerSecond?: number },
+  rule: { fault: string; delayMs?: number; bytesPerSecond?: number; times?: number },
   service = 'api',
   method = 'POST',
 ): Promise<void> {
@@ -364,6 +376,11 @@ async function standInFault(
     body: JSON.stringify({ service, path, method, times: 1, ...rule }),
   });
   assert.equal(answer.status, 201, await answer.text());
+}
+
+/** Switches every stand-in fault off. */
+async function clearStandInFaults(): Promise<void> {
+  await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
 }
 
 /** How many complaints the stand-in stored with exactly this description: a duplicate shows as 2. */
@@ -464,8 +481,7 @@ describe('complaint wizard', () => {
   test('a client files from "Mis denuncias", attaches five files at most and returns home', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await button(page, 'Realizar Denuncia').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
@@ -616,8 +632,7 @@ describe('complaint tracking', () => {
   test('the list shows the client\'s complaints newest first, with the colours of their states', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.getByRole('button', { name: ROW }).first().waitFor();
       await page.getByText('Código:', { exact: true }).waitFor();
       await page.getByText('Acción:', { exact: true }).waitFor();
@@ -654,12 +669,8 @@ describe('complaint tracking', () => {
   test('a listed complaint opens in "Consultar" by a tap, by its eye and by a swipe, on three pages', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
-      const firstRow = page.getByRole('button', { name: ROW }).first();
-      await firstRow.waitFor();
-      const [name] = await rowNames(page);
-      const codigo = (name ?? '').split(', ')[0] ?? '';
+      await logInAsDemo(page);
+      const { row: firstRow, codigo } = await firstListed(page);
 
       await firstRow.tap();
       assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
@@ -689,8 +700,7 @@ describe('complaint tracking', () => {
   test('with the complaint API failing or unreachable, the list still shows the stored complaints', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.getByRole('button', { name: ROW }).first().waitFor();
       const before = await rowNames(page);
       for (const fault of ['status500', 'drop'] as const) {
@@ -774,8 +784,7 @@ describe('complaint tracking', () => {
   test('after a logout, another client sees only their own complaints', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.getByRole('button', { name: ROW }).first().waitFor();
       const mine = new Set((await complaintsOf(DEMO.email, DEMO.password)).map((d) => d.codigo));
 
@@ -979,8 +988,7 @@ describe('addresses', () => {
       await showsStartScreen(page);
       await atAddress(page, '/');
 
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.goto(`${harness.web.origin}/otra/cosa`);
       await showsHomeScreen(page);
       await atAddress(page, '/inicio/denuncias');
@@ -1207,8 +1215,7 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       const descripcion = `Tala en la ribera ${Date.now()}`;
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await button(page, 'Realizar Denuncia').tap();
       await fillFirstSteps(page, undefined, descripcion);
       const expired = await fetch(`${harness.standIn.origins.api}/__control/tokens/expire`, {
@@ -1398,7 +1405,7 @@ describe('chaos', () => {
         await showsStartScreen(page);
         assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null, `borrador (${context_})`);
       } finally {
-        await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
+        await clearStandInFaults();
         await context.close();
       }
     }
@@ -1464,18 +1471,8 @@ describe('the map step says what failed', () => {
   const CATEDRAL = 'Catedral Primada de América, Santo Domingo, República Dominicana';
 
   /** A fault on the Google stand-in, for every request to `path` unless `times` says otherwise. */
-  async function googleFault(path: string, fault: string, more: { delayMs?: number; times?: number } = {}): Promise<void> {
-    const answer = await fetch(`${harness.standIn.origins.api}/__control/faults`, {
-      method: 'POST',
-      headers: { ...CONTROL, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ service: 'google', path, fault, method: 'GET', ...more }),
-    });
-    assert.equal(answer.status, 201, await answer.text());
-  }
-
-  async function clearFaults(): Promise<void> {
-    await fetch(`${harness.standIn.origins.api}/__control/faults`, { method: 'DELETE', headers: CONTROL });
-  }
+  const googleFault = (path: string, fault: string, more: { delayMs?: number; times?: number } = {}) =>
+    standInFault(path, { fault, times: undefined, ...more }, 'google', 'GET');
 
   /** Waits until the address field reads `text`. */
   async function addressReads(page: Page, text: string): Promise<void> {
@@ -1501,14 +1498,14 @@ describe('the map step says what failed', () => {
       const rows = (await list.getByRole('listitem').allInnerTexts()).map((row) => row.split('\n').at(-1));
       assert.deepEqual(rows, ['No se pudieron buscar lugares', 'Fija la ubicacion en el mapa']);
       await checkedScreen(page, '70-mapa-busqueda-fallida');
-      await clearFaults();
+      await clearStandInFaults();
 
       // Back on the map, the place under the pin cannot be asked for.
       await googleFault(GEOCODE, 'drop');
       await button(page, 'Fija la ubicacion en el mapa').tap();
       await addressReads(page, 'Dirección no encontrada');
       await checkedScreen(page, '71-mapa-direccion-no-encontrada');
-      await clearFaults();
+      await clearStandInFaults();
 
       await address.fill('catedral');
       await button(page, CATEDRAL).waitFor();
@@ -1519,7 +1516,7 @@ describe('the map step says what failed', () => {
       await button(page, CATEDRAL).waitFor();
       assert.equal(await page.getByRole('region', { name: 'Mapa' }).count(), 0);
       await checkedScreen(page, '72-mapa-lugar-fallido');
-      await clearFaults();
+      await clearStandInFaults();
 
       // Slow, the lookups show "Cargando..." while they run; then the address replaces it.
       await googleFault(GEOCODE, 'slow', { delayMs: 1000, times: 2 });
@@ -1528,7 +1525,7 @@ describe('the map step says what failed', () => {
       await addressReads(page, 'Calle Arzobispo Meriño');
       await button(page, 'Enviar Denuncia').waitFor();
     } finally {
-      await clearFaults();
+      await clearStandInFaults();
       await context.close();
     }
   });
@@ -1668,8 +1665,7 @@ describe('every screen in Spanish and accessible', () => {
   test('a client\'s home tabs, a listed complaint\'s three pages and the logout question', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.getByRole('button', { name: ROW }).first().waitFor();
       await inSpanishAndAccessible(page, 'mis-denuncias');
       await page.getByRole('tab', { name: 'Perfil' }).tap();
@@ -1882,8 +1878,7 @@ describe('tracking says what failed', () => {
       assert.equal(await field(page, 'Ingrese el código').inputValue(), '000123');
 
       await page.goto(harness.web.origin);
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       await page.getByRole('tab', { name: 'Consultar' }).tap();
       await field(page, 'Ingrese el código').fill('000123');
       const inTab = getFault('api', LOOKUP_PATH, 'drop');
@@ -1924,8 +1919,7 @@ describe('tracking says what failed', () => {
     const { context, page } = await harness.newPhone();
     let fault = getFault('api', LIST_PATH, 'notJson');
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
+      await logInAsDemo(page);
       const alert = page.getByRole('alert');
       await alert.filter({ hasText: 'Error: La respuesta no es JSON válido' }).waitFor();
       await button(page, 'Reintentar').waitFor();
@@ -1970,11 +1964,8 @@ describe('tracking says what failed', () => {
   test('a listed complaint whose lookup fails shows no earlier one; after a logout "Consulta rápida" opens empty', async () => {
     const { context, page } = await harness.newPhone();
     try {
-      await logIn(page, DEMO.email, DEMO.password);
-      await showsHomeScreen(page);
-      const firstRow = page.getByRole('button', { name: ROW }).first();
-      await firstRow.waitFor();
-      const codigo = ((await rowNames(page))[0] ?? '').split(', ')[0] ?? '';
+      await logInAsDemo(page);
+      const { row: firstRow, codigo } = await firstListed(page);
       await firstRow.tap();
       await showsComplaintPages(page, codigo);
 

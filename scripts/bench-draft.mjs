@@ -3,9 +3,8 @@
 // plain store does, with five evidence entries listed. Target: median ≤ 2 ms.
 // Not part of npm test.
 //   node scripts/bench-draft.mjs        (BENCH_WRITES to change the count; CHROMIUM_PATH for another browser)
-import { chromium } from 'playwright-core';
-
-import { bundleForPage, findChromium } from './browser_support.mjs';
+import { launchChromium } from './bench_support.mjs';
+import { bundleForPage } from './browser_support.mjs';
 
 const WRITES = Math.max(10, Number.parseInt(process.env.BENCH_WRITES ?? '2000', 10) || 2000);
 
@@ -42,10 +41,7 @@ const bundled = await bundleForPage(`
       };
 `);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext()).newPage();
   // localStorage needs an origin of its own.

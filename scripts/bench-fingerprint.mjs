@@ -6,13 +6,11 @@
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { bundleForPage, findChromium } from './browser_support.mjs';
+import { bundleForPage } from './browser_support.mjs';
+import { heapDuring, launchChromium, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -43,38 +41,6 @@ window.runDigests = async () => {
 };
 `;
 
-function startServer(code) {
-  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head>
-<body><input type="file" id="files" multiple><script>${code}</script><script>${PAGE_SCRIPT}</script></body></html>`;
-  const server = createServer((request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(page);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port })));
-}
-
-async function heapInUse(cdp) {
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-}
-
-async function heapDuring(cdp, work) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = await heapInUse(cdp);
-  let peak = before;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      peak = Math.max(peak, await heapInUse(cdp));
-      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-    }
-  })();
-  const result = await work();
-  running = false;
-  await sampling;
-  return { before, peak, result };
-}
-
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
 async function main() {
@@ -91,11 +57,8 @@ async function main() {
       paths.push(file);
       expected.push(createHash('sha256').update(bytes).digest('hex'));
     }
-    served = await startServer(await bundleDigest());
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    served = await servePage([await bundleDigest(), PAGE_SCRIPT]);
+    browser = await launchChromium();
     const context = await browser.newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -103,10 +66,10 @@ async function main() {
     console.log(`Fingerprints (SHA-256) of ${FILES} files of ${mb(FILE_BYTES)} MB with the web digest module (Chromium ${browser.version()}):`);
     let worst = 0;
     for (let round = 1; round <= ROUNDS; round += 1) {
-      await page.goto(`http://127.0.0.1:${served.port}/`);
+      await page.goto(served.origin);
       // Picked as the file picker does: File objects backed by the files on disk.
       await page.setInputFiles('#files', paths);
-      const { before, peak, result } = await heapDuring(cdp, () => page.evaluate(() => window.runDigests()));
+      const { before, peak, result } = await heapDuring(cdp, () => page.evaluate(() => window.runDigests()), SAMPLE_MS);
       const right = result.digests.every((digest, index) => digest.sha256 === expected[index] && digest.size === FILE_BYTES);
       if (!right) throw new Error('A fingerprint differs from the one Node computed.');
       worst = Math.max(worst, result.total);
@@ -119,7 +82,7 @@ async function main() {
     if (worst > TARGET_MS) process.exitCode = 1;
   } finally {
     await browser?.close();
-    served?.server.close();
+    served?.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -6,13 +6,11 @@
 //   node scripts/bench-progress.mjs      (BENCH_BYTES_PER_SECOND for another pace; CHROMIUM_PATH for another browser)
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { bundleForPage, findChromium } from './browser_support.mjs';
+import { bundleForPage } from './browser_support.mjs';
+import { launchChromium, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -39,33 +37,6 @@ window.runDelivery = async () => {
 };
 `;
 
-function startServer(appCode) {
-  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head>
-<body><input type="file" id="files" multiple><script>${appCode}</script><script>${PAGE_SCRIPT}</script></body></html>`;
-  const server = createServer((request, response) => {
-    if (request.method === 'GET') {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(page);
-      return;
-    }
-    let received = 0;
-    const started = Date.now();
-    request.on('data', (chunk) => {
-      received += chunk.length;
-      const due = (received / BYTES_PER_SECOND) * 1000 - (Date.now() - started);
-      if (due > 5) {
-        request.pause();
-        setTimeout(() => request.resume(), due);
-      }
-    });
-    request.on('end', () => {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end('{"success":true,"statusCode":200}');
-    });
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port })));
-}
-
 async function main() {
   const folder = mkdtempSync(path.join(tmpdir(), 'bench-progress-'));
   let browser;
@@ -88,13 +59,10 @@ async function main() {
     `,
       { webApp: true },
     );
-    served = await startServer(appCode);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    served = await servePage([appCode, PAGE_SCRIPT], { bytesPerSecond: BYTES_PER_SECOND, answer: '{"success":true,"statusCode":200}' });
+    browser = await launchChromium();
     const page = await (await browser.newContext()).newPage();
-    await page.goto(`http://127.0.0.1:${served.port}/`);
+    await page.goto(served.origin);
     await page.setInputFiles('#files', paths);
     const run = await page.evaluate(() => window.runDelivery());
 
@@ -109,7 +77,7 @@ async function main() {
     console.log(`  shortest gap between renders: ${gaps.length ? Math.min(...gaps).toFixed(1) : '-'} ms`);
   } finally {
     await browser?.close();
-    served?.server.close();
+    served?.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -5,13 +5,11 @@
 //   node scripts/bench-upload.mjs        (CHROMIUM_PATH for another browser)
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { bundleForPage, findChromium } from './browser_support.mjs';
+import { bundleForPage } from './browser_support.mjs';
+import { heapDuring, launchChromium, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -53,62 +51,6 @@ window.runUpload = async (streamed) => {
 };
 `;
 
-function startServer(transportCode) {
-  const page = `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head>
-<body><input type="file" id="files" multiple><script>${transportCode}</script><script>${PAGE_SCRIPT}</script></body></html>`;
-  let received = 0;
-  const server = createServer((request, response) => {
-    if (request.method === 'GET') {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(page);
-      return;
-    }
-    received = 0;
-    const started = Date.now();
-    request.on('data', (chunk) => {
-      received += chunk.length;
-      const due = (received / SERVER_BYTES_PER_SECOND) * 1000 - (Date.now() - started);
-      if (due > 5) {
-        request.pause();
-        setTimeout(() => request.resume(), due);
-      }
-    });
-    request.on('end', () => {
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end('{"message":"ok"}');
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ server, port: server.address().port, received: () => received }));
-  });
-}
-
-// The V8 heap with the memory behind ArrayBuffers, which the heap alone does not count.
-async function heapInUse(cdp) {
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
-}
-
-/** The heap in use after a full collection, and the most it reaches while `work` runs. */
-async function heapDuring(cdp, work) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const before = await heapInUse(cdp);
-  let peak = before;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      peak = Math.max(peak, await heapInUse(cdp));
-      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
-    }
-  })();
-  const started = Date.now();
-  const result = await work();
-  const elapsed = Date.now() - started;
-  running = false;
-  await sampling;
-  return { before, peak, elapsed, result };
-}
-
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
 async function main() {
@@ -122,21 +64,18 @@ async function main() {
       writeFileSync(file, Buffer.alloc(FILE_BYTES, i));
       paths.push(file);
     }
-    served = await startServer(await bundleTransport());
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    served = await servePage([await bundleTransport(), PAGE_SCRIPT], { bytesPerSecond: SERVER_BYTES_PER_SECOND });
+    browser = await launchChromium();
     const context = await browser.newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
 
     console.log(`Upload of ${FILES} files of ${mb(FILE_BYTES)} MB with the web upload transport (Chromium ${browser.version()}):`);
     for (const streamed of [true, false]) {
-      await page.goto(`http://127.0.0.1:${served.port}/`);
+      await page.goto(served.origin);
       // Picked as the file picker does: File objects backed by the files on disk.
       await page.setInputFiles('#files', paths);
-      const { before, peak, elapsed, result } = await heapDuring(cdp, () => page.evaluate((s) => window.runUpload(s), streamed));
+      const { before, peak, elapsed, result } = await heapDuring(cdp, () => page.evaluate((s) => window.runUpload(s), streamed), SAMPLE_MS);
       const label = streamed ? 'streamed File parts (the app)  ' : 'read whole first (for comparison)';
       console.log(
         `  ${label}: JS heap +${mb(peak - before)} MB at most (from ${mb(before)} MB), ` +
@@ -145,7 +84,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    served?.server.close();
+    served?.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
