@@ -65,6 +65,8 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'no-console': 'error',
+      // The DOM's globals of these names hide a variable that is missing.
+      'no-restricted-globals': ['error', 'name', 'status', 'event', 'length', 'origin'],
     },
   },
   {

@@ -298,12 +298,12 @@ async function rowNames(page: Page): Promise<string[]> {
   return names;
 }
 
-/** The client's list once its rows are in: the first row, and its code. */
-async function firstListed(page: Page): Promise<{ row: Locator; codigo: string }> {
+/** The client's list once its rows are in: the first row, its name ("QLVAR-000123, En proceso") and its code. */
+async function firstListed(page: Page): Promise<{ row: Locator; name: string; codigo: string }> {
   const row = page.getByRole('button', { name: ROW }).first();
   await row.waitFor();
-  const codigo = ((await rowNames(page))[0] ?? '').split(', ')[0] ?? '';
-  return { row, codigo };
+  const name = (await rowNames(page))[0] ?? '';
+  return { row, name, codigo: name.split(', ')[0] ?? '' };
 }
 
 /** A picture of the screen, and no serious axe finding but those of `allowed` (kept for colours the design fixes). */
@@ -670,7 +670,7 @@ describe('complaint tracking', () => {
     const { context, page } = await harness.newPhone();
     try {
       await logInAsDemo(page);
-      const { row: firstRow, codigo } = await firstListed(page);
+      const { row: firstRow, name, codigo } = await firstListed(page);
 
       await firstRow.tap();
       assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
@@ -678,7 +678,7 @@ describe('complaint tracking', () => {
 
       for (const open of [
         () => button(page, `Ver denuncia ${codigo}`).tap(),
-        () => swipe(page, page.getByRole('button', { name: name ?? '' }), -220),
+        () => swipe(page, page.getByRole('button', { name }), -220),
       ]) {
         await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
         await page.getByRole('button', { name: ROW }).first().waitFor();
@@ -687,7 +687,7 @@ describe('complaint tracking', () => {
       }
       // A swipe opens; it never removes the row.
       await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
-      await page.getByRole('button', { name: name ?? '' }).waitFor();
+      await page.getByRole('button', { name }).waitFor();
       // Changing tabs left the search empty.
       await page.getByRole('tab', { name: 'Consultar' }).tap();
       await page.getByText('Buscar denuncia por código').waitFor();
