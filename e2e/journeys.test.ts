@@ -400,6 +400,19 @@ async function evidenceOf(denunciaId: number): Promise<{ partName: string; fileN
   return ((await standInJson(url, CONTROL)) as { data: { partName: string; fileName: string; contentType: string; size: number }[] }).data;
 }
 
+/** The evidence step's pick area, which a tap opens the file picker from. */
+const pickAreaOf = (page: Page) => button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+
+/** A complaint filed without an account, sent, and its evidence step shown: its pick area. */
+async function toEvidence(page: Page): Promise<Locator> {
+  await button(page, 'Denuncia confidencial').tap();
+  await fillFirstSteps(page);
+  await placeAndSend(page);
+  const pickArea = pickAreaOf(page);
+  await pickArea.waitFor();
+  return pickArea;
+}
+
 /** The map step: the field fills from the phone's position, a suggestion is picked, the complaint is sent. */
 async function placeAndSend(page: Page, shots?: string): Promise<void> {
   const address = field(page, 'Ingrese la dirección');
@@ -430,7 +443,7 @@ describe('complaint wizard', () => {
       await fillFirstSteps(page, '20-anonima');
       await placeAndSend(page, '20-anonima');
 
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
       await pickFile(page, async () => {
         await button(page, 'Usar la cámara').tap();
@@ -486,7 +499,7 @@ describe('complaint wizard', () => {
       await fillFirstSteps(page);
       await placeAndSend(page);
 
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       for (let index = 0; index < 5; index++) {
         await pickFile(page, () => pickArea.tap(), `informe-${index}.txt`, 'text/plain');
         await page.getByTestId(`evidence-file-${index}`).waitFor();
@@ -1014,7 +1027,7 @@ describe('exactly once', () => {
       // The complaint is stored, and the answer never comes back.
       await standInFault('/api/tarumel/Denuncia', { fault: 'loseAnswer' });
       await placeAndSend(page);
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       const networkError = page.getByRole('alertdialog', { name: 'Error de red' });
       // The browser may send a request that lost its connection once more by itself; either way the key holds.
       if ((await untilOneOf(networkError, pickArea)) === networkError) {
@@ -1047,11 +1060,7 @@ describe('exactly once', () => {
   test('a 200 page in place of the upload\'s answer is no delivery: the text shows, and a retry delivers', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
-      await button(page, 'Denuncia confidencial').tap();
-      await fillFirstSteps(page);
-      await placeAndSend(page);
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
-      await pickArea.waitFor();
+      const pickArea = await toEvidence(page);
       await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
 
       let portal = true;
@@ -1088,7 +1097,7 @@ describe('exactly once', () => {
       // Within the wait before the send, the button is already off.
       assert.equal(await button(page, 'Enviar Denuncia').isDisabled(), true);
       await button(page, 'Enviar Denuncia').tap({ force: true }).catch(() => undefined);
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
       assert.equal(creations.length, 1);
     } finally {
@@ -1131,7 +1140,7 @@ describe('a complaint under way survives a reload', () => {
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
       await page.reload();
       await placeAndSend(page);
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
       const shown = page.getByTestId('evidencia-codigo');
       const codigo = (await shown.innerText()).replace('Código de su denuncia: ', '').trim();
@@ -1372,7 +1381,7 @@ describe('chaos', () => {
 
         await standInFault('/api/tarumel/Denuncia', pick(FAULTS));
         await placeAndSend(page);
-        const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+        const pickArea = pickAreaOf(page);
         await untilDone(
           page,
           pickArea,
@@ -1416,11 +1425,7 @@ describe('the upload says how far it has gone', () => {
   test('a slow upload shows its progress rising; "Cancelar envío" ends it with the list kept; the retry delivers once', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
-      await button(page, 'Denuncia confidencial').tap();
-      await fillFirstSteps(page);
-      await placeAndSend(page);
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
-      await pickArea.waitFor();
+      const pickArea = await toEvidence(page);
       // Large enough to outlast what the sockets' buffers take in at once.
       await pickFile(page, () => pickArea.tap(), 'video de la cañada.mp4', 'video/mp4', 15_000_000);
       await pickFile(page, () => pickArea.tap(), 'foto#1.jpg', 'image/jpeg', 9_000_000);
@@ -1788,7 +1793,7 @@ describe('every screen in Spanish and accessible', () => {
       await button(page, 'Enviar Denuncia').tap();
       await button(page, 'De acuerdo').tap();
 
-      const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
+      const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
       await inSpanishAndAccessible(page, 'evidencias');
       await button(page, 'Usar la cámara').tap();
@@ -2006,16 +2011,6 @@ describe('the receipt', () => {
       size: Number(size),
       sha256: sha256!,
     }));
-  }
-
-  /** A complaint filed without an account up to its evidence step. */
-  async function toEvidence(page: Page): Promise<Locator> {
-    await button(page, 'Denuncia confidencial').tap();
-    await fillFirstSteps(page);
-    await placeAndSend(page);
-    const pickArea = button(page, 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.');
-    await pickArea.waitFor();
-    return pickArea;
   }
 
   test('copied where there is no share sheet, its fingerprints are those of the files the stand-in stored, after a reload too', async () => {

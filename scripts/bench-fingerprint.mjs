@@ -5,12 +5,9 @@
 //   node scripts/bench-fingerprint.mjs        (CHROMIUM_PATH for another browser)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { bundleForPage } from './browser_support.mjs';
-import { heapDuring, launchChromium, servePage } from './bench_support.mjs';
+import { evidenceFiles, heapDuring, launchChromium, runBench, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -44,19 +41,18 @@ window.runDigests = async () => {
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
 async function main() {
-  const folder = mkdtempSync(path.join(tmpdir(), 'bench-fingerprint-'));
+  let files;
   let browser;
   let served;
   try {
-    const paths = [];
     const expected = [];
-    for (let i = 1; i <= FILES; i += 1) {
-      const file = path.join(folder, `evidencia-${i}.bin`);
+    // A random start, so that no two files and no two runs hash alike.
+    files = evidenceFiles('bench-fingerprint-', FILES, FILE_BYTES, (i) => {
       const bytes = Buffer.concat([randomBytes(1024), Buffer.alloc(FILE_BYTES - 1024, i)]);
-      writeFileSync(file, bytes);
-      paths.push(file);
       expected.push(createHash('sha256').update(bytes).digest('hex'));
-    }
+      return bytes;
+    });
+    const { paths } = files;
     served = await servePage([await bundleDigest(), PAGE_SCRIPT]);
     browser = await launchChromium();
     const context = await browser.newContext();
@@ -83,11 +79,8 @@ async function main() {
   } finally {
     await browser?.close();
     served?.close();
-    rmSync(folder, { recursive: true, force: true });
+    files?.remove();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

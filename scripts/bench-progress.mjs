@@ -4,13 +4,8 @@
 // change the service announces is one render of the overlay. Target: at most
 // 10 a second. Not part of npm test.
 //   node scripts/bench-progress.mjs      (BENCH_BYTES_PER_SECOND for another pace; CHROMIUM_PATH for another browser)
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { bundleForPage } from './browser_support.mjs';
-import { launchChromium, servePage } from './bench_support.mjs';
+import { evidenceFiles, launchChromium, runBench, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -38,16 +33,12 @@ window.runDelivery = async () => {
 `;
 
 async function main() {
-  const folder = mkdtempSync(path.join(tmpdir(), 'bench-progress-'));
+  let files;
   let browser;
   let served;
   try {
-    const paths = [];
-    for (let i = 1; i <= FILES; i += 1) {
-      const file = path.join(folder, `evidencia-${i}.bin`);
-      writeFileSync(file, Buffer.alloc(FILE_BYTES, i));
-      paths.push(file);
-    }
+    files = evidenceFiles('bench-progress-', FILES, FILE_BYTES);
+    const { paths } = files;
     const appCode = await bundleForPage(
       `
       import { EnvLoader } from './src/config/secure/env_loader.ts';
@@ -78,11 +69,8 @@ async function main() {
   } finally {
     await browser?.close();
     served?.close();
-    rmSync(folder, { recursive: true, force: true });
+    files?.remove();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

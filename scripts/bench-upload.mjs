@@ -3,13 +3,8 @@
 // objects as parts, streamed from disk). For comparison, the same files read
 // whole into memory first. Not part of npm test.
 //   node scripts/bench-upload.mjs        (CHROMIUM_PATH for another browser)
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { bundleForPage } from './browser_support.mjs';
-import { heapDuring, launchChromium, servePage } from './bench_support.mjs';
+import { evidenceFiles, heapDuring, launchChromium, runBench, servePage } from './bench_support.mjs';
 
 const FILES = 5;
 const FILE_BYTES = 20_000_000;
@@ -54,16 +49,12 @@ window.runUpload = async (streamed) => {
 const mb = (bytes) => (bytes / MB).toFixed(1);
 
 async function main() {
-  const folder = mkdtempSync(path.join(tmpdir(), 'bench-upload-'));
+  let files;
   let browser;
   let served;
   try {
-    const paths = [];
-    for (let i = 1; i <= FILES; i += 1) {
-      const file = path.join(folder, `evidencia-${i}.bin`);
-      writeFileSync(file, Buffer.alloc(FILE_BYTES, i));
-      paths.push(file);
-    }
+    files = evidenceFiles('bench-upload-', FILES, FILE_BYTES);
+    const { paths } = files;
     served = await servePage([await bundleTransport(), PAGE_SCRIPT], { bytesPerSecond: SERVER_BYTES_PER_SECOND });
     browser = await launchChromium();
     const context = await browser.newContext();
@@ -85,11 +76,8 @@ async function main() {
   } finally {
     await browser?.close();
     served?.close();
-    rmSync(folder, { recursive: true, force: true });
+    files?.remove();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,6 +1,10 @@
 // What the browser benchmarks of single modules share: a plain page with a
 // file input, a server that reads uploads at a set pace, and the heap figure.
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -75,4 +79,27 @@ export async function heapDuring(cdp, work, sampleMs = 20) {
   running = false;
   await sampling;
   return { before, peak, elapsed, result };
+}
+
+/**
+ * `count` evidence files of `bytes` bytes in a fresh temporary folder, the
+ * i-th (from 1) filled with i unless `contents` makes it; `remove()` deletes them.
+ */
+export function evidenceFiles(prefix, count, bytes, contents = (i) => Buffer.alloc(bytes, i)) {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  const paths = [];
+  for (let i = 1; i <= count; i += 1) {
+    const file = path.join(folder, `evidencia-${i}.bin`);
+    writeFileSync(file, contents(i));
+    paths.push(file);
+  }
+  return { paths, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** Runs a benchmark, ending the process with a failure when it throws. */
+export function runBench(main) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
