@@ -1,3 +1,5 @@
+import { Button } from 'react-native-paper';
+
 import { DialogBody, DialogButtonRow, DialogTopIcon, dialogStyles } from './dialog_parts';
 import { openDialog, type DialogButtons } from './dialog_host';
 import { KitColors } from './kit_colors';
@@ -11,6 +13,22 @@ export interface QuestionOptions {
   text?: string;
   icon?: string;
   buttons: DialogButtons;
+}
+
+/** One answer to a question, in `color`: it closes the dialog, then does `then`. */
+export function answerButton(text: string, color: string, close: () => void, then?: () => void) {
+  return (
+    <Button
+      key={text}
+      textColor={color}
+      onPress={() => {
+        close();
+        then?.();
+      }}
+    >
+      {text}
+    </Button>
+  );
 }
 
 /** A question under a caution icon; the caller's buttons are spread evenly across the width. */

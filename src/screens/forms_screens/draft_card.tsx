@@ -9,7 +9,7 @@ import { useDenunciaService } from '../../providers/services_provider';
 import { begunAt } from '../../services/denuncia/denuncia_service';
 import { formatDayMonthYear } from '../../shared/utils/date_time';
 import { KitColors } from '../../widgets/kit_colors';
-import { askQuestion } from '../../widgets/show_custom';
+import { answerButton, askQuestion } from '../../widgets/show_custom';
 import { draftSummary, resumeWizard, storedDraftOf, type WizardUser } from './open_wizard';
 
 const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
@@ -22,19 +22,8 @@ function askDiscard(stored: StoredDraft, discard: () => void): void {
       ? `${DISCARD_QUESTION} Su denuncia ya fue registrada con el código ${stored.created.codigo}; guárdelo para consultarla.`
       : DISCARD_QUESTION,
     buttons: (done) => [
-      <Button key="cancel" textColor={KitColors.successText} onPress={done}>
-        Cancelar
-      </Button>,
-      <Button
-        key="discard"
-        textColor={KitColors.errorText}
-        onPress={() => {
-          done();
-          discard();
-        }}
-      >
-        Descartar
-      </Button>,
+      answerButton('Cancelar', KitColors.successText, done),
+      answerButton('Descartar', KitColors.errorText, done, discard),
     ],
   });
 }

@@ -1,11 +1,9 @@
-import { Button } from 'react-native-paper';
-
 import type { AppNavigation } from '../../config/router/navigation';
 import { DRAFT_STEPS, type StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { Preferences } from '../../shared/preferences';
 import { KitColors } from '../../widgets/kit_colors';
-import { askQuestion } from '../../widgets/show_custom';
+import { answerButton, askQuestion } from '../../widgets/show_custom';
 
 export type WizardUser = 'anonymous' | 'client';
 
@@ -71,26 +69,8 @@ export function openComplaintWizard(denunciaService: DenunciaService, navigation
     question,
     icon: 'file-document-edit-outline',
     buttons: (done) => [
-      <Button
-        key="new"
-        textColor={KitColors.errorText}
-        onPress={() => {
-          done();
-          startWizard(denunciaService, navigation, who);
-        }}
-      >
-        Empezar una nueva
-      </Button>,
-      <Button
-        key="continue"
-        textColor={KitColors.successText}
-        onPress={() => {
-          done();
-          resumeWizard(denunciaService, navigation, stored);
-        }}
-      >
-        Continuar denuncia
-      </Button>,
+      answerButton('Empezar una nueva', KitColors.errorText, done, () => startWizard(denunciaService, navigation, who)),
+      answerButton('Continuar denuncia', KitColors.successText, done, () => resumeWizard(denunciaService, navigation, stored)),
     ],
   });
 }
