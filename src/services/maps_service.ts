@@ -1,6 +1,6 @@
 import { GOOGLE_MAPS_ORIGIN } from '../config/origins';
 import { Environment } from '../config/secure/environment';
-import { DecodingError } from '../core/failures';
+import { DecodingError, UnexpectedStatusError } from '../core/failures';
 import { LocationResponse, PlacemarkResponse, SuggestionResponse, type Place, type Prediction } from '../models';
 import { openAppSettings } from '../platform/app_settings';
 import {
@@ -66,6 +66,20 @@ const PLATFORM_LOCATION: LocationSource = {
   requestPermission: requestLocationPermission,
   readPosition: () => readCurrentPosition(),
 };
+
+/** Google marks its own failures (a refused key, a spent quota) in `status`, often with a 200. */
+const GOOGLE_ANSWERS: ReadonlySet<string> = new Set(['OK', 'ZERO_RESULTS']);
+
+/** A Google answer decoded, when it is one: a 200 whose `status` is an answer; anything else fails. */
+async function askGoogle<T extends { status: string }>(url: string, decode: (json: unknown) => T): Promise<T> {
+  const answer = await getRequest(url);
+  if (answer.status !== 200) throw new UnexpectedStatusError(answer.status);
+  const decoded = decode(answer.json());
+  if (!GOOGLE_ANSWERS.has(decoded.status)) {
+    throw new UnexpectedStatusError(answer.status, `Google no respondió a la consulta: ${decoded.status}`);
+  }
+  return decoded;
+}
 
 const granted = (permission: LocationPermission) => permission === 'always' || permission === 'whileInUse';
 
@@ -162,8 +176,7 @@ export class MapsService extends ChangeNotifier {
     );
     let predictions: Prediction[];
     try {
-      const answer = await getRequest(url);
-      ({ predictions } = SuggestionResponse.fromMap(answer.json()));
+      ({ predictions } = await askGoogle(url, (json) => SuggestionResponse.fromMap(json)));
     } catch (error) {
       if (request === this.latestSuggestionRequest) {
         this.suggestionsFailed = true;
@@ -191,8 +204,7 @@ export class MapsService extends ChangeNotifier {
         GOOGLE_MAPS_ORIGIN,
         `/maps/api/geocode/json?latlng=${String(latitude)},${String(longitude)}&key=${q(Environment.GOOGLE_KEY)}&language=es`,
       );
-      const answer = await getRequest(url);
-      return PlacemarkResponse.fromMap(answer.json()).results[0];
+      return (await askGoogle(url, (json) => PlacemarkResponse.fromMap(json))).results[0];
     } catch {
       return undefined;
     }
@@ -205,8 +217,7 @@ export class MapsService extends ChangeNotifier {
 
   private async lookUpPlace(placeId: string, request: number): Promise<LatLng> {
     const url = buildUrl(GOOGLE_MAPS_ORIGIN, `/maps/api/geocode/json?place_id=${q(placeId)}&key=${q(Environment.GOOGLE_KEY)}`);
-    const answer = await getRequest(url);
-    const first = LocationResponse.fromMap(answer.json()).results[0];
+    const first = (await askGoogle(url, (json) => LocationResponse.fromMap(json))).results[0];
     if (!first) throw new DecodingError('LocationResponse', 'results', 'no tiene ningún resultado');
     const found = coordinate(first.geometry.location.lat, first.geometry.location.lng);
     if (request === this.latestPlaceRequest) {

@@ -165,7 +165,7 @@ export class Prediction {
 export class SuggestionResponse {
   constructor(
     readonly predictions: Prediction[],
-    // Stored, never inspected: an error status decodes like any other answer.
+    // An error status decodes like any other answer; the maps service refuses it.
     readonly status: string,
   ) {}
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../config/secure/env_loader';
-import { ConnectionError, DecodingError } from '../../core/failures';
+import { ConnectionError, DecodingError, UnexpectedStatusError } from '../../core/failures';
 import { Prediction } from '../../models';
 import type { DevicePosition, LocationPermission } from '../../platform/location';
 import type { LatLng } from '../../platform/map_view_types';
@@ -221,15 +221,11 @@ describe('place suggestions', () => {
     expect(new Set(tokens).size).toBe(4);
   });
 
-  test('a refused key gives an empty list, whatever the status says', async () => {
-    server.use(
-      http.get(AUTOCOMPLETE, () =>
-        HttpResponse.json({ error_message: 'The provided API key is invalid.', predictions: [], status: 'REQUEST_DENIED' }),
-      ),
-    );
+  test('nothing found is an answer: an empty list, not a failure', async () => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json({ predictions: [], status: 'ZERO_RESULTS' })));
     const service = new MapsService();
-    service.suggestions = [];
-    await expect(service.suggest('Santo')).resolves.toEqual([]);
+    await expect(service.suggest('Zzz')).resolves.toEqual([]);
+    expect(service.suggestionsFailed).toBe(false);
   });
 
   test('an older answer arriving after a newer one does not replace the list', async () => {
@@ -254,7 +250,8 @@ describe('place suggestions', () => {
 
   test.each([
     ['a lost connection', () => HttpResponse.error(), ConnectionError],
-    ['a 500 answer with Google’s error body', () => HttpResponse.json({ error_message: 'x', results: [], status: 'UNKNOWN_ERROR' }, { status: 500 }), DecodingError],
+    ['a 500 answer with Google’s error body', () => HttpResponse.json({ error_message: 'x', results: [], status: 'UNKNOWN_ERROR' }, { status: 500 }), UnexpectedStatusError],
+    ['a 500 answer that decodes', () => HttpResponse.json({ error_message: 'x', predictions: [], status: 'UNKNOWN_ERROR' }, { status: 500 }), UnexpectedStatusError],
     ['a prediction without "description"', () => HttpResponse.json({ predictions: [{ place_id: 'x' }], status: 'OK' }), DecodingError],
   ])('%s reaches the caller, keeps the list it had and is marked as failed, until an answer, even an empty one', async (_, answer, kind) => {
     server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Santiago', 's')))));
@@ -523,5 +520,46 @@ describe('the complaint’s coordinates follow the latest camera stop', () => {
     stop.release();
     await expect(pending).resolves.toEqual({ latest: false });
     expect(service.selectedLocation).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+  });
+});
+
+describe('Google’s own failures are failures in all three calls', () => {
+  // Each body is otherwise a good answer with one place, so that only the status or the HTTP code can refuse it.
+  const REFUSED: [number, string][] = [
+    [200, 'REQUEST_DENIED'],
+    [200, 'OVER_QUERY_LIMIT'],
+    [200, 'INVALID_REQUEST'],
+    [200, 'UNKNOWN_ERROR'],
+    [200, 'NOT_A_STATUS_GOOGLE_HAS_YET'],
+    [500, 'UNKNOWN_ERROR'],
+    [403, 'OK'],
+    [503, 'OK'],
+  ];
+  const as = (body: object, status: string, code: number) => () => HttpResponse.json({ ...body, status }, { status: code });
+
+  test.each(REFUSED)('autocomplete: HTTP %i with "%s" fails and keeps the list', async (code, status) => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Santiago', 's')))));
+    const service = new MapsService();
+    await service.suggest('Sant');
+    server.use(http.get(AUTOCOMPLETE, as(suggestionAnswer(prediction('Santo Domingo', 'refused')), status, code)));
+
+    await expect(service.suggest('Santo')).rejects.toBeInstanceOf(UnexpectedStatusError);
+    expect(service.suggestionsFailed).toBe(true);
+    expect(service.suggestions.map((item) => item.placeId)).toEqual(['s']);
+  });
+
+  test.each(REFUSED)('reverse geocoding: HTTP %i with "%s" yields no place', async (code, status) => {
+    server.use(http.get(GEOCODE, as(placemarkAnswer({ address: 'Calle El Conde, Santo Domingo', placeId: 'refused' }), status, code)));
+    await expect(new MapsService().getPlacemarkFromCoordinates(18.4729, -69.884)).resolves.toBeUndefined();
+  });
+
+  test.each(REFUSED)('place lookup: HTTP %i with "%s" fails and keeps the coordinate', async (code, status) => {
+    server.use(http.get(GEOCODE, () => HttpResponse.json(locationAnswer('a', 18.5, -69.9))));
+    const service = new MapsService();
+    await service.getLocationFromAddress('a');
+    server.use(http.get(GEOCODE, as(locationAnswer('refused', 19.4, -70.7), status, code)));
+
+    await expect(service.getLocationFromAddress('refused')).rejects.toBeInstanceOf(UnexpectedStatusError);
+    expect(service.selectedLocation).toEqual({ latitude: 18.5, longitude: -69.9 });
   });
 });
