@@ -14,6 +14,7 @@ import {
   LIST_BOTTOM_ROOM,
   SelectionPrompt,
 } from '../widgets/checkbox_list_tile_item';
+import { nextWhenTicked } from '../screens/forms_screens/infraccion_denuncia_screen';
 import { useWizardDraft } from '../screens/forms_screens/wizard_draft';
 import { InfraccionSearchIndex } from './infraccion_search';
 
@@ -97,8 +98,7 @@ export function InfraccionSearchDelegate({ service: given }: { service?: Denunci
           contentContainerStyle={styles.listContent}
           testID="search-results"
         />
-        {/* Goes on whatever is ticked. */}
-        <FloatingNextButton onPress={() => navigation.pushNamed('detailsDenuncia')} />
+        <FloatingNextButton onPress={nextWhenTicked(selection, navigation)} />
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { useAppNavigation } from '../../config/router/navigation';
+import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { InfraccionDenuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
@@ -52,7 +52,7 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
   if (draft === undefined) return null;
 
   const openSearch = () => navigation.pushNamed('infraccionSearch', { owner: routeKey });
-  const next = selection.length > 0 ? () => navigation.pushNamed('detailsDenuncia') : undefined;
+  const next = nextWhenTicked(selection, navigation);
 
   return (
     <View style={styles.page}>
@@ -66,6 +66,11 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
       <FloatingNextButton onPress={next} />
     </View>
   );
+}
+
+/** The step's rule, on its search page too: "Siguiente" goes on only with an infraction ticked. */
+export function nextWhenTicked(selection: readonly unknown[], navigation: AppNavigation): (() => void) | undefined {
+  return selection.length > 0 ? () => navigation.pushNamed('detailsDenuncia') : undefined;
 }
 
 function _Catalogue({ service, onToggle }: { service: DenunciaInfraccionService; onToggle: (id: number) => void }) {

@@ -97,15 +97,19 @@ test('ticking here writes one record to the draft, checks the tile and colours t
 });
 
 test.each([
-  ['nothing ticked', [] as string[]],
-  ['one entry ticked', ['Ruido excesivo']],
-])('"Siguiente" with %s opens the details step', async (_, ticks) => {
+  ['nothing ticked', [] as string[], []],
+  ['one entry ticked', ['Ruido excesivo'], [['detailsDenuncia']]],
+  ['an entry ticked and unticked', ['Ruido excesivo', 'Ruido excesivo'], []],
+])('"Siguiente" with %s goes on only when something is ticked, as on the step', async (_, ticks, moves) => {
   await openSearch();
   for (const name of ticks) fireEvent.press(screen.getByRole('checkbox', { name }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
 
-  expect(navigationMock.pushNamed.mock.calls).toEqual([['detailsDenuncia']]);
+  const next = screen.getByRole('button', { name: 'Siguiente' });
+  if (moves.length === 0) expect(next).toBeDisabled();
+  else expect(next).toBeEnabled();
+  expect(navigationMock.pushNamed.mock.calls).toEqual(moves);
 });
 
 test.each(['Cerrar búsqueda', 'Atrás'])('"%s" closes the page and leaves the query as typed', async (action) => {
