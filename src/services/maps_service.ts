@@ -99,6 +99,8 @@ export class MapsService extends ChangeNotifier {
   suggestions: Prediction[] = [];
   /** The latest autocomplete request failed, as against one that found nothing; the next answer clears it. */
   suggestionsFailed = false;
+  /** The latest attempt to read the position failed (not a refused permission); the next attempt clears it. */
+  locationFailed = false;
   private _searching = false;
 
   private readonly location: LocationSource;
@@ -131,16 +133,29 @@ export class MapsService extends ChangeNotifier {
   /**
    * The device position, or nothing when the permission was not granted (the
    * caller then shows the permission dialog). A reading that cannot be taken
-   * fails. While one request runs, a second call waits for the same one.
+   * fails and sets `locationFailed`. While one request runs, a second call waits for the same one.
    */
   getCurrentLocation(): Promise<DevicePosition | undefined> {
-    this.pendingLocation ??= this.locate().finally(() => {
-      this.pendingLocation = undefined;
-    });
+    this.pendingLocation ??= this.locate().then(
+      (reading) => {
+        this.pendingLocation = undefined;
+        return reading;
+      },
+      (error: unknown) => {
+        this.pendingLocation = undefined;
+        this.locationFailed = true;
+        this.notifyListeners();
+        throw error;
+      },
+    );
     return this.pendingLocation;
   }
 
   private async locate(): Promise<DevicePosition | undefined> {
+    if (this.locationFailed) {
+      this.locationFailed = false;
+      this.notifyListeners();
+    }
     const permission = await this.location.requestPermission();
     if (!granted(permission)) {
       // Asked once more, as the platform may only now show its question; the answer is not used.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -33,6 +33,7 @@ const NO_PLACE = 'Dirección no encontrada';
 const PLACE_LOOKUP_FAILED = 'No se pudo obtener el lugar. Intente nuevamente.';
 const SEARCH_FAILED = 'No se pudieron buscar lugares';
 const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
+const LOCATION_FAILED = 'No se pudo obtener su ubicación. Intente nuevamente.';
 
 /** The map is created anew when it comes back from the list; the camera waits for it. */
 const MAP_RECREATION_MS = 2000;
@@ -62,14 +63,19 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
   const mapController = useRef<MapController | undefined>(undefined);
   const located = useRef(false);
 
+  // A position that cannot be read is marked by the service, and the step offers to try again.
+  const locate = useCallback(() => {
+    service.getCurrentLocation().then((reading) => {
+      if (reading === undefined) askForLocationPermission(service, navigation);
+    }, ignore);
+  }, [service, navigation]);
+
   // Once per opening: a refusal shows its dialog once, and the step then waits for the user to leave.
   useEffect(() => {
     if (draft === undefined || located.current || service.userPosition) return;
     located.current = true;
-    service.getCurrentLocation().then((reading) => {
-      if (reading === undefined) askForLocationPermission(service, navigation);
-    }, ignore);
-  }, [service, navigation, draft]);
+    locate();
+  }, [service, locate, draft]);
 
   if (draft === undefined) return null;
 
@@ -84,6 +90,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
       topHeight={topHeight}
       setTopHeight={setTopHeight}
       mapController={mapController}
+      onRetryLocation={locate}
     />
   );
 }
@@ -101,6 +108,7 @@ interface StateProps {
   setTopHeight: (height: number) => void;
   /** Set when the map view has been created. */
   mapController: RefObject<MapController | undefined>;
+  onRetryLocation: () => void;
 }
 
 function _DirectionWithMapsState({
@@ -113,6 +121,7 @@ function _DirectionWithMapsState({
   topHeight,
   setTopHeight,
   mapController,
+  onRetryLocation,
 }: StateProps) {
   const distanciaDeLaDenuncia = (target: LatLng) => {
     const verdict = service.verdictFor(target);
@@ -176,7 +185,11 @@ function _DirectionWithMapsState({
       <View style={StyleSheet.absoluteFill}>
         {service.initialPosition === undefined ? (
           <View style={styles.centred}>
-            <ActivityIndicator size="large" accessibilityLabel="Obteniendo su ubicación" />
+            {service.locationFailed ? (
+              <_LocationFailure onRetry={onRetryLocation} />
+            ) : (
+              <ActivityIndicator size="large" accessibilityLabel="Obteniendo su ubicación" />
+            )}
           </View>
         ) : service.searching ? (
           <View style={[styles.list, { paddingTop: topHeight }]}>
@@ -290,6 +303,18 @@ function Suggestion({
         <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
       </View>
     </ScrollView>
+  );
+}
+
+/** Why the map is not shown yet, with a way to ask for the position again; the field keeps its text. */
+function _LocationFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text role="alert" accessibilityLiveRegion="polite" variant="bodyLarge" style={styles.failureText}>
+        {LOCATION_FAILED}
+      </Text>
+      <CustomTextButton text="Reintentar" onPress={onRetry} />
+    </View>
   );
 }
 
@@ -409,6 +434,8 @@ function createdBy(answer: DenunciaResponse, denunciaService: DenunciaService): 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  failureText: { textAlign: 'center' },
   list: { flex: 1, backgroundColor: '#ffffff' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
   rowText: { flex: 1 },

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
-import type { DevicePosition, LocationPermission } from '../../../platform/location';
+import { PositionUnavailableError, type DevicePosition, type LocationPermission } from '../../../platform/location';
 import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map_view_types';
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
@@ -385,6 +385,44 @@ describe('location permission refused', () => {
   });
 });
 
+describe('a position that cannot be read', () => {
+  test('says so with "Reintentar", keeps what was typed, and a retry that gets a position opens the map', async () => {
+    const location = fakeLocation(['whileInUse', 'whileInUse']);
+    location.readPosition.mockRejectedValueOnce(new PositionUnavailableError('La posición no llegó a tiempo'));
+    renderStep(new MapsService({ location }));
+
+    expect(await screen.findByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Obteniendo su ubicación')).toBeNull();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'Calle El Conde');
+    expect(fieldText()).toBe('Calle El Conde');
+    expect(screen.getByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByTestId('mapa');
+    expect(screen.queryByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeNull();
+    expect(location.readPosition).toHaveBeenCalledTimes(2);
+    expect(mockMap.props?.initialCamera.target).toEqual(CATEDRAL);
+  });
+
+  test('a retry that fails again says so again, with a spinner between', async () => {
+    const location = fakeLocation(['whileInUse', 'whileInUse']);
+    location.readPosition.mockRejectedValueOnce(new PositionUnavailableError('x'));
+    const second = held();
+    location.readPosition.mockImplementationOnce(async () => {
+      await second.promise;
+      throw new PositionUnavailableError('y');
+    });
+    renderStep(new MapsService({ location }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+
+    await screen.findByLabelText('Obteniendo su ubicación');
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    await act(async () => second.release());
+    expect(await screen.findByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeOnTheScreen();
+  });
+});
+
 describe('sending', () => {
   test('"Cancelar" keeps the coordinates written and sends nothing', async () => {
     const bodies = servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ statusCode: 201, data: createdComplaint }));
@@ -499,6 +537,10 @@ const GOOGLE_FAILURES = [
   ['a lost connection', () => HttpResponse.error()],
   ['a 500 answer with Google’s error body', () => HttpResponse.json({ error_message: 'Internal error', results: [], status: 'UNKNOWN_ERROR' }, { status: 500 })],
   ['a body that is not JSON', () => HttpResponse.text('<html>Bad Gateway</html>', { status: 502 })],
+  // Bodies that decode as any of the three answers: only the code or the status says they failed.
+  ['a 500 answer that decodes', () => HttpResponse.json({ predictions: [], results: [], status: 'UNKNOWN_ERROR' }, { status: 500 })],
+  ['a refused key', () => HttpResponse.json({ error_message: 'The provided API key is invalid.', predictions: [], results: [], status: 'REQUEST_DENIED' })],
+  ['a spent quota', () => HttpResponse.json({ predictions: [], results: [], status: 'OVER_QUERY_LIMIT' })],
 ] as const;
 
 describe('when Google fails, the step says so', () => {
