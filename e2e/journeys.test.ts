@@ -1536,6 +1536,85 @@ describe('the map step says what failed', () => {
   });
 });
 
+describe('the map step comes back and locates', () => {
+  const CATALOGUE = '/api/tarumel/DenunciaInfraccion';
+
+  /** Waits until the address field reads `text`. */
+  async function addressReads(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === expected,
+      text,
+    );
+  }
+
+  test('a client\'s draft at the map step, resumed from the home card, shows its step and asks the catalogue at most twice', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await logInAsDemo(page);
+      await button(page, 'Realizar Denuncia').tap();
+      await fillFirstSteps(page);
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      // The app's address opened again, as a second tab would.
+      await page.goto(harness.web.origin);
+      const resume = page.getByTestId('draft-card').getByRole('button', { name: 'Continuar denuncia' });
+      await resume.waitFor();
+
+      let catalogue = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === CATALOGUE) catalogue += 1;
+      });
+      await resume.tap();
+      await atAddress(page, '/denuncia/mapa');
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await addressReads(page, 'Calle Arzobispo Meriño');
+      await button(page, 'Enviar Denuncia').waitFor();
+      // The steps below it are there too, each asked once.
+      await button(page, 'Atrás').tap();
+      await atAddress(page, '/denuncia/direccion');
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+      assert.ok(catalogue <= 2, `el catálogo se pidió ${catalogue} veces`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the permission granted but no position to be had, the map step says so, keeps the text and goes on by "Reintentar"', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      // The browser has the permission but cannot tell where it is, until the test lets it. As text: see the share sheet's.
+      await page.addInitScript(`
+        window.noPosition = true;
+        const read = Geolocation.prototype.getCurrentPosition;
+        Geolocation.prototype.getCurrentPosition = function (success, failure, options) {
+          if (!window.noPosition) return read.call(this, success, failure, options);
+          setTimeout(() => failure({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }));
+        };
+      `);
+      await page.reload();
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      const failure = page.getByText('No se pudo obtener su ubicación. Intente nuevamente.', { exact: true });
+      await failure.waitFor();
+      assert.equal(await page.getByLabel('Obteniendo su ubicación').count(), 0);
+      const address = field(page, 'Ingrese la dirección');
+      await address.fill('Calle El Conde');
+      await checkedScreen(page, '73-mapa-sin-ubicacion');
+
+      await page.evaluate(() => {
+        (window as unknown as { noPosition: boolean }).noPosition = false;
+      });
+      await button(page, 'Reintentar').tap();
+      await failure.waitFor({ state: 'detached' });
+      assert.equal(await address.inputValue(), 'Calle El Conde');
+      await button(page, 'Fija la ubicacion en el mapa').tap();
+      await addressReads(page, 'Calle Arzobispo Meriño');
+      await button(page, 'Enviar Denuncia').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('every screen in Spanish and accessible', () => {
   // The two dialog colours the design fixes: grey-blue for a network notice, orange for a caution or a permission.
   const DIALOG_COLOURS = ['#616d89', '#f77e17'];
