@@ -4,12 +4,13 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
+import { findChromium } from '../scripts/browser_support.mjs';
 
 let harness: Harness;
 
@@ -289,7 +290,7 @@ describe('accounts', () => {
   });
 });
 
-describe('a registration sends only the identity of the cédula it names', () => {
+describe('accounts when something goes wrong', () => {
   const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
   const shows = (page: Page, value: string) =>
     page.waitForFunction((expected) => Array.from(document.querySelectorAll('input')).some((input) => input.value === expected), value);
@@ -371,6 +372,35 @@ describe('a registration sends only the identity of the cédula it names', () =>
     } finally {
       harness.standIn.faults.remove(fault.id);
       await context.close();
+    }
+  });
+
+  test('on a plain-http address other than localhost the login works, says once that the session is not remembered, and a reload forgets it', async () => {
+    // A name of this machine that is no localhost: the page is then no secure context, as on a phone on the LAN.
+    const host = 'tarumel-en-la-red.test';
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-DO' });
+      const page = await context.newPage();
+      const origin = new URL(harness.web.origin);
+      origin.hostname = host;
+      await page.goto(origin.href);
+      assert.equal(await page.evaluate(() => window.isSecureContext || crypto.subtle !== undefined), false);
+
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByText(/su sesión no se recordará en este dispositivo/).waitFor();
+      assert.equal(await page.getByText(/Cannot read properties/).count(), 0);
+      await screenshot(page, '05-inicio-sin-https');
+
+      await page.reload();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      assert.equal(await button(page, 'Cerrar sesión').count(), 0);
+    } finally {
+      await browser.close();
     }
   });
 });
