@@ -137,6 +137,8 @@ test.each([
 test('where the device cannot keep the session, a good login says so once, and the next one says nothing', async () => {
   const remembers = jest.spyOn(secureStore, 'remembers', 'get').mockReturnValue(false);
   const NOTICE = /su sesión no se recordará en este dispositivo/;
+  mockCanGoBack = true;
+  mockLoginParams = undefined;
   Preferences.resetForTesting();
   await Preferences.init();
   server.use(
