@@ -64,7 +64,7 @@ function getMasterKey(): Promise<CryptoKey> {
 
 const memory = new Map<string, string>();
 
-/** Whether this page can encrypt; asked on every call, since nothing else may change it. */
+/** Whether this page can encrypt: only a secure context (https, localhost) has `crypto.subtle`. */
 function canSeal(): boolean {
   return typeof globalThis.crypto?.subtle?.encrypt === 'function';
 }
