@@ -103,6 +103,8 @@ test('opened with an e-mail (a registration found it taken), the login fills it 
     typeInto('Contraseña', 'secreto');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await waitFor(() => expect(body).toEqual({ email: 'ana@example.com', password: 'secreto' }));
+    // The refusal's snack bar comes 2 s later: waited for here, so it cannot land in the next test.
+    expect(await screen.findByText('Correo electrónico o contraseña incorrectos.', {}, { timeout: 3000 })).toBeTruthy();
   } finally {
     mockLoginParams = undefined;
   }
