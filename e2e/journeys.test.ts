@@ -4,12 +4,13 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
+import { findChromium } from '../scripts/browser_support.mjs';
 
 let harness: Harness;
 
@@ -286,6 +287,121 @@ describe('accounts', () => {
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
     await context.close();
+  });
+});
+
+describe('accounts when something goes wrong', () => {
+  const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+  const shows = (page: Page, value: string) =>
+    page.waitForFunction((expected) => Array.from(document.querySelectorAll('input')).some((input) => input.value === expected), value);
+
+  /** Fills what the lookup does not: e-mail, password, sex and telephone. */
+  async function fillTheRest(page: Page, email: string, password: string): Promise<void> {
+    await field(page, 'Ingrese su Correo Electrónico').fill(email);
+    await field(page, 'Contraseña').fill(password);
+    await page.getByRole('combobox', { name: 'Sexo' }).tap();
+    await page.getByRole('menuitem', { name: 'Femenino' }).dispatchEvent('click');
+    await field(page, 'Teléfono').pressSequentially('8095550123', { delay: 50 });
+  }
+
+  test('a failed lookup of a second cédula empties the first person\'s name and date, and nothing is sent', async () => {
+    const second = '04701122337';
+    const fault = harness.standIn.faults.add({
+      service: 'api',
+      path: `/authApi/tarumel/Auth/PersonByCedula/${second}`,
+      method: 'GET',
+      fault: 'status500',
+    });
+    const { context, page } = await harness.newPhone();
+    const registrations: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/tarumel/Client') registrations.push(request.postData() ?? '');
+    });
+    const email = `maria.jimenez.${Date.now()}@example.com`;
+    try {
+      await openRegistration(page);
+      await field(page, 'Ingrese su cédula').pressSequentially('00109876540');
+      await shows(page, 'MARÍA DEL CARMEN JIMÉNEZ OVIEDO');
+
+      await field(page, 'Ingrese su cédula').fill('');
+      await field(page, 'Ingrese su cédula').pressSequentially(second);
+      await page.getByText('Error interno del servidor (simulado).').waitFor();
+      assert.equal(await field(page, 'Nombre Completo').inputValue(), '');
+      assert.equal(await field(page, 'Fecha de Nacimiento').inputValue(), '');
+
+      await fillTheRest(page, email, 'Clave-de-Maria-1');
+      await button(page, 'Aceptar y Registrarse').tap();
+      await alert(page, 'Error').getByText('Verifique su cédula antes de registrarse.').waitFor();
+      await screenshot(page, '09-registro-sin-verificar');
+      assert.deepEqual(registrations, []);
+      // Nor did any account come to be under that e-mail.
+      const login = await fetch(`${harness.standIn.origins.gateway}/authApi/tarumel/Auth/Login?`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'Clave-de-Maria-1' }),
+      });
+      assert.equal(((await login.json()) as { accessToken?: string }).accessToken, undefined);
+    } finally {
+      harness.standIn.faults.remove(fault.id);
+      await context.close();
+    }
+  });
+
+  test('a registration whose answer was lost, tried again, offers "Ingresar" with the e-mail filled in', async () => {
+    const fault = harness.standIn.faults.add({ service: 'api', path: '/api/tarumel/Client', method: 'POST', fault: 'loseAnswer', times: 1 });
+    const { context, page } = await harness.newPhone();
+    const email = `luis.guzman.${Date.now()}@example.com`;
+    try {
+      await openRegistration(page);
+      await field(page, 'Ingrese su cédula').pressSequentially('05606789013');
+      await shows(page, 'LUIS ERNESTO GUZMÁN CASTILLO');
+      await fillTheRest(page, email, 'Clave-de-Luis-1');
+      await button(page, 'Aceptar y Registrarse').tap();
+      await alert(page, 'Error').waitFor();
+      await button(page, 'Continuar').tap();
+      await alert(page, 'Error').waitFor({ state: 'detached' });
+
+      await button(page, 'Aceptar y Registrarse').tap();
+      await alert(page, 'Error').getByText('Ya existe una cuenta registrada con este correo electrónico.').waitFor();
+      await button(page, 'Ingresar').tap();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      assert.equal(await field(page, 'Ingrese su correo electrónico').inputValue(), email);
+      await field(page, 'Contraseña').fill('Clave-de-Luis-1');
+      await button(page, 'Ingresar').tap();
+      await showsHomeScreen(page);
+    } finally {
+      harness.standIn.faults.remove(fault.id);
+      await context.close();
+    }
+  });
+
+  test('on a plain-http address other than localhost the login works, says once that the session is not remembered, and a reload forgets it', async () => {
+    // A name of this machine that is no localhost: the page is then no secure context, as on a phone on the LAN.
+    const host = 'tarumel-en-la-red.test';
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-DO' });
+      const page = await context.newPage();
+      const origin = new URL(harness.web.origin);
+      origin.hostname = host;
+      await page.goto(origin.href);
+      assert.equal(await page.evaluate(() => window.isSecureContext || crypto.subtle !== undefined), false);
+
+      await logIn(page, DEMO.email, DEMO.password);
+      await showsHomeScreen(page);
+      await page.getByText(/su sesión no se recordará en este dispositivo/).waitFor();
+      assert.equal(await page.getByText(/Cannot read properties/).count(), 0);
+      await screenshot(page, '05-inicio-sin-https');
+
+      await page.reload();
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      assert.equal(await button(page, 'Cerrar sesión').count(), 0);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

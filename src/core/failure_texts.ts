@@ -29,6 +29,18 @@ export const FailureTexts = {
   recoveryNoInternet: 'Error: No hay conexión a internet',
   recoveryServerNotFound: 'Error: No se pudo encontrar el servidor',
   recoveryInvalidFormat: 'Error: Formato de respuesta no válido',
+  // A recovery answer that is no success and says nothing of its own (a 500 without "statusCode").
+  recoveryFailed: 'Error: No se pudo completar la solicitud. Intente nuevamente.',
+  sexosUnavailable: 'No se pudieron cargar las opciones de sexo.',
+  // Name and birth date come only from a lookup of the cédula being registered.
+  cedulaNotVerified: 'Verifique su cédula antes de registrarse.',
+  // The server's refusal of a second account for an e-mail; the registration then offers the login.
+  emailAlreadyRegistered: 'Ya existe una cuenta registrada con este correo electrónico.',
+  // The login worked, but the client's record did not come with it.
+  clientRecordUnavailable: 'No se pudieron cargar los datos de su cuenta.',
+  // A page on plain http has no encryption for the secure store: the session lives in memory only.
+  sessionNotRemembered:
+    'Esta dirección no es segura (https), así que su sesión no se recordará en este dispositivo: al recargar o cerrar la página deberá ingresar de nuevo.',
 } as const;
 
 /** The text a screen shows for a failure: its message, or the value itself when it is no error. */

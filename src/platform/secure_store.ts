@@ -4,6 +4,11 @@ import { ALL_SECURE_KEYS } from './storage_keys';
 
 /** The platform's encrypted store, default settings. */
 export const secureStore = {
+  /** Whether what is written outlives the app's run; the platform store always keeps it. */
+  get remembers(): boolean {
+    return true;
+  },
+
   async read(key: string): Promise<string | undefined> {
     return (await SecureStore.getItemAsync(key)) ?? undefined;
   },

@@ -3,6 +3,10 @@
  * encrypted with an AES-GCM key that is generated once and stored as a
  * non-extractable CryptoKey: script on the page can use it but never read it,
  * and nothing sits in localStorage in the clear.
+ *
+ * A page served over plain http (other than localhost) has no `crypto.subtle`.
+ * There the values live in this page's memory only: nothing is written in
+ * the clear, and the session ends with the page.
  */
 import { indexedDatabase, request } from './indexed_db';
 
@@ -58,8 +62,21 @@ function getMasterKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
+const memory = new Map<string, string>();
+
+/** Whether this page can encrypt: only a secure context (https, localhost) has `crypto.subtle`. */
+function canSeal(): boolean {
+  return typeof globalThis.crypto?.subtle?.encrypt === 'function';
+}
+
 export const secureStore = {
+  /** Whether what is written outlives the page; false where the page cannot encrypt. */
+  get remembers(): boolean {
+    return canSeal();
+  },
+
   async read(key: string): Promise<string | undefined> {
+    if (!canSeal()) return memory.get(key);
     const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
     if (!sealed) return undefined;
     const plain = await crypto.subtle.decrypt(
@@ -73,6 +90,10 @@ export const secureStore = {
   /** An absent value deletes the key. */
   async write(key: string, value: string | null | undefined): Promise<void> {
     if (value === null || value === undefined) return secureStore.delete(key);
+    if (!canSeal()) {
+      memory.set(key, value);
+      return;
+    }
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: iv as BufferSource },
@@ -84,11 +105,13 @@ export const secureStore = {
   },
 
   async delete(key: string): Promise<void> {
-    await request((await store(VALUES, 'readwrite')).delete(key));
+    memory.delete(key);
+    if (canSeal()) await request((await store(VALUES, 'readwrite')).delete(key));
   },
 
   async deleteAll(): Promise<void> {
-    await request((await store(VALUES, 'readwrite')).clear());
+    memory.clear();
+    if (canSeal()) await request((await store(VALUES, 'readwrite')).clear());
   },
 };
 

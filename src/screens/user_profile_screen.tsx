@@ -2,10 +2,14 @@ import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
+import { FailureTexts, failureText } from '../core/failure_texts';
 import { DARK_TEXT, contrastRatio } from '../modules/denuncia_helper';
+import { useSharedServices } from '../providers/services_provider';
 import { UserProfileService } from '../services/auth/user_profile_service';
 import { useService } from '../services/use_service';
 import { capitalizeEachWord } from '../shared/utils/text_utils';
+import { CustomTextButton } from '../widgets/custom_text_button';
+import { KitColors } from '../widgets/kit_colors';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -16,6 +20,7 @@ const MIN_CONTRAST = 4.5;
 export function UserProfileScreen() {
   const [service] = useState(() => new UserProfileService());
   useService(service);
+  const { loginService } = useSharedServices();
   const { user, totals } = service;
 
   return (
@@ -27,6 +32,13 @@ export function UserProfileScreen() {
       <Text variant="bodyLarge" style={styles.email}>
         {user.email ?? ''}
       </Text>
+      {service.isUserMissing && (
+        <_UserMissing
+          failure={service.userFailure}
+          busy={service.isLoading}
+          onRetry={() => void service.fetchUser(loginService)}
+        />
+      )}
       <ProfileScreenCardView
         title="Total de denuncias realizadas."
         value={String(totals.realizadas)}
@@ -55,6 +67,19 @@ export function UserProfileScreen() {
         </View>
       </View>
     </ScrollView>
+  );
+}
+
+/** The client's record is not on the device: said, with a way to ask for it again. */
+function _UserMissing({ failure, busy, onRetry }: { failure: unknown; busy: boolean; onRetry: () => void }) {
+  const text = failure === undefined ? FailureTexts.clientRecordUnavailable : `${FailureTexts.clientRecordUnavailable} ${failureText(failure)}`;
+  return (
+    <View style={styles.missing}>
+      <Text role="alert" accessibilityLiveRegion="polite" variant="bodyMedium" style={styles.missingText}>
+        {text}
+      </Text>
+      <CustomTextButton text={busy ? 'Espere...' : 'Reintentar'} onPress={busy ? undefined : onRetry} shape={styles.retryShape} />
+    </View>
   );
 }
 
@@ -102,6 +127,9 @@ const styles = StyleSheet.create({
   avatar: { alignSelf: 'center', marginTop: 10 },
   name: { textAlign: 'center', marginTop: 16 },
   email: { textAlign: 'center', marginBottom: 20 },
+  missing: { alignItems: 'center', gap: 8, marginBottom: 20 },
+  missingText: { textAlign: 'center', color: KitColors.errorText },
+  retryShape: { borderRadius: 10 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   card: {

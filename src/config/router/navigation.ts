@@ -26,6 +26,11 @@ export interface AppNavigation {
   replaceAllWith(routes: readonly StackRoute[]): void;
   /** Puts a named route in place of the current one, keeping the routes below. */
   replaceNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
+  /**
+   * Goes back to the nearest `route` below, merging these params into its
+   * own; without one there, puts `route` in place of the current route.
+   */
+  popToNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Closes the current route, when there is one below it. */
   pop(): void;
 }
@@ -84,6 +89,10 @@ export function useAppNavigation(): AppNavigation {
       replaceNamed(route, ...params) {
         const target = known(route, params);
         navigation.dispatch(StackActions.replace(target.name, target.params));
+      },
+      popToNamed(route, ...params) {
+        const target = known(route, params);
+        navigation.dispatch(StackActions.popTo(target.name, target.params, { merge: true }));
       },
       pop() {
         if (navigation.canGoBack()) navigation.goBack();

@@ -52,6 +52,8 @@ export interface HomeParams extends InstantParams {
 export interface LoginParams {
   /** The home tab that was asked for before there was a session; the login opens it. */
   tab?: HomeTab;
+  /** The e-mail to fill in: a registration found an account with it. It stays out of the address. */
+  email?: string;
 }
 
 export interface LookupParams {

@@ -10,6 +10,8 @@ async function rawEntries(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('tarumel-secure-store', 1);
     open.onsuccess = () => {
+      // A database the store never wrote to has no values at all.
+      if (!open.result.objectStoreNames.contains('values')) return resolve([]);
       const req = open.result.transaction('values', 'readonly').objectStore('values').getAll();
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
@@ -71,4 +73,44 @@ test('two tabs starting at once on an empty browser share one key: each reads wh
     globalThis.indexedDB = shared;
     globalThis.structuredClone = clone;
   }
+});
+
+describe('on a page without crypto.subtle (plain http, not localhost)', () => {
+  const realCrypto = globalThis.crypto;
+  let forgetful: SecureStoreApi;
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    // What such a page has: random values, no subtle.
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues: realCrypto.getRandomValues.bind(realCrypto) },
+      configurable: true,
+    });
+    jest.isolateModules(() => {
+      forgetful = (jest.requireActual('../secure_store.web') as { secureStore: SecureStoreApi }).secureStore;
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'crypto', { value: realCrypto, configurable: true });
+  });
+
+  test('values live in memory for the page: they round-trip, nothing reaches the disk, and the store says it forgets', async () => {
+    await forgetful.write('token', 'eyJ-secreto-123');
+    expect(await forgetful.read('token')).toBe('eyJ-secreto-123');
+    expect(await rawEntries()).toEqual([]);
+    expect(forgetful.remembers).toBe(false);
+  });
+
+  test('deleting works as it does with encryption', async () => {
+    await forgetful.write('token', 't');
+    await forgetful.write('expireAt', '2026-12-31T00:00:00Z');
+    await forgetful.write('expireAt', undefined);
+    expect(await forgetful.read('expireAt')).toBeUndefined();
+    await forgetful.deleteAll();
+    expect(await forgetful.read('token')).toBeUndefined();
+  });
+});
+
+test('a page with crypto.subtle remembers', () => {
+  expect(secureStore.remembers).toBe(true);
 });

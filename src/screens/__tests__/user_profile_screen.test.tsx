@@ -1,16 +1,24 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { Cliente } from '../../models/client/cliente';
 import { Denuncia } from '../../models/denuncia/denuncia';
 import { contrastRatio } from '../../modules/denuncia_helper';
 import { PlainStore } from '../../platform/plain_store';
-import { denunciaMap } from '../../services/auth/__tests__/fixtures';
+import { secureStore } from '../../platform/secure_store';
+import { SecureKeys } from '../../platform/storage_keys';
+import { EnvLoader } from '../../config/secure/env_loader';
+import { clienteMap, denunciaMap } from '../../services/auth/__tests__/fixtures';
 import { Preferences } from '../../shared/preferences';
-import { renderWithProviders } from '../../test_support/render';
+import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { renderScreen, serveCatalogue } from '../auth/__tests__/account_screens';
 import { UserProfileScreen } from '../user_profile_screen';
 
-const drawn = () => renderWithProviders(<UserProfileScreen />);
+const server = setupRemoteServer();
+const drawn = () => renderScreen(<UserProfileScreen />);
+const GET_USER = `${API}/api/tarumel/Client/GetUser`;
+const MISSING = 'No se pudieron cargar los datos de su cuenta.';
 
 /** The three totals as shown: realizadas, resueltas, sin procesar. */
 function totals(): string[] {
@@ -25,8 +33,41 @@ function totals(): string[] {
 }
 
 beforeEach(async () => {
+  loadTestConfig();
+  serveCatalogue(server);
   Preferences.resetForTesting();
   await Preferences.init();
+});
+afterEach(() => EnvLoader.clear());
+
+describe('a client record the login could not fetch', () => {
+  beforeEach(() => secureStore.write(SecureKeys.token, 'tok'));
+
+  test('is said on the profile, and "Reintentar" fetches it and shows the client', async () => {
+    let answer = () => HttpResponse.json({ data: null, message: 'Error interno', statusCode: 500 }, { status: 500 });
+    server.use(http.get(GET_USER, () => answer()));
+    drawn();
+    expect(screen.getByRole('alert')).toHaveTextContent(MISSING);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy());
+    expect(screen.getByRole('alert')).toHaveTextContent(MISSING);
+
+    answer = () => HttpResponse.json({ data: clienteMap(), message: 'OK' });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('maria@example.com')).toBeTruthy();
+    expect(screen.getByText('María Pérez')).toBeTruthy();
+    expect(screen.queryByText(MISSING)).toBeNull();
+  });
+
+  test('a retry that fails says why', async () => {
+    server.use(http.get(GET_USER, () => HttpResponse.error()));
+    drawn();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(`${MISSING} No se pudo conectar con el servidor. Verifique su conexión a internet.`),
+    );
+  });
 });
 
 test('no stored data: empty name and e-mail, totals 0, 0, 0', () => {

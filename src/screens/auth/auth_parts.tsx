@@ -2,11 +2,19 @@ import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
+import { sessionNotRememberedNotice } from '../../services/auth/login_service';
+import { NotificationsService } from '../../services/notifications_service';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { FieldIcon } from '../../widgets/custom_text_form_field';
 
 export function BackArrowButton({ onPress }: { onPress: () => void }) {
   return <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={onPress} style={styles.back} />;
+}
+
+/** On a page that cannot keep the session, the person learns it at the login, once. */
+export function tellWhenSessionNotRemembered(): void {
+  const notice = sessionNotRememberedNotice();
+  if (notice !== undefined) NotificationsService.showSnackBar({ text: notice, durationMs: 8000 });
 }
 
 export type EyeIcon = 'eye-outline' | 'eye-off-outline';

@@ -17,7 +17,7 @@ import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
-import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
 import { resumeWizard, storedDraftOf } from '../forms_screens/open_wizard';
 
 const validation = new FormValidation();
@@ -37,7 +37,16 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const stack = useNavigation();
   // Sent here from an address that needs a session, the login then opens that tab.
-  const tab = useRouteParams<'login'>()?.tab;
+  const params = useRouteParams<'login'>();
+  const tab = params?.tab;
+  // An e-mail offered by the route (again, when the login below a registration comes back with one) fills the field.
+  const offered = params?.email;
+  const [email, setEmail] = useState(offered ?? '');
+  const [lastOffered, setLastOffered] = useState(offered);
+  if (offered !== lastOffered) {
+    setLastOffered(offered);
+    if (offered !== undefined) setEmail(offered);
+  }
 
   return (
     <AuthPage>
@@ -53,6 +62,8 @@ export function LoginScreen() {
         navigation={navigation}
         canGoBack={() => stack.canGoBack()}
         tab={tab}
+        email={email}
+        onEmailChange={setEmail}
         services={services}
       />
       <View style={styles.signUp}>
@@ -77,21 +88,25 @@ interface LoginFormProps {
   canGoBack: () => boolean;
   /** The home tab to open; without one, the home screen's own choice. */
   tab?: HomeTab;
+  /** What the e-mail field holds. */
+  email: string;
+  onEmailChange: (text: string) => void;
   /** Their complaint service is asked for only when a draft of this client's waits. */
   services: SharedServices;
 }
 
-function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, services }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, email, onEmailChange, services }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     try {
-      await loginService.login(loginService.email, loginService.password);
+      await loginService.login(email, loginService.password);
     } catch (error) {
       await wait(2000);
       NotificationsService.showSnackBar({ text: failureText(error) });
       return;
     }
     sessionService.sessionExpired = false;
+    tellWhenSessionNotRemembered();
     await wait(1000);
     // Opened as the only screen, the login screen stays where it is.
     if (!canGoBack()) return;
@@ -109,7 +124,11 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
         label="Ingrese su correo electrónico"
         keyboardKind="email"
         validator={validation.emailValidator}
-        onChangeText={(text) => (loginService.email = text)}
+        value={email}
+        onChangeText={(text) => {
+          loginService.email = text;
+          onEmailChange(text);
+        }}
         borderRadius={10}
       />
       <CustomTextFormField

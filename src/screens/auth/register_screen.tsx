@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
@@ -18,9 +18,9 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
-import { failureText } from '../../core/failure_texts';
+import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
-import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye } from './auth_parts';
+import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
 
 const validation = new FormValidation();
 const CEDULA_MASK = 'XXX-XXXXXXX-X';
@@ -103,6 +103,9 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
         expanded
         borderRadius={10}
       />
+      {service.sexosFailure !== undefined && (
+        <_SexosFailure onRetry={() => void service.loadSexos()} />
+      )}
       <CustomTextFormField
         label="Teléfono"
         keyboardKind="number"
@@ -124,6 +127,7 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
 
 async function lookUpCedula(service: RegisterService, text: string): Promise<void> {
   try {
+    // An answer for a cédula no longer in the field says nothing.
     await service.lookUpCedula(text);
   } catch (error) {
     await wait(500);
@@ -135,6 +139,7 @@ async function register(service: RegisterService, loginService: LoginService, na
   if (!service.isValidForm()) return;
   try {
     const outcome = await service.register(loginService);
+    tellWhenSessionNotRemembered();
     if (!outcome.registered) return;
     showCustomAlert({
       title: 'Registro Exitoso',
@@ -148,8 +153,44 @@ async function register(service: RegisterService, loginService: LoginService, na
       },
     });
   } catch (error) {
-    showCustomAlert({ title: 'Error', content: failureText(error), onContinue: (close) => close() });
+    const text = failureText(error);
+    const email = service.cliente.email ?? '';
+    showCustomAlert({
+      title: 'Error',
+      content: text,
+      onContinue: (close) => close(),
+      // The account exists (often this person's own, made by an attempt whose answer was lost): the way on is the login.
+      action:
+        text === FailureTexts.emailAlreadyRegistered
+          ? {
+              text: 'Ingresar',
+              onPress: (close) => {
+                close();
+                navigation.popToNamed('login', { email });
+              },
+            }
+          : undefined,
+    });
   }
+}
+
+/** Why "Sexo" offers nothing, with a way to ask again without leaving the form. */
+function _SexosFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text role="alert" accessibilityLiveRegion="polite" variant="bodyMedium" style={styles.failureText}>
+        {FailureTexts.sexosUnavailable}
+      </Text>
+      <CustomTextButton
+        text="Reintentar"
+        onPress={onRetry}
+        backgroundColor="transparent"
+        textColor={KitColors.link}
+        inset={{ horizontal: 8, vertical: 6 }}
+        style={styles.retry}
+      />
+    </View>
+  );
 }
 
 function _Terms() {
@@ -164,4 +205,7 @@ function _Terms() {
 const styles = StyleSheet.create({
   terms: { textAlign: 'center' },
   link: { fontWeight: 'bold', textDecorationLine: 'underline', color: KitColors.link },
+  failure: { gap: 4 },
+  failureText: { color: KitColors.errorText },
+  retry: { alignSelf: 'flex-start' },
 });

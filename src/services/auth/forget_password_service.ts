@@ -12,16 +12,18 @@ import { createFormKey } from '../form/form_key';
 export const NO_INTERNET_TEXT = FailureTexts.recoveryNoInternet;
 export const SERVER_NOT_FOUND_TEXT = FailureTexts.recoveryServerNotFound;
 export const INVALID_FORMAT_TEXT = FailureTexts.recoveryInvalidFormat;
+export const REQUEST_FAILED_TEXT = FailureTexts.recoveryFailed;
 
 export type ResetPasswordErrorText =
   | typeof NO_INTERNET_TEXT
   | typeof SERVER_NOT_FOUND_TEXT
-  | typeof INVALID_FORMAT_TEXT;
+  | typeof INVALID_FORMAT_TEXT
+  | typeof REQUEST_FAILED_TEXT;
 
-/** The decoded answer, whatever its status, or the text of an expected failure. */
+/** The decoded answer with its HTTP status, whatever that is, or the text of an expected failure. */
 export type ResetPasswordResult =
-  | { readonly answer: unknown; readonly errorText?: undefined }
-  | { readonly answer?: undefined; readonly errorText: ResetPasswordErrorText };
+  | { readonly answer: unknown; readonly status: number; readonly errorText?: undefined }
+  | { readonly answer?: undefined; readonly status?: undefined; readonly errorText: ResetPasswordErrorText };
 
 /** What a result panel tells: the mail went out, the request was refused (400), or it failed. */
 export type ResultTone = 'sent' | 'refused' | 'failed';
@@ -77,8 +79,8 @@ export class ForgetPasswordService extends BusyService {
    */
   async sendRequest(): Promise<void> {
     const result = await this.sendMailToResetPassword(this.email, this.documentNumber);
-    // The three failure texts are shown in the failure panel, like a refusal.
-    const panel = result.errorText !== undefined ? errorPanelOf(result.errorText) : resultPanelOf(result.answer);
+    // The failure texts are shown in the failure panel, like a refusal.
+    const panel = result.errorText !== undefined ? errorPanelOf(result.errorText) : panelOfAnswer(result.answer, result.status);
     if (panel) this.contentToSee = { kind: 'result', panel };
   }
 
@@ -89,7 +91,7 @@ export class ForgetPasswordService extends BusyService {
       const url = buildUrl(AUTH_GATEWAY_ORIGIN, '/authApi/tarumel/Auth/RestorePassword');
       const response = await postJson(url, writeJson({ email, documentNumber: documentNumber.replace(/-/g, '') }));
       this.isLoading = false;
-      return { answer: response.json() };
+      return { answer: response.json(), status: response.status };
     } catch (error) {
       if (isConnectionError(error)) return { errorText: NO_INTERNET_TEXT };
       if (error instanceof HttpLayerError) return { errorText: SERVER_NOT_FOUND_TEXT };
@@ -113,7 +115,17 @@ export function resultPanelOf(answer: unknown): ResultPanel | undefined {
   return { tone: 'failed', message, success: false };
 }
 
-/** The failure panel for one of the three error texts. */
+/**
+ * The panel for an answer. A failed request whose answer says nothing usable
+ * (a server error without "statusCode") still gets the failure panel.
+ */
+function panelOfAnswer(answer: unknown, status: number): ResultPanel | undefined {
+  const panel = resultPanelOf(answer);
+  if (panel !== undefined || (status >= 200 && status < 300)) return panel;
+  return errorPanelOf(REQUEST_FAILED_TEXT);
+}
+
+/** The failure panel for one of the error texts. */
 export const errorPanelOf = (text: ResetPasswordErrorText): ResultPanel => ({
   tone: 'failed',
   message: text,

@@ -40,6 +40,19 @@ async function settledSessionWrites(): Promise<void> {
   await sessionWrites.catch(() => undefined);
 }
 
+let toldSessionNotRemembered = false;
+
+/**
+ * What to say after a login on a device that keeps the session only while
+ * the page is open; said once a run, so nothing when it has been said or
+ * the session is kept.
+ */
+export function sessionNotRememberedNotice(): string | undefined {
+  if (secureStore.remembers || toldSessionNotRemembered) return undefined;
+  toldSessionNotRemembered = true;
+  return FailureTexts.sessionNotRemembered;
+}
+
 /**
  * Fetches the client's list for what it stores. The login does not depend on
  * it: "Mis denuncias" asks again and says what failed. The shared complaint

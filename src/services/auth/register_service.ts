@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { Environment } from '../../config/secure/environment';
 import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
+import { FailureTexts } from '../../core/failure_texts';
 import { UnexpectedStatusError } from '../../core/failures';
 import { decode, looseObject, text } from '../../models/decoding';
 import { buildUrl, getRequest, postJson, q } from '../../shared/api/http_client';
@@ -43,21 +44,29 @@ export class RegisterService extends BusyService {
   readonly fullNameController: TextFieldContent = { text: '' };
   readonly birthDateController: TextFieldContent = { text: '' };
   sexos: Sexo[] = [];
-  /** Why the catalogue fetch started at creation failed, if it did; nobody awaits it. */
-  lastError: unknown = undefined;
+  /** Why the last fetch of the catalogue failed, while it stands; the screen offers to ask again. */
+  sexosFailure: unknown = undefined;
   private _obscureText = true;
+  // Every change of the cédula starts a new generation; an answer of an older one fills nothing.
+  private lookupGeneration = 0;
+  // The cédula, as typed, whose lookup filled name and birth date.
+  private verifiedDocument: string | undefined;
 
   constructor() {
     super();
-    this.getSexos().then(
-      (sexos) => {
-        this.sexos = sexos;
-        this.notifyListeners();
-      },
-      (error: unknown) => {
-        this.lastError = error;
-      },
-    );
+    void this.loadSexos();
+  }
+
+  /** Fetches the catalogue into `sexos`; a failure is kept in `sexosFailure`, not raised. */
+  async loadSexos(): Promise<void> {
+    this.sexosFailure = undefined;
+    this.notifyListeners();
+    try {
+      this.sexos = await this.getSexos();
+    } catch (error) {
+      this.sexosFailure = error;
+    }
+    this.notifyListeners();
   }
 
   get obscureText(): boolean {
@@ -85,12 +94,15 @@ export class RegisterService extends BusyService {
 
   /**
    * Looks the person up by the eleven digits and fills name and birth date.
-   * Nothing is filled unless the whole answer is usable, so a failed lookup
-   * leaves the fields as they were.
+   * Nothing is filled unless the whole answer is usable and no later lookup
+   * or change of the cédula has begun since.
    */
-  async validateCedula(digits: string): Promise<PersonData> {
-    this.isLoading = true;
-    try {
+  validateCedula(digits: string): Promise<PersonData> {
+    return this.lookUp(digits, ++this.lookupGeneration);
+  }
+
+  private lookUp(digits: string, generation: number): Promise<PersonData> {
+    return this.whileBusy(async () => {
       const url = buildUrl(Environment.apiUrl, `/authApi/tarumel/Auth/PersonByCedula/${q(digits)}`);
       const answer = await getRequest(url);
       const body = answer.json();
@@ -100,6 +112,7 @@ export class RegisterService extends BusyService {
       const { data } = decode('PersonByCedula', personAnswerSchema, body);
       const { fullName, birthDate } = data;
       const shown = FormatDate.formatDate(birthDate);
+      if (generation !== this.lookupGeneration) return data;
 
       this.cliente.fullName = fullName;
       this.cliente.birthDate = birthDate;
@@ -107,13 +120,12 @@ export class RegisterService extends BusyService {
       this.birthDateController.text = shown;
       this.birthDateText = shown;
       return data;
-    } finally {
-      this.isLoading = false;
-    }
+    });
   }
 
   /** Creates the account; any status but 201 fails with the envelope's message. */
   async registerUserWithEmailAndPassword(cliente: Cliente): Promise<ClienteResponse> {
+    if (cliente.fullName === undefined || cliente.birthDate === undefined) throw new Error(FailureTexts.cedulaNotVerified);
     const url = buildUrl(Environment.apiUrl, '/api/tarumel/Client');
     const answer = await postJson(url, cliente.toJson());
     const response = ClienteResponse.fromMap(answer.json());
@@ -122,21 +134,50 @@ export class RegisterService extends BusyService {
   }
 
   /**
-   * One change of the cédula field: a complete mask starts a lookup of its
-   * eleven digits. Fails as the lookup does; the fields then keep what they held.
+   * One change of the cédula field. Name and birth date belong to the cédula
+   * they were looked up for, so they go at once; a complete mask then starts
+   * a lookup of its eleven digits. Fails as the latest lookup does, leaving
+   * them empty; gives false when a later change made this one's answer moot.
    */
-  async lookUpCedula(text: string): Promise<void> {
+  async lookUpCedula(text: string): Promise<boolean> {
     this.cliente.documentNumber = text;
-    if (text.length !== CEDULA_TEXT_LENGTH) return;
-    const data = await this.validateCedula(text.replace(/-/g, ''));
+    this.forgetPerson();
+    if (text.length !== CEDULA_TEXT_LENGTH) return true;
+    const generation = this.lookupGeneration;
+    let data: PersonData;
+    try {
+      data = await this.lookUp(text.replace(/-/g, ''), generation);
+    } catch (error) {
+      if (generation !== this.lookupGeneration) return false;
+      throw error;
+    }
+    if (generation !== this.lookupGeneration) return false;
     const { completeName, birthDate } = data;
     if (typeof completeName === 'string') {
       this.cliente.fullName = completeName;
       this.cliente.birthDate = birthDate;
       this.fullNameController.text = completeName;
       this.birthDateController.text = birthDate;
-      this.notifyListeners();
     }
+    this.verifiedDocument = text;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Whether the cédula now in the field is the one whose lookup filled name and birth date. */
+  get isCedulaVerified(): boolean {
+    return this.verifiedDocument !== undefined && this.verifiedDocument === this.cliente.documentNumber;
+  }
+
+  private forgetPerson(): void {
+    this.lookupGeneration += 1;
+    this.verifiedDocument = undefined;
+    this.cliente.fullName = undefined;
+    this.cliente.birthDate = undefined;
+    this.fullNameController.text = '';
+    this.birthDateController.text = '';
+    this.birthDateText = undefined;
+    this.notifyListeners();
   }
 
   /**
@@ -144,6 +185,8 @@ export class RegisterService extends BusyService {
    * (which stores the session). Busy throughout; fails with the first failure.
    */
   async register(loginService: LoginService): Promise<RegistrationOutcome> {
+    // Name and birth date must be the looked-up person's of the cédula sent.
+    if (!this.isCedulaVerified) throw new Error(FailureTexts.cedulaNotVerified);
     this.isLoading = true;
     try {
       const response = await this.registerUserWithEmailAndPassword(this.cliente);

@@ -1,6 +1,6 @@
 import { Cliente, decodeStoredDenuncia } from '../../models';
 import { Preferences } from '../../shared/preferences';
-import { ChangeNotifier } from '../change_notifier';
+import { BusyService } from '../busy_service';
 
 export interface ProfileTotals {
   realizadas: number;
@@ -26,10 +26,17 @@ export function profileTotals(stored: readonly string[]): ProfileTotals {
   return { realizadas: stored.length, resueltas, sinProcesar: stored.length - resueltas };
 }
 
+/** Where the client's record comes from when the device lacks it. */
+export interface ClientRecordSource {
+  getUser(): Promise<Cliente>;
+}
+
 /** What the profile shows, read from the device: the stored client and the totals of the stored complaints. */
-export class UserProfileService extends ChangeNotifier {
+export class UserProfileService extends BusyService {
   user = new Cliente();
   totals: ProfileTotals = { realizadas: 0, resueltas: 0, sinProcesar: 0 };
+  /** Why the last fetch of the client's record failed, if it did. */
+  userFailure: unknown = undefined;
 
   constructor() {
     super();
@@ -41,6 +48,24 @@ export class UserProfileService extends ChangeNotifier {
     this.user = readOr(() => Preferences.user, new Cliente());
     this.totals = profileTotals(readOr(() => Preferences.denunciasList, []));
     this.notifyListeners();
+  }
+
+  /** The device holds no record of the client: the login could not fetch it. */
+  get isUserMissing(): boolean {
+    return this.user.email === undefined;
+  }
+
+  /** Asks for the client's record again, then reads the device again; a failure is kept in `userFailure`. */
+  async fetchUser(source: ClientRecordSource): Promise<void> {
+    this.userFailure = undefined;
+    await this.whileBusy(async () => {
+      try {
+        await source.getUser();
+      } catch (error) {
+        this.userFailure = error;
+      }
+    });
+    this.reload();
   }
 }
 

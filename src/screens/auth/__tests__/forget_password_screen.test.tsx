@@ -59,6 +59,8 @@ test.each<[string, Handler, string, string, boolean]>([
   ['another code', () => HttpResponse.json({ statusCode: 500, message: 'Fallo' }), 'Fallo', KitColors.error, true],
   ['no connection', () => HttpResponse.error(), 'Error: No hay conexión a internet', KitColors.error, true],
   ['an answer that is not JSON', () => HttpResponse.text('<html>'), 'Error: Formato de respuesta no válido', KitColors.error, true],
+  ['a 500 without "statusCode"', () => HttpResponse.json({ message: 'Internal Server Error' }, { status: 500 }), 'Error: No se pudo completar la solicitud. Intente nuevamente.', KitColors.error, true],
+  ['a 502 with an empty object', () => HttpResponse.json({}, { status: 502 }), 'Error: No se pudo completar la solicitud. Intente nuevamente.', KitColors.error, true],
 ])('%s replaces the form by its panel', async (_, handler, message, colour, retry) => {
   const bodies = serve(handler);
   await openAndFill();

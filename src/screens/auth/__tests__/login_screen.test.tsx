@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
 import { EnvLoader } from '../../../config/secure/env_loader';
+import { secureStore } from '../../../platform/secure_store';
 import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { clienteMap } from '../../../services/auth/__tests__/fixtures';
@@ -19,7 +20,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ canGoBack: () => mockCanGoBack }),
 }));
 let mockCanGoBack = true;
-let mockLoginParams: { tab?: string } | undefined;
+let mockLoginParams: { tab?: string; email?: string } | undefined;
 
 const server = setupRemoteServer();
 
@@ -87,6 +88,28 @@ test('"Ingresar" sends the fields unvalidated and shows the refusal 2 s later; "
   expect(navigationMock.pushNamed).toHaveBeenCalledWith('register');
 });
 
+test('opened with an e-mail (a registration found it taken), the login fills it in and sends it', async () => {
+  mockLoginParams = { email: 'ana@example.com' };
+  let body: unknown;
+  server.use(
+    http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, async ({ request }) => {
+      body = await request.json();
+      return HttpResponse.json({ message: 'Correo electrónico o contraseña incorrectos.' }, { status: 401 });
+    }),
+  );
+  try {
+    await renderSettled(<LoginScreen />);
+    expect(screen.getByLabelText('Ingrese su correo electrónico').props.value).toBe('ana@example.com');
+    typeInto('Contraseña', 'secreto');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(body).toEqual({ email: 'ana@example.com', password: 'secreto' }));
+    // The refusal's snack bar comes 2 s later: waited for here, so it cannot land in the next test.
+    expect(await screen.findByText('Correo electrónico o contraseña incorrectos.', {}, { timeout: 3000 })).toBeTruthy();
+  } finally {
+    mockLoginParams = undefined;
+  }
+});
+
 test.each([
   ['with a screen below, the home screen replaces the stack', true, undefined, [['homeScreen', undefined]]],
   ['sent from an address that needs a session, the home screen opens the tab asked for', true, 'consultar', [['homeScreen', { tab: 'consultar' }]]],
@@ -111,4 +134,32 @@ test.each([
   expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
   await new Promise((resolve) => setTimeout(resolve, 1100));
   expect(navigationMock.replaceAllNamed.mock.calls).toEqual(moves);
+});
+
+test('where the device cannot keep the session, a good login says so once, and the next one says nothing', async () => {
+  const remembers = jest.spyOn(secureStore, 'remembers', 'get').mockReturnValue(false);
+  const NOTICE = /su sesión no se recordará en este dispositivo/;
+  mockCanGoBack = true;
+  mockLoginParams = undefined;
+  Preferences.resetForTesting();
+  await Preferences.init();
+  server.use(
+    http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, () => HttpResponse.json({ accessToken: 't' })),
+    http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),
+    http.get(`${API}/api/tarumel/Client/GetUser`, () => HttpResponse.json({ data: clienteMap(), message: 'OK' })),
+  );
+  try {
+    const { unmount } = await renderSettled(<LoginScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    unmount();
+
+    await renderSettled(<LoginScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    // The home screen is asked for after the notice would have been given.
+    await waitFor(() => expect(navigationMock.replaceAllNamed).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  } finally {
+    remembers.mockRestore();
+  }
 });

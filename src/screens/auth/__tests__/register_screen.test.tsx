@@ -8,7 +8,7 @@ import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { KitColors } from '../../../widgets/kit_colors';
 import { RegisterScreen } from '../register_screen';
-import { navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
+import { SEXOS, clearField, navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
 
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('./account_screens').navigationMock,
@@ -70,6 +70,50 @@ test('a refused lookup shows its message in a snack bar and leaves the fields em
   typeInto('Ingrese su cédula', '00112345678');
   expect(await screen.findByText('Cédula no encontrada')).toBeTruthy();
   expect(fieldText('Nombre Completo')).toBe('');
+});
+
+test.each<[string, Parameters<typeof http.get>[1]]>([
+  ['a 500', () => HttpResponse.json({ data: null, meta: null, success: false, message: 'Fallo interno', statusCode: 500 }, { status: 500 })],
+  ['a page', () => HttpResponse.text('<html>502</html>', { headers: { 'Content-Type': 'text/html' } })],
+  ['a dropped connection', () => HttpResponse.error()],
+])('a sex catalogue answered with %s is said under "Sexo", and "Reintentar" brings it', async (_, failing) => {
+  server.use(http.get(SEXOS, failing));
+  await renderSettled(<RegisterScreen />);
+  expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron cargar las opciones de sexo.');
+
+  serveCatalogue(server);
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+  await waitFor(() => expect(screen.queryByText(/No se pudieron cargar las opciones de sexo/)).toBeNull());
+  fireEvent.press(screen.getByRole('combobox', { name: 'Sexo' }));
+  expect(await screen.findByLabelText('Femenino')).toBeTruthy();
+});
+
+test('a failed lookup of a second cédula empties the first person\'s name and date, and "Aceptar y Registrarse" sends nothing', async () => {
+  const registered = jest.fn();
+  server.use(http.post(`${API}/api/tarumel/Client`, registered));
+  serveLookup({ fullName: 'ANA GÓMEZ', birthDate: '1985-11-02' });
+  await renderSettled(<RegisterScreen />);
+  typeInto('Ingrese su cédula', '00112345678');
+  await waitFor(() => expect(fieldText('Nombre Completo')).toBe('ANA GÓMEZ'));
+
+  serveLookup({ message: 'Cédula no encontrada' }, 404);
+  clearField('Ingrese su cédula');
+  expect(fieldText('Nombre Completo')).toBe('');
+  typeInto('Ingrese su cédula', '40223456787');
+  expect(await screen.findByText('Cédula no encontrada')).toBeTruthy();
+  expect(fieldText('Nombre Completo')).toBe('');
+  expect(fieldText('Fecha de Nacimiento')).toBe('');
+
+  typeInto('Ingrese su Correo Electrónico', 'ana@example.com');
+  typeInto('Contraseña', 'secreto');
+  fireEvent.press(screen.getByRole('combobox', { name: 'Sexo' }));
+  fireEvent.press(await screen.findByLabelText('Femenino'));
+  typeInto('Teléfono', '8095551234');
+  fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
+
+  expect(await screen.findByText('Verifique su cédula antes de registrarse.')).toBeTruthy();
+  expect(registered).not.toHaveBeenCalled();
 });
 
 test('"Aceptar y Registrarse" runs every validator and sends nothing while one fails', async () => {
@@ -151,5 +195,23 @@ describe('registering', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     await waitFor(() => expect(screen.queryByText('El correo ya existe')).toBeNull());
     expect(screen.getByRole('button', { name: 'Aceptar y Registrarse' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+  });
+
+  test('an e-mail already registered offers "Ingresar", which opens the login with that e-mail', async () => {
+    server.use(
+      http.post(`${API}/api/tarumel/Client`, () =>
+        HttpResponse.json({ data: null, message: 'Ya existe una cuenta registrada con este correo electrónico.' }, { status: 400 }),
+      ),
+    );
+    await renderSettled(<RegisterScreen />);
+    await fillForm();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aceptar y Registrarse' }));
+
+    expect(await screen.findByText('Ya existe una cuenta registrada con este correo electrónico.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(navigationMock.popToNamed).toHaveBeenCalledWith('login', { email: 'ana@example.com' });
+    await waitFor(() => expect(screen.queryByText('Ya existe una cuenta registrada con este correo electrónico.')).toBeNull());
   });
 });

@@ -33,7 +33,7 @@ test('posts e-mail and the identity number without dashes, and hands back the an
   const result = await service.sendMailToResetPassword('ana@example.com', '001-1234567-8');
 
   expect(body).toBe('{"email":"ana@example.com","documentNumber":"00112345678"}');
-  expect(result).toEqual({ answer: { statusCode: 400, message: 'Datos no coinciden' } });
+  expect(result).toEqual({ answer: { statusCode: 400, message: 'Datos no coinciden' }, status: 400 });
   expect(seen).toEqual([true, false]);
 });
 

@@ -40,7 +40,7 @@ const catalogue = (status = 200, message = 'OK') =>
 async function createdService(sexos: Handler = () => catalogue()) {
   server.use(http.get(SEXOS, sexos));
   const service = new RegisterService();
-  while (service.sexos.length === 0 && service.lastError === undefined) {
+  while (service.sexos.length === 0 && service.sexosFailure === undefined) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   return service;
@@ -71,7 +71,24 @@ describe('sex catalogue', () => {
   test('a failed catalogue leaves the list empty', async () => {
     const service = await createdService(() => catalogue(500, 'Fallo interno'));
     expect(service.sexos).toEqual([]);
-    expect((service.lastError as Error).message).toBe('Fallo interno');
+    expect((service.sexosFailure as Error).message).toBe('Fallo interno');
+  });
+
+  test.each<[string, Handler]>([
+    ['a 500', () => catalogue(500, 'Fallo interno')],
+    ['a page instead of JSON', () => HttpResponse.text('<html><body>Bad Gateway</body></html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a dropped connection', () => HttpResponse.error()],
+    ['a server that never answers', neverAnswers],
+  ])('after %s, asking again fills the catalogue and clears the failure', async (_, failing) => {
+    const service = await createdService(failing);
+    expect(service.sexos).toEqual([]);
+    expect(service.sexosFailure).toBeInstanceOf(Error);
+    server.use(http.get(SEXOS, () => catalogue()));
+
+    await service.loadSexos();
+
+    expect(service.sexos.map((s) => s.descripcion)).toEqual(['Femenino', 'Masculino']);
+    expect(service.sexosFailure).toBeUndefined();
   });
 
   test.each<[string, Handler, Outcome]>([
@@ -131,9 +148,108 @@ describe('identity lookup', () => {
   });
 });
 
+describe('the lookup of the cédula typed', () => {
+  const A = '001-1234567-8';
+  const B = '402-2345678-7';
+  const ANA = { fullName: 'ANA GÓMEZ', birthDate: '1985-11-02' };
+
+  /** Answers each lookup when the test says so: `answer(digits, response)`. */
+  function heldLookups() {
+    const waiting = new Map<string, (response: Response) => void>();
+    server.use(
+      http.get(PERSON, ({ params }) => new Promise<Response>((resolve) => waiting.set(String(params.digits), resolve))),
+    );
+    return {
+      asked: async (digits: string) => {
+        while (!waiting.has(digits)) await new Promise((resolve) => setTimeout(resolve, 2));
+      },
+      answer: (digits: string, response: Response) => waiting.get(digits)?.(response),
+    };
+  }
+
+  const person = (data: Record<string, unknown>) => HttpResponse.json({ data, message: 'OK' });
+  const shown = (service: RegisterService) => ({
+    fullName: service.cliente.fullName,
+    birthDate: service.cliente.birthDate,
+    nameField: service.fullNameController.text,
+    dateField: service.birthDateController.text,
+    verified: service.isCedulaVerified,
+  });
+  const EMPTY = { fullName: undefined, birthDate: undefined, nameField: '', dateField: '', verified: false };
+
+  test('a successful lookup fills name and date for that cédula', async () => {
+    const service = await createdService();
+    server.use(http.get(PERSON, () => person(ANA)));
+    await expect(service.lookUpCedula(A)).resolves.toBe(true);
+    expect(shown(service)).toEqual({ fullName: 'ANA GÓMEZ', birthDate: '1985-11-02', nameField: 'ANA GÓMEZ', dateField: '2/11/1985', verified: true });
+  });
+
+  test.each<[string, Handler]>([
+    ['refused', () => HttpResponse.json({ message: 'Cédula no encontrada' }, { status: 404 })],
+    ['lost', () => HttpResponse.error()],
+    ['answered 500', () => HttpResponse.json({ message: 'Fallo' }, { status: 500 })],
+  ])('a lookup of another cédula that is %s leaves name and date empty, not the first person\'s', async (_, failing) => {
+    const service = await createdService();
+    server.use(http.get(PERSON, () => person(ANA)));
+    await service.lookUpCedula(A);
+    server.use(http.get(PERSON, failing));
+
+    await expect(service.lookUpCedula(B)).rejects.toBeInstanceOf(Error);
+
+    expect(shown(service)).toEqual(EMPTY);
+    expect(service.cliente.documentNumber).toBe(B);
+  });
+
+  test('editing the cédula empties name and date at once, before any lookup', async () => {
+    const service = await createdService();
+    server.use(http.get(PERSON, () => person(ANA)));
+    await service.lookUpCedula(A);
+    void service.lookUpCedula(A.slice(0, -1));
+    expect(shown(service)).toEqual(EMPTY);
+  });
+
+  test.each([
+    ['the earlier answer arrives last', [A, B]],
+    ['the earlier answer arrives first', [B, A]],
+  ])('of two overlapping lookups only the latest fills the fields: %s', async (_, order) => {
+    const service = await createdService();
+    const lookups = heldLookups();
+    const first = service.lookUpCedula(A);
+    await lookups.asked('00112345678');
+    const second = service.lookUpCedula(B);
+    await lookups.asked('40223456787');
+    const answers: Record<string, Response> = {
+      [A]: person(ANA),
+      [B]: person({ fullName: 'PEDRO DÍAZ', birthDate: '1970-01-31' }),
+    };
+    for (const cedula of order) lookups.answer(cedula.replace(/-/g, ''), answers[cedula] as Response);
+
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect(shown(service)).toEqual({ fullName: 'PEDRO DÍAZ', birthDate: '1970-01-31', nameField: 'PEDRO DÍAZ', dateField: '31/01/1970', verified: true });
+    expect(service.isLoading).toBe(false);
+  });
+
+  test('a stale lookup that fails says nothing once a later one filled the fields', async () => {
+    const service = await createdService();
+    const lookups = heldLookups();
+    const first = service.lookUpCedula(A);
+    await lookups.asked('00112345678');
+    const second = service.lookUpCedula(B);
+    await lookups.asked('40223456787');
+    lookups.answer('40223456787', person(ANA));
+    await second;
+    lookups.answer('00112345678', HttpResponse.json({ message: 'Fallo' }, { status: 500 }));
+    await expect(first).resolves.toBe(false);
+    expect(shown(service).verified).toBe(true);
+  });
+});
+
 describe('registration', () => {
   const cliente = () =>
     new Cliente({
+      fullName: 'ANA GÓMEZ',
+      birthDate: '1985-11-02',
       email: 'ana@example.com',
       password: 'secreto',
       documentNumber: '001-1234567-8',
@@ -152,16 +268,27 @@ describe('registration', () => {
     );
     const response = await service.registerUserWithEmailAndPassword(cliente());
     expect(JSON.parse(body)).toEqual({
-      fullName: null,
+      fullName: 'ANA GÓMEZ',
       denuncianteSexoId: 1,
       email: 'ana@example.com',
       password: 'secreto',
       documentNumber: '00112345678',
-      birthDate: null,
+      birthDate: '1985-11-02',
       phoneNumber: '8095551234',
     });
     expect(response.message).toBe('Registro realizado');
     expect(response.data?.email).toBe('maria@example.com');
+  });
+
+  test('a client without the looked-up name and birth date is never sent', async () => {
+    const service = await createdService();
+    const posted = jest.fn();
+    server.use(http.post(CLIENT, posted));
+    const anonymous = cliente();
+    anonymous.fullName = undefined;
+    anonymous.birthDate = undefined;
+    await expectFailure(service.registerUserWithEmailAndPassword(anonymous), 'Verifique su cédula antes de registrarse.');
+    expect(posted).not.toHaveBeenCalled();
   });
 
   test.each<[string, Handler, Outcome]>([
@@ -186,7 +313,10 @@ describe('register then log in', () => {
 
   async function registering(client: Handler, login: Handler) {
     const service = await createdService();
-    service.cliente = new Cliente({ email: 'ana@example.com', password: 'secreto', documentNumber: '001-1234567-8' });
+    server.use(http.get(PERSON, () => HttpResponse.json({ data: { fullName: 'ANA GÓMEZ', birthDate: '1985-11-02' }, message: 'OK' })));
+    await service.lookUpCedula('001-1234567-8');
+    service.cliente.email = 'ana@example.com';
+    service.cliente.password = 'secreto';
     server.use(
       http.post(CLIENT, client),
       http.post(LOGIN, login),
@@ -212,6 +342,24 @@ describe('register then log in', () => {
       () => HttpResponse.json({ accessToken: 'tok' }),
     );
     await expect(service.register(new LoginService())).resolves.toEqual({ registered: false });
+  });
+
+  test.each<[string, (service: RegisterService) => Promise<unknown>]>([
+    ['no lookup', async (service) => {
+      service.cliente = new Cliente({ email: 'ana@example.com', password: 'secreto', documentNumber: '001-1234567-8' });
+    }],
+    ['a lookup that failed', async (service) => {
+      server.use(http.get(PERSON, () => HttpResponse.json({ message: 'No encontrada' }, { status: 404 })));
+      await service.lookUpCedula('402-2345678-7').catch(() => undefined);
+    }],
+    ['a cédula edited since its lookup', (service) => service.lookUpCedula('001-1234567')],
+  ])('after %s, nothing is sent and the person is told to verify the cédula', async (_, change) => {
+    const posted = jest.fn(() => created());
+    const { service } = await registering(posted, posted);
+    await change(service);
+    await expectFailure(service.register(new LoginService()), 'Verifique su cédula antes de registrarse.');
+    expect(posted).not.toHaveBeenCalled();
+    expect(service.isLoading).toBe(false);
   });
 
   test('a refused login fails the registration with its message and ends busy', async () => {

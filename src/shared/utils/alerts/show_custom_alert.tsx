@@ -13,16 +13,23 @@ export interface CustomAlertOptions {
   onContinue: (close: CloseDialog) => void;
   /** Replaces the dialog's default title style when given. */
   titleTextStyle?: StyleProp<TextStyle>;
+  /** A way on, shown before "Continuar"; the dialog stays open unless it calls `close`. */
+  action?: { text: string; onPress: (close: CloseDialog) => void };
 }
 
-/** A plain information dialog with the one button "Continuar". */
-export function showCustomAlert({ title, content, onContinue, titleTextStyle }: CustomAlertOptions): void {
+/** A plain information dialog with the button "Continuar", and the one of `action` when given. */
+export function showCustomAlert({ title, content, onContinue, titleTextStyle, action }: CustomAlertOptions): void {
   openDialog(
     (close) => (
       <>
         <DialogTitleText style={[dialogStyles.firstTitle, titleTextStyle]}>{title}</DialogTitleText>
         <DialogBody>{content}</DialogBody>
         <Dialog.Actions>
+          {action && (
+            <Button mode="text" accessibilityLabel={action.text} onPress={() => action.onPress(close)}>
+              {action.text}
+            </Button>
+          )}
           <Button mode="text" accessibilityLabel="Continuar" onPress={() => onContinue(close)}>
             Continuar
           </Button>
