@@ -174,10 +174,10 @@ describe('hints', () => {
 
   // An empty field must not look filled: its hint is drawn in the muted tone, typed text is not.
   test.each([
-    ['CustomTextFormField', <CustomTextFormField label="Nombre" hint="Ingrese el nombre" />, 'Nombre'],
-    ['CustomTextFormFieldX', <CustomTextFormFieldX hint="Ingrese la dirección" />, 'Ingrese la dirección'],
-  ])('%s draws its hint in the muted tone', async (_case, ui, name) => {
-    renderWithProviders(ui);
+    ['CustomTextFormField', () => <CustomTextFormField label="Nombre" hint="Ingrese el nombre" />, 'Nombre'],
+    ['CustomTextFormFieldX', () => <CustomTextFormFieldX hint="Ingrese la dirección" />, 'Ingrese la dirección'],
+  ])('%s draws its hint in the muted tone', async (_case, Field, name) => {
+    renderWithProviders(<Field />);
     // A floating label stands in the hint's place until the field has the focus.
     fireEvent(screen.getByLabelText(name), 'focus');
     const hintShown = () => screen.getByLabelText(name).props.placeholderTextColor;
