@@ -2216,20 +2216,31 @@ describe('hints look empty and screens keep their layout', () => {
           const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
           const titles = tabs.map((tab) => {
             const title = Array.from(tab.querySelectorAll('div[dir="auto"]')).find((text) => text.getBoundingClientRect().height > 0)!;
-            return { height: title.getBoundingClientRect().height, fontSize: parseFloat(getComputedStyle(title).fontSize) };
+            return {
+              height: title.getBoundingClientRect().height,
+              fontSize: parseFloat(getComputedStyle(title).fontSize),
+              cut: title.scrollWidth > title.clientWidth,
+            };
           });
           const list = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
           return { titles, headerBottom: list.bottom, widths: tabs.map((tab) => Math.round(tab.getBoundingClientRect().width)) };
         });
-      const first = await measure();
-      for (const name of ['Datos geográficos', 'Comentarios', 'Denuncia', 'Datos geográficos']) {
-        await selectTab(page, name);
-        const now = await measure();
-        for (const title of now.titles) assert.ok(title.height < 1.6 * title.fontSize, `${name}: ${JSON.stringify(now)}`);
-        assert.equal(now.headerBottom, first.headerBottom, `${name}: las páginas se movieron`);
-        assert.deepEqual(now.widths, first.widths, `${name}: las pestañas cambiaron de ancho`);
+      // A common phone, and a narrower one.
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 800 });
+        await selectTab(page, 'Denuncia');
+        const first = await measure();
+        for (const name of ['Datos geográficos', 'Comentarios', 'Denuncia', 'Datos geográficos']) {
+          await selectTab(page, name);
+          const now = await measure();
+          for (const title of now.titles) {
+            assert.ok(title.height < 1.6 * title.fontSize && !title.cut, `${width}, ${name}: ${JSON.stringify(now)}`);
+          }
+          assert.equal(now.headerBottom, first.headerBottom, `${width}, ${name}: las páginas se movieron`);
+          assert.deepEqual(now.widths, first.widths, `${width}, ${name}: las pestañas cambiaron de ancho`);
+        }
+        await checkedScreen(page, `93-pestana-datos-geograficos-${width}`);
       }
-      await checkedScreen(page, '93-pestana-datos-geograficos');
     } finally {
       await context.close();
     }

@@ -87,8 +87,9 @@ function CarouselTab({ item, selected, onPress }: { item: ModelCarousel; selecte
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
   // The room left over is shared evenly; a longer title has the room it needs.
-  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', gap: 2, paddingHorizontal: 2 },
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', gap: 2 },
   widthOfSelected: { height: 0, overflow: 'hidden' },
   title: { fontSize: 12 },
-  selectedTitle: { fontSize: 15, fontWeight: 'bold' },
+  // Small enough for the three titles side by side on a phone 360 wide.
+  selectedTitle: { fontSize: 14, fontWeight: 'bold' },
 });
