@@ -2285,3 +2285,216 @@ describe('the receipt', () => {
     }
   });
 });
+
+describe('hints look empty and screens keep their layout', () => {
+  type Rgba = [number, number, number, number];
+
+  function rgba(css: string): Rgba {
+    const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    return [r, g, b, a];
+  }
+
+  function luminance([r, g, b]: Rgba): number {
+    const [lr, lg, lb] = [r, g, b].map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  }
+
+  function contrast(first: string, second: string): number {
+    const [lighter, darker] = [luminance(rgba(first)), luminance(rgba(second))].sort((a, b) => b - a) as [number, number];
+    return (lighter + 0.05) / (darker + 0.05);
+  }
+
+  /** A field's hint colour, its text colour and the first opaque background behind it. */
+  async function hintColours(target: Locator): Promise<{ hint: string; text: string; background: string }> {
+    return target.evaluate((input) => {
+      let behind: Element | null = input;
+      let background = 'rgb(255, 255, 255)';
+      while (behind) {
+        const colour = getComputedStyle(behind).backgroundColor;
+        if (colour !== 'transparent' && !/rgba\(.*, 0\)$/.test(colour)) {
+          background = colour;
+          break;
+        }
+        behind = behind.parentElement;
+      }
+      return { hint: getComputedStyle(input, '::placeholder').color, text: getComputedStyle(input).color, background };
+    });
+  }
+
+  async function hintIsMuted(page: Page, hint: string): Promise<void> {
+    const input = page.getByPlaceholder(hint, { exact: true });
+    await input.waitFor();
+    assert.equal(await input.inputValue(), '', `${hint} vacío`);
+    const colours = await hintColours(input);
+    // Lighter than typed text by a clear step, so that an empty field does not look filled; still readable.
+    assert.ok(contrast(colours.hint, colours.text) >= 1.5, `${hint}: ${JSON.stringify(colours)}`);
+    assert.ok(contrast(colours.hint, colours.background) >= 4.5, `${hint}: ${JSON.stringify(colours)}`);
+  }
+
+  test('the hints of the details, the address and the lookup are muted, and readable', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Consulta rápida').tap();
+      await hintIsMuted(page, 'Ingrese el código');
+      await checkedScreen(page, '90-marcadores-consulta');
+      await button(page, 'Atrás').tap();
+
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+      await button(page, 'Siguiente').tap();
+      await hintIsMuted(page, 'Ingrese el nombre');
+      await checkedScreen(page, '90-marcadores-detalles');
+      await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+      await field(page, 'Descripción').fill('Vierten aceite usado en la cañada.');
+      await button(page, 'Siguiente').tap();
+      await hintIsMuted(page, 'Ingrese la dirección');
+      await checkedScreen(page, '90-marcadores-direccion');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the disabled "Siguiente" of the infraction step hides the list under it', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      const next = button(page, 'Siguiente');
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).waitFor();
+      assert.equal(await next.getAttribute('aria-disabled'), 'true');
+      // An entry of the list under the button.
+      await page.getByTestId('catalogue-list').evaluate((list) => {
+        list.scrollTop = 40;
+      });
+      const look = await next.evaluate((element) => {
+        const opacities: string[] = [];
+        for (let node: Element | null = element; node; node = node.parentElement) opacities.push(getComputedStyle(node).opacity);
+        const label = element.querySelector('div[dir="auto"]') ?? element;
+        return { opacities, background: getComputedStyle(element).backgroundColor, text: getComputedStyle(label).color };
+      });
+      assert.deepEqual([...new Set(look.opacities)], ['1'], JSON.stringify(look));
+      assert.equal(rgba(look.background)[3], 1, look.background);
+      assert.ok(contrast(look.text, look.background) >= 4.5, JSON.stringify(look));
+      await checkedScreen(page, '91-siguiente-desactivado');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Comprobante copiado" stands above "Ir al inicio"', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await toEvidence(page);
+      await button(page, 'Omitir').tap();
+      await button(page, 'Compartir comprobante').tap();
+      const snackBar = page.locator('[aria-live="polite"]', { hasText: 'Comprobante copiado' });
+      await snackBar.waitFor();
+      const bar = await snackBar.boundingBox();
+      const home = await button(page, 'Ir al inicio').boundingBox();
+      assert.ok(bar && home);
+      assert.ok(bar.y + bar.height <= home.y || home.y + home.height <= bar.y, JSON.stringify({ bar, home }));
+      await screenshot(page, '92-comprobante-copiado');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the selected tab "Datos geográficos" keeps its title on one line and the pages where they were', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await page.goto(`${harness.web.origin}/consulta/000123`);
+      await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+      const measure = () =>
+        page.evaluate(() => {
+          const tabs = Array.from(document.querySelectorAll('[role="tab"]'));
+          const titles = tabs.map((tab) => {
+            const title = Array.from(tab.querySelectorAll('div[dir="auto"]')).find((text) => text.getBoundingClientRect().height > 0)!;
+            return {
+              height: title.getBoundingClientRect().height,
+              fontSize: parseFloat(getComputedStyle(title).fontSize),
+              cut: title.scrollWidth > title.clientWidth,
+            };
+          });
+          const list = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+          return { titles, headerBottom: list.bottom, widths: tabs.map((tab) => Math.round(tab.getBoundingClientRect().width)) };
+        });
+      // A common phone, and a narrower one.
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 800 });
+        await selectTab(page, 'Denuncia');
+        const first = await measure();
+        for (const name of ['Datos geográficos', 'Comentarios', 'Denuncia', 'Datos geográficos']) {
+          await selectTab(page, name);
+          const now = await measure();
+          for (const title of now.titles) {
+            assert.ok(title.height < 1.6 * title.fontSize && !title.cut, `${width}, ${name}: ${JSON.stringify(now)}`);
+          }
+          assert.equal(now.headerBottom, first.headerBottom, `${width}, ${name}: las páginas se movieron`);
+          assert.deepEqual(now.widths, first.widths, `${width}, ${name}: las pestañas cambiaron de ancho`);
+        }
+        await checkedScreen(page, `93-pestana-datos-geograficos-${width}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the draft card shown, the start screen shows the authority\'s logo whole', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+      await button(page, 'Siguiente').tap();
+      await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+      await page.goto(harness.web.origin);
+      await page.getByTestId('draft-card').waitFor();
+      const logo = page.locator('[role="img"][aria-label="Quelvara"]');
+      await logo.waitFor();
+      await checkedScreen(page, '94-inicio-con-borrador');
+      const box = await logo.boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(box && viewport);
+      assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, JSON.stringify(box));
+      // Nothing of it scrolled out of the way either.
+      assert.equal(await page.evaluate(() => Math.max(document.scrollingElement?.scrollTop ?? 0, window.scrollY)), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a desktop browser the buttons and fields stay in a centred column of readable width', async () => {
+    const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-DO', timezoneId: 'America/Santo_Domingo' });
+    const page = await context.newPage();
+    try {
+      await page.goto(harness.web.origin);
+      await showsStartScreen(page);
+      const MAX_WIDTH = 600;
+      const centre = 1280 / 2;
+      /** Within the column, and centred when it is a full-width control. */
+      async function inColumn(target: Locator, centred: boolean): Promise<void> {
+        const box = await target.boundingBox();
+        assert.ok(box);
+        assert.ok(box.width <= MAX_WIDTH && box.x >= centre - MAX_WIDTH / 2 && box.x + box.width <= centre + MAX_WIDTH / 2, JSON.stringify(box));
+        if (centred) assert.ok(Math.abs(box.x + box.width / 2 - centre) <= 1, JSON.stringify(box));
+      }
+      await inColumn(button(page, 'Ingrese aquí'), true);
+      await inColumn(button(page, 'Consulta rápida'), true);
+      await checkedScreen(page, '95-escritorio-inicio');
+
+      await button(page, 'Consulta rápida').click();
+      await inColumn(field(page, 'Ingrese el código'), false);
+      await inColumn(button(page, 'Buscar'), true);
+      await checkedScreen(page, '95-escritorio-consulta');
+      await button(page, 'Atrás').click();
+
+      await button(page, 'Ingrese aquí').click();
+      await inColumn(field(page, 'Ingrese su correo electrónico'), true);
+      await inColumn(button(page, 'Ingresar'), true);
+      await checkedScreen(page, '95-escritorio-login');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { AppNavigator } from './config/router/app_navigator';
 import { linking } from './config/router/linking';
 import { AppTheme } from './config/theme/app_theme';
 import { DialogHost } from './widgets/dialog_host';
+import { ReadableColumn } from './widgets/readable_column';
 import { SnackBarHost } from './widgets/snack_bar_host';
 
 export const APP_TITLE = 'Tarumel RD';
@@ -36,17 +37,20 @@ const documentTitle = { formatter: () => APP_TITLE };
 let framesStarted = 0;
 const AT_THE_GATE: InitialState = { routes: [{ name: 'authGate' }] };
 
-/** The application frame: theme, navigation stack from "authGate" or the address, dialogs and the message area. */
+/** The application frame: theme, navigation stack from "authGate" or the address in a readable column, dialogs and the message area. */
 export function MyApp() {
   const [initialState] = useState(() => ((framesStarted += 1) > 1 ? AT_THE_GATE : undefined));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking} initialState={initialState}>
-          <AppNavigator />
-        </NavigationContainer>
+        {/* Dialogs and menus open over the whole window; snack bars stay in the column. */}
+        <ReadableColumn>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking} initialState={initialState}>
+            <AppNavigator />
+          </NavigationContainer>
+          <SnackBarHost />
+        </ReadableColumn>
         <DialogHost />
-        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

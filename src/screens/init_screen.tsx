@@ -32,7 +32,9 @@ export function InitScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Image source={BRAND} style={styles.brand} resizeMode="contain" role="img" accessibilityLabel="Tarumel RD" />
+      <View style={styles.brand}>
+        <Image source={BRAND} style={styles.fill} resizeMode="contain" role="img" accessibilityLabel="Tarumel RD" />
+      </View>
       {hasDraft && <DraftCard who="anonymous" />}
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
@@ -41,7 +43,9 @@ export function InitScreen() {
           Denuncia confidencial
         </Button>
       </View>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Quelvara" />
+      <View style={styles.logo}>
+        <Image source={LOGO} style={styles.fill} resizeMode="contain" role="img" accessibilityLabel="Quelvara" />
+      </View>
     </ScrollView>
   );
 }
@@ -53,4 +57,6 @@ const styles = StyleSheet.create({
   actions: { gap: 12, alignItems: 'center' },
   fullWidth: { alignSelf: 'stretch' },
   logo: { width: '70%', aspectRatio: 600 / 220, alignSelf: 'center' },
+  // The box gives the size: on the web an image left without a height takes its file's own, whatever its width.
+  fill: { width: '100%', height: '100%' },
 });

@@ -19,6 +19,8 @@ export interface SnackBarRequest {
   durationMs?: number;
   /** Floating (inset, rounded) or fixed to the bottom edge; fixed when absent. */
   floating?: boolean;
+  /** Room kept free under it, for a floating button it must not cover; none when absent. */
+  bottomRoom?: number;
 }
 
 export interface MessageArea {

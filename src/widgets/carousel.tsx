@@ -71,14 +71,25 @@ function CarouselTab({ item, selected, onPress }: { item: ModelCarousel; selecte
       style={styles.tab}
     >
       <Icon source={item.icon} color={color} size={selected ? 30 : 22} />
-      <Text style={selected ? styles.selectedTitle : [styles.title, { color }]}>{item.title}</Text>
+      <Text numberOfLines={1} style={selected ? styles.selectedTitle : [styles.title, { color }]}>
+        {item.title}
+      </Text>
+      {/* As wide as the title in bold: a tab keeps its width (and its title one line) whichever is selected. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.widthOfSelected}>
+        <Text numberOfLines={1} style={styles.selectedTitle}>
+          {item.title}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
-  tab: { flex: 1, alignItems: 'center', gap: 2 },
+  // The room left over is shared evenly; a longer title has the room it needs.
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', gap: 2 },
+  widthOfSelected: { height: 0, overflow: 'hidden' },
   title: { fontSize: 12 },
-  selectedTitle: { fontSize: 15, fontWeight: 'bold' },
+  // Small enough for the three titles side by side on a phone 360 wide.
+  selectedTitle: { fontSize: 14, fontWeight: 'bold' },
 });

@@ -36,6 +36,8 @@ export function CustomTextButton({
 }: CustomTextButtonProps) {
   const theme = useTheme();
   const disabled = onPress === undefined;
+  // Opaque, so that a button floating over a list hides the text under it; neutral, so that it reads as disabled.
+  const disabledColors = disabled ? { background: theme.colors.surfaceVariant, text: theme.colors.onSurfaceVariant } : undefined;
   return (
     <TouchableRipple
       role="button"
@@ -47,14 +49,20 @@ export function CustomTextButton({
       testID={testID}
       style={[
         styles.button,
-        { backgroundColor: backgroundColor ?? theme.colors.primary },
+        { backgroundColor: disabledColors?.background ?? backgroundColor ?? theme.colors.primary },
         { paddingHorizontal: inset?.horizontal ?? 16, paddingVertical: inset?.vertical ?? 12 },
         shape,
-        disabled ? styles.disabled : undefined,
         style,
       ]}
     >
-      <Text style={textStyle ?? [styles.text, { color: textColor ?? theme.colors.onPrimary }]}>{text}</Text>
+      <Text
+        style={[
+          textStyle ?? [styles.text, { color: textColor ?? theme.colors.onPrimary }],
+          disabledColors ? { color: disabledColors.text } : undefined,
+        ]}
+      >
+        {text}
+      </Text>
     </TouchableRipple>
   );
 }
@@ -62,5 +70,4 @@ export function CustomTextButton({
 const styles = StyleSheet.create({
   button: { borderRadius: 999, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   text: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  disabled: { opacity: 0.6 },
 });

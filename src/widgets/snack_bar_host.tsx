@@ -53,7 +53,7 @@ export function SnackBarHost() {
       visible
       onDismiss={area.hideCurrentSnackBar}
       duration={shown.durationMs ?? DEFAULT_SNACK_BAR_DURATION_MS}
-      wrapperStyle={floating ? undefined : styles.fixedWrapper}
+      wrapperStyle={[floating ? undefined : styles.fixedWrapper, shown.bottomRoom ? { bottom: shown.bottomRoom } : undefined]}
       style={[
         floating ? undefined : styles.fixed,
         shown.color ? { backgroundColor: shown.color } : undefined,

@@ -56,8 +56,8 @@ const THEME: MD3Theme = { ...MD3LightTheme, colors: COLORS_FROM_WHITE };
 
 /** The frame's theme; stateless. */
 export class AppTheme {
-  /** Hint (placeholder) texts are black rather than the scheme's muted tone. */
-  static readonly hintColor = '#000000';
+  /** Hint (placeholder) texts: the scheme's muted tone, so that an empty field does not look filled (9:1 on white). */
+  static readonly hintColor = COLORS_FROM_WHITE.onSurfaceVariant;
 
   static getTheme(): MD3Theme {
     return THEME;

@@ -29,7 +29,7 @@ function nextScreen(denunciaService: DenunciaService): ResultRoute {
   }
 }
 
-async function copyCode(codigo: string): Promise<void> {
+async function copyCode(codigo: string, bottomRoom: number): Promise<void> {
   if (!(await copyText(codigo))) return;
   NotificationsService.showSnackBar({
     text: 'Código Copiado Correctamente',
@@ -37,13 +37,14 @@ async function copyCode(codigo: string): Promise<void> {
     textColor: SUCCESS_TEXT,
     durationMs: 1000,
     floating: true,
+    bottomRoom,
   });
 }
 
 // The orange of a warning is too light behind white text.
 const WARNING_TEXT = '#171d1e';
 
-async function shareReceipt(receipt: ComplaintReceipt): Promise<void> {
+async function shareReceipt(receipt: ComplaintReceipt, bottomRoom: number): Promise<void> {
   const outcome = await shareText(receiptText(receipt, Environment.publicWebUrl));
   // A share the person turned down is no failure.
   if (outcome === 'copied') {
@@ -53,6 +54,7 @@ async function shareReceipt(receipt: ComplaintReceipt): Promise<void> {
       textColor: SUCCESS_TEXT,
       durationMs: 2000,
       floating: true,
+      bottomRoom,
     });
   } else if (outcome === 'failed') {
     NotificationsService.showSnackBar({
@@ -61,6 +63,7 @@ async function shareReceipt(receipt: ComplaintReceipt): Promise<void> {
       textColor: WARNING_TEXT,
       durationMs: 3000,
       floating: true,
+      bottomRoom,
     });
   }
 }
@@ -75,6 +78,8 @@ export function DenunciaResult() {
   const codigo = denunciaService.createdDenuncia?.codigo?.trim() ?? '';
   const missing = codigo === '';
   const receipt = denunciaService.receipt;
+  // Snack bars show above "Ir al inicio", never over it.
+  const [buttonRoom, setButtonRoom] = useState(0);
 
   // Reached by its route alone with no draft kept, there is no code to show.
   useEffect(() => {
@@ -92,15 +97,15 @@ export function DenunciaResult() {
         </Text>
         <View style={styles.codeLine}>
           <Text variant="bodyLarge">El código de la denuncia es: </Text>
-          <Text variant="headlineSmall" style={styles.code} onPress={() => void copyCode(codigo)} testID="denuncia-codigo">
+          <Text variant="headlineSmall" style={styles.code} onPress={() => void copyCode(codigo, buttonRoom)} testID="denuncia-codigo">
             {codigo}
           </Text>
-          <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo)} />
+          <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo, buttonRoom)} />
         </View>
         {receipt ? (
           <CustomTextButton
             text="Compartir comprobante"
-            onPress={() => void shareReceipt(receipt)}
+            onPress={() => void shareReceipt(receipt, buttonRoom)}
             backgroundColor="#ffffff"
             textColor={KitColors.link}
             shape={styles.outlined}
@@ -112,7 +117,7 @@ export function DenunciaResult() {
           rápida.
         </Text>
       </ScrollView>
-      <View style={styles.floating}>
+      <View style={styles.floating} onLayout={(event) => setButtonRoom(FLOATING_BOTTOM + event.nativeEvent.layout.height)}>
         <CustomTextButton
           text="Ir al inicio"
           onPress={() => {
@@ -127,6 +132,8 @@ export function DenunciaResult() {
   );
 }
 
+const FLOATING_BOTTOM = 24;
+
 /** An icon left out of the accessibility tree: its button carries the name (on the web Paper marks icons as unnamed images). */
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
@@ -138,5 +145,5 @@ const styles = StyleSheet.create({
   codeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   code: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   outlined: { borderRadius: 24, borderWidth: 1, borderColor: KitColors.link },
-  floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', pointerEvents: 'box-none' },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: FLOATING_BOTTOM, alignItems: 'center', pointerEvents: 'box-none' },
 });

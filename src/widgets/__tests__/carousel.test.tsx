@@ -35,3 +35,12 @@ test('starts on the first page; a tab press moves to its page, pressing it again
   await user.press(screen.getByRole('tab', { name: 'Datos geográficos' }));
   expectShown('Datos geográficos', 'Página geográfica');
 });
+
+test('every tab title keeps to one line, selected or not, so the pages below never move', async () => {
+  const user = userEvent.setup();
+  renderWithProviders(<Carousel items={items} />);
+  for (const selected of items) {
+    await user.press(screen.getByRole('tab', { name: selected.title }));
+    for (const item of items) expect(screen.getByText(item.title).props.numberOfLines).toBe(1);
+  }
+});

@@ -1,4 +1,8 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '../../config/theme/app_theme';
+import { contrastRatio } from '../../modules/denuncia_helper';
 
 import { CedulaTextInputFormatter, FormValidation, PhoneNumberTextInputFormatter } from '../../shared/utils';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
@@ -165,6 +169,31 @@ describe('CustomDropdownFormField', () => {
   });
 });
 
+describe('hints', () => {
+  const hintColor = AppTheme.getTheme().colors.onSurfaceVariant;
+
+  // An empty field must not look filled: its hint is drawn in the muted tone, typed text is not.
+  test.each([
+    ['CustomTextFormField', () => <CustomTextFormField label="Nombre" hint="Ingrese el nombre" />, 'Nombre'],
+    ['CustomTextFormFieldX', () => <CustomTextFormFieldX hint="Ingrese la dirección" />, 'Ingrese la dirección'],
+  ])('%s draws its hint in the muted tone', async (_case, Field, name) => {
+    renderWithProviders(<Field />);
+    // A floating label stands in the hint's place until the field has the focus.
+    fireEvent(screen.getByLabelText(name), 'focus');
+    const hintShown = () => screen.getByLabelText(name).props.placeholderTextColor;
+    await waitFor(() => expect(hintShown()).not.toBe('transparent'));
+    expect(hintShown()).toBe(hintColor);
+  });
+
+  test('CustomDropdownFormField shows its hint in the muted tone until something is chosen', () => {
+    renderWithProviders(
+      <CustomDropdownFormField label="Sexo" hint="Seleccione" items={['Femenino']} itemText={(item) => item} />,
+    );
+    const shown = screen.getByDisplayValue('Seleccione', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(shown.props.style).color).toBe(hintColor);
+  });
+});
+
 describe('CustomTextButton', () => {
   test.each([
     ['with an action', true],
@@ -180,5 +209,19 @@ describe('CustomTextButton', () => {
     expect(onPress).toHaveBeenCalledTimes(withAction ? 1 : 0);
     if (withAction) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
+  });
+
+  // A button floating over a list must hide what lies under it, enabled or not.
+  test('without an action it is opaque, looks disabled and stays readable', () => {
+    const { colors } = AppTheme.getTheme();
+    renderWithProviders(<CustomTextButton text="Siguiente" />);
+    const button = screen.getByRole('button', { name: 'Siguiente' });
+    const style = StyleSheet.flatten(button.props.style);
+    const textColor = StyleSheet.flatten(screen.getByText('Siguiente').props.style).color;
+
+    expect(style.opacity ?? 1).toBe(1);
+    expect(style.backgroundColor).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(style.backgroundColor).not.toBe(colors.primary);
+    expect(contrastRatio(textColor, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

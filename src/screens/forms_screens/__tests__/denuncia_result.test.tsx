@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { Denuncia, Municipality, Province, StoredDraft } from '../../../models';
@@ -223,5 +223,45 @@ describe('"Compartir comprobante"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
     expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
+  });
+});
+
+describe('a snack bar of the result', () => {
+  afterEach(() => {
+    mockSharing.inBrowser = false;
+    Reflect.deleteProperty(globalThis, 'navigator');
+  });
+
+  /** How far above the bottom edge the snack bar showing `text` stands. */
+  function snackBarBottom(text: string): number {
+    let node = screen.getByText(text).parent;
+    while (node !== null) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.position === 'absolute') return Number(style.bottom ?? 0);
+      node = node.parent;
+    }
+    throw new Error(`${text}: no snack bar`);
+  }
+
+  test.each<[string, () => void, () => void]>([
+    ['Código Copiado Correctamente', () => renderResult(), () => fireEvent.press(screen.getByRole('button', { name: 'Copiar código' }))],
+    [
+      'Comprobante copiado',
+      () => {
+        mockSharing.inBrowser = true;
+        Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+        renderSent();
+      },
+      () => fireEvent.press(shareButton()),
+    ],
+  ])('"%s" stands above "Ir al inicio"', async (text, render, tap) => {
+    render();
+    // The floating button, 48 high, 24 above the bottom edge.
+    fireEvent(screen.getByRole('button', { name: 'Ir al inicio' }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 48 } },
+    });
+    tap();
+    await screen.findByText(text);
+    expect(snackBarBottom(text)).toBeGreaterThanOrEqual(24 + 48);
   });
 });
