@@ -8,7 +8,7 @@ import { secureStore } from '../../platform/secure_store';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError, UnexpectedStatusError } from '../../core/failures';
 import { FailureTexts } from '../../core/failure_texts';
 import { Preferences } from '../../shared/preferences';
-import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { API, TERRITORIES, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
 import { DenunciaService, SessionEndedError, type PostMethodName, type SessionGuard } from '../denuncia/denuncia_service';
 import { deferred } from './catalogue_fixtures';
 
@@ -469,6 +469,39 @@ describe('the lookup by code', () => {
     expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['Ozama o Metropolitana', 'No disponible', 'Santo Domingo Este']);
     expect(service.denunciaResponseOutput).toBe(shown);
     expect([service.showCard, service.isLoading, service.lookupFailure]).toEqual([true, false, undefined]);
+  });
+
+  describe('the three territorial names', () => {
+    // Long enough for a loaded machine; a name asked for only after another one's deadline is late.
+    shortenDeadlines(2_000);
+
+    test('are asked for at once: each is answered only once all three are asked', async () => {
+      const asked: string[] = [];
+      const allAsked = deferred();
+      const answerOnceAllAsked = (kind: string, name: string) =>
+        http.get(`${TERRITORIES}/${kind}`, async () => {
+          asked.push(kind);
+          if (asked.length === 3) allAsked.resolve();
+          await allAsked.promise;
+          return HttpResponse.json({ valid: true, data: { name, code: '01', identifier: '01', regionCode: '10', provinceCode: '32' } });
+        });
+      server.use(
+        http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))),
+        answerOnceAllAsked('regions', 'Ozama o Metropolitana'),
+        answerOnceAllAsked('provinces', 'Santo Domingo'),
+        answerOnceAllAsked('municipalities', 'Santo Domingo Este'),
+      );
+      const shown = (await new DenunciaService().getDenunciaByCodigo('000123')) as Denuncia;
+      expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['Ozama o Metropolitana', 'Santo Domingo', 'Santo Domingo Este']);
+    });
+
+    test('from a service that never answers are each "No disponible", and the complaint shows', async () => {
+      server.use(http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))), http.get(`${TERRITORIES}/*`, neverAnswers));
+      const service = new DenunciaService();
+      const shown = (await service.getDenunciaByCodigo('000123')) as Denuncia;
+      expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['No disponible', 'No disponible', 'No disponible']);
+      expect([service.showCard, service.isLoading, service.lookupFailure]).toEqual([true, false, undefined]);
+    });
   });
 
   test.each([

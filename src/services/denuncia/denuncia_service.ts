@@ -628,9 +628,15 @@ export class DenunciaService extends BusyService {
           this.denunciaResponseOutput = found;
           this.fechaDenuncia = fecha;
         }
-        found.regionId = await territoryName(found.regionId, '/regions', RegionResponse, '-');
-        found.provinciaId = await territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-');
-        found.municipioId = await territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A');
+        // Asked for at once: a hanging service costs one deadline, not one per name.
+        const [region, provincia, municipio] = await Promise.all([
+          territoryName(found.regionId, '/regions', RegionResponse, '-'),
+          territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-'),
+          territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A'),
+        ]);
+        found.regionId = region;
+        found.provinciaId = provincia;
+        found.municipioId = municipio;
         if (current()) this.showCard = true;
         return found;
       } catch (error) {
