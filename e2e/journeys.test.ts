@@ -1222,6 +1222,80 @@ describe('exactly once', () => {
   });
 });
 
+describe('only the API\'s word confirms, and a link names only a code', () => {
+  test('an upload answered 200 with plain text is no delivery: the list stays, nothing is stored, a retry delivers', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const pickArea = await toEvidence(page);
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'plainText' });
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByText('No se pudo confirmar la entrega de las evidencias. Intente nuevamente.').waitFor();
+      await page.getByTestId('evidence-file-0').waitFor();
+      assert.equal(await page.getByTestId('denuncia-codigo').count(), 0);
+
+      await button(page, 'Entregar Archivos').tap();
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const stored = await storedComplaint((await code.innerText()).trim());
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a send answered 401 with plain text says only that the session ended', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      // Every text the page shows, however briefly: a snack bar goes after a few seconds.
+      await page.addInitScript(`
+        window.shownTexts = [];
+        new MutationObserver((changes) => {
+          for (const change of changes) for (const node of change.addedNodes) window.shownTexts.push(node.textContent || '');
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      `);
+      await page.reload();
+      await logInAsDemo(page);
+      await button(page, 'Realizar Denuncia').tap();
+      await fillFirstSteps(page);
+      // What a gateway in front of the API answers for a token it refuses.
+      await page.route('**/api/tarumel/Denuncia/CreateByClientId', (route) =>
+        route.request().method() === 'POST' ? route.fulfill({ status: 401, contentType: 'text/plain', body: 'Unauthorized' }) : route.fallback(),
+      );
+      await placeAndSend(page);
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+      await page.getByText('Su sesión ha expirado. Inicie sesión nuevamente.').waitFor();
+      // Two frames on: whatever else the send would say has been drawn by now.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const shown = await page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts.join('\n'));
+      assert.doesNotMatch(shown, /La respuesta no es JSON válido|Unauthorized|No se pudo registrar la denuncia/);
+      assert.equal(await page.getByText('Su sesión ha expirado. Inicie sesión nuevamente.').count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an address whose code is not plain ASCII digits opens the empty form and asks nothing', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      const lookups: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/DenunciaByCodigo')) lookups.push(request.url());
+      });
+      for (const codigo of ['javascript:window.__xss=1', '000%EF%BC%9123', '1'.repeat(5_000)]) {
+        await page.goto(`${harness.web.origin}/consulta/${codigo}`);
+        await page.getByText('Buscar denuncia por código').waitFor();
+        await atAddress(page, '/consulta');
+        assert.equal(await field(page, 'Ingrese el código').inputValue(), '');
+        assert.equal(await page.getByRole('progressbar').count(), 0);
+      }
+      assert.deepEqual(lookups, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a complaint under way survives a reload', () => {
   test('a reload at each step keeps what was typed, ticked and chosen, and the complaint goes once', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);

@@ -142,28 +142,28 @@ const UPLOAD_SETTLE_MS = 500;
 const AFTER_UPLOAD_MS = 200;
 
 /**
- * Whether a 200 answer is the delivery it claims: a body, when there is one,
- * that is neither a page (a captive portal, a proxy's error page) nor an
- * envelope of the API that reports a failure.
+ * Whether a 200 answer is the delivery it claims. Only the API's own word
+ * counts: a JSON envelope that says success (or a 2xx status code) and
+ * nothing that says otherwise. A captive portal's page, a proxy's "OK", an
+ * empty body or any other text may have come from something in between that
+ * never passed the files on.
  */
 export function confirmsDelivery(answer: UploadAnswer): boolean {
   if (answer.status !== 200) return false;
-  const body = (answer.body ?? '').trim();
-  if (body === '') return true;
-  const type = answer.contentType?.toLowerCase() ?? '';
-  if (type.includes('html') || body.startsWith('<')) return false;
+  if (answer.contentType?.toLowerCase().includes('html')) return false;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    parsed = JSON.parse(answer.body ?? '');
   } catch {
-    return true;
+    return false;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return true;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
   const { success, statusCode } = parsed as { success?: unknown; statusCode?: unknown };
-  if (success === false) return false;
-  return typeof statusCode !== 'number' || (statusCode >= 200 && statusCode < 300);
+  const successful = typeof statusCode === 'number' && Number.isInteger(statusCode) && statusCode >= 200 && statusCode < 300;
+  if (success !== undefined && success !== true) return false;
+  if (statusCode !== undefined && !successful) return false;
+  return success === true || successful;
 }
-
 
 // A captured file without an extension is named after its type.
 const EXTENSIONS: Readonly<Record<string, string>> = {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const SERVICES = ['api', 'gateway', 'territories', 'google'] as const;
 export type ServiceName = (typeof SERVICES)[number];
 
-export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'badUtf8', 'badHttp', 'drop', 'loseAnswer', 'throttle'] as const;
+export const FAULT_KINDS = ['slow', 'status500', 'notJson', 'plainText', 'badUtf8', 'badHttp', 'drop', 'loseAnswer', 'throttle'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -145,6 +145,10 @@ export async function applyFault(
         .code(200)
         .type('text/html; charset=utf-8')
         .send('<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>');
+      return true;
+    case 'plainText':
+      // What a proxy or a stub may say in place of the service: a 200 that is no answer of the API.
+      await reply.code(200).type('text/plain; charset=utf-8').send('OK');
       return true;
     case 'badUtf8':
       // Declares UTF-8 but carries a Latin-1 "ó", which is not valid UTF-8.

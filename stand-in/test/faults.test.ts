@@ -70,6 +70,16 @@ describe('fault switches', () => {
       },
     ],
     [
+      'plainText',
+      'catalogue',
+      async (call) => {
+        const res = await call();
+        assert.equal(res.status, 200);
+        assert.match(res.headers.get('content-type') ?? '', /^text\/plain/);
+        assert.equal(await res.text(), 'OK');
+      },
+    ],
+    [
       'badUtf8',
       'provinces',
       async (call) => {

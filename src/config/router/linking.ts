@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
-import { codigoDigits } from '../../shared/utils/text_utils';
+import { linkedCodigo } from '../../shared/utils/text_utils';
 import { isHomeTab, SESSION_ROUTES, type AppStackParamList, type RouteName } from './routes';
 
 type Route = { name: RouteName; params?: Record<string, unknown> };
@@ -70,9 +70,9 @@ function routeOf(name: RouteName, params: Record<string, unknown> | undefined): 
     return { name, params: kept };
   }
   if (name === 'estatusDenuncia') {
-    // "QLVAR-000123" and "000123" name the same complaint; without digits the form opens empty.
-    const digits = typeof kept?.codigo === 'string' ? codigoDigits(kept.codigo) : '';
-    return { name, params: digits === '' ? undefined : { codigo: digits } };
+    // "QLVAR-000123" and "000123" name the same complaint; anything else opens the form empty.
+    const digits = typeof kept?.codigo === 'string' ? linkedCodigo(kept.codigo) : undefined;
+    return { name, params: digits === undefined ? undefined : { codigo: digits } };
   }
   return { name, params: kept };
 }

@@ -3,6 +3,7 @@ import { createHash } from 'crypto';
 import { Denuncia } from '../../models';
 import { FilesService } from '../../services/files_service';
 import { loadTestConfig } from '../../test_support/remote';
+import { apiUploadAnswer } from '../../test_support/upload_answers';
 import { digestFile } from '../file_digest';
 import { FileUnreadableError, type DeviceFile } from '../pickers_types';
 
@@ -76,7 +77,7 @@ describe('on phones', () => {
         askStoragePermission: async () => 'granted',
         openAppSettings: async () => undefined,
       },
-      send: async () => ({ status: 200 }),
+      send: async () => apiUploadAnswer(),
       keeper: {
         keepFile: () => Promise.reject(new Error('sin copia')),
         keptFile: async () => undefined,

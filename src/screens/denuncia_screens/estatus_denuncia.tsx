@@ -15,7 +15,7 @@ import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import type { InputMask } from '../../widgets/input_masks';
 import { _ComentarioDenuncia, _DenunciaInfo, _GeographicAndDenunciado } from './denuncia_details';
 import { wait } from '../../shared/utils/wait';
-import { codigoDigits } from '../../shared/utils';
+import { linkedCodigo } from '../../shared/utils';
 
 const SEARCH_DELAY_MS = 500;
 
@@ -151,7 +151,7 @@ export function EstatusDenuncia() {
   const setParams = useSetRouteParams<'estatusDenuncia'>();
   const params = useRouteParams<'estatusDenuncia'>();
   // Only the code it was opened with; a later search changes the address, not what runs here.
-  const [linked] = useState(() => codigoDigits(params?.codigo ?? ''));
+  const [linked] = useState(() => linkedCodigo(params?.codigo ?? '') ?? '');
 
   useEffect(() => {
     if (linked !== '') lookUpLinked(service, linked);

@@ -7,7 +7,7 @@ import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useDenunciaService } from '../../providers/services_provider';
-import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { SessionEndedError, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
@@ -410,7 +410,8 @@ async function send(denunciaService: DenunciaService, draft: Denuncia, navigatio
   try {
     answer = await denunciaService.executeMethodOfPostDenuncia(denunciaService.typeExecuteMethodOfPostDenuncia, draft);
   } catch (error) {
-    NotificationsService.showSnackBar({ text: failureText(error) });
+    // The login screen that opens says it already.
+    if (!(error instanceof SessionEndedError)) NotificationsService.showSnackBar({ text: failureText(error) });
     return;
   }
   if (answer === undefined) {

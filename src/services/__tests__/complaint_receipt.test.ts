@@ -9,6 +9,7 @@ import { measureFile } from '../../platform/pickers_file_size.web';
 import type { DeviceFile } from '../../platform/pickers_types';
 import { Preferences } from '../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
+import { apiUploadAnswer } from '../../test_support/upload_answers';
 import { lookupAddress, receiptText, type ComplaintReceipt } from '../denuncia/complaint_receipt';
 import { DenunciaService } from '../denuncia/denuncia_service';
 import { FilesService, type EvidenceDevice, type EvidenceKeeper } from '../files_service';
@@ -134,7 +135,7 @@ const device: EvidenceDevice = {
 };
 
 function evidenceStep(denunciaService: DenunciaService, status: number) {
-  const send = jest.fn(async () => ({ status, body: '' }));
+  const send = jest.fn(async () => apiUploadAnswer(status));
   const files = new FilesService({ device, keeper: keeperOf(denunciaService), send, digest: digestFile });
   const created = denunciaService.denunciaResponseOutput!;
   files.attachTo(created, created.id!);
@@ -204,7 +205,7 @@ describe('the receipt of a complaint sent', () => {
   test('a retry after a lost answer fingerprints no file twice', async () => {
     const service = await sentDraft();
     const digest = jest.fn(digestFile);
-    const send = jest.fn().mockRejectedValueOnce(new ConnectionError()).mockResolvedValue({ status: 200, body: '' });
+    const send = jest.fn().mockRejectedValueOnce(new ConnectionError()).mockResolvedValue(apiUploadAnswer());
     const files = new FilesService({ device, send, digest, keeper: keeperOf(service) });
     files.attachTo(service.denunciaResponseOutput!, 41);
     await files.getFileFromDevice({ ...browserFile('acta.pdf', 'abc'), size: 3 });

@@ -8,8 +8,8 @@ import { secureStore } from '../../platform/secure_store';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError, UnexpectedStatusError } from '../../core/failures';
 import { FailureTexts } from '../../core/failure_texts';
 import { Preferences } from '../../shared/preferences';
-import { API, TERRITORIES, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
-import { DenunciaService, type PostMethodName, type SessionGuard } from '../denuncia/denuncia_service';
+import { API, TERRITORIES, loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines } from '../../test_support/remote';
+import { DenunciaService, SessionEndedError, type PostMethodName, type SessionGuard } from '../denuncia/denuncia_service';
 import { deferred } from './catalogue_fixtures';
 
 const server = setupRemoteServer();
@@ -345,17 +345,36 @@ describe('a refused session', () => {
     expect(Preferences.denunciasList).toEqual([]);
   });
 
+  test('a 401 to the anonymous submission is a refusal like any other: no session ends', async () => {
+    server.use(http.post(`${API}/api/tarumel/Denuncia`, refused));
+    const session = guard();
+    const service = new DenunciaService(session);
+    const answer = await service.postDenuncia(draftWithInfracciones(service));
+    expect(answer?.message).toBe('No autorizado: el token de acceso ha expirado.');
+    expect(session.calls).toBe(0);
+  });
+
   test.each([
-    ['client', 1, '/api/tarumel/Denuncia/CreateByClientId'],
-    ['anonymous', 0, '/api/tarumel/Denuncia'],
-  ])('a 401 to the %s submission ends the session %d time(s)', async (_, expected, path) => {
-    server.use(http.post(`${API}${path}`, refused));
+    ['its envelope', refused],
+    ['a plain text', () => HttpResponse.text('Unauthorized', { status: 401 })],
+    ['no body', () => new HttpResponse(null, { status: 401 })],
+  ])('a 401 with %s to the client submission ends the session, and only that is raised', async (_, refusal) => {
+    server.use(http.post(`${API}/api/tarumel/Denuncia/CreateByClientId`, refusal));
     const session = guard();
     const service = new DenunciaService(session);
     const draft = draftWithInfracciones(service);
-    const answer = path.endsWith('CreateByClientId') ? service.postDenunciaByClientId(draft, 'tok') : service.postDenuncia(draft);
-    expect((await answer)?.message).toBe('No autorizado: el token de acceso ha expirado.');
-    expect(session.calls).toBe(expected);
+    await expect(service.postDenunciaByClientId(draft, 'tok')).rejects.toBeInstanceOf(SessionEndedError);
+    expect(session.calls).toBe(1);
+    expect(service.isLoading).toBe(false);
+    expect(service.createdDenuncia).toBeUndefined();
+  });
+
+  test('a send with no session left ends it the same way, before any request', async () => {
+    const session = guard();
+    const service = new DenunciaService(session);
+    const draft = draftWithInfracciones(service);
+    await expect(service.executeMethodOfPostDenuncia('postDenunciaByClientId', draft)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(session.calls).toBe(1);
   });
 });
 
@@ -450,6 +469,39 @@ describe('the lookup by code', () => {
     expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['Ozama o Metropolitana', 'No disponible', 'Santo Domingo Este']);
     expect(service.denunciaResponseOutput).toBe(shown);
     expect([service.showCard, service.isLoading, service.lookupFailure]).toEqual([true, false, undefined]);
+  });
+
+  describe('the three territorial names', () => {
+    // Long enough for a loaded machine; a name asked for only after another one's deadline is late.
+    shortenDeadlines(2_000);
+
+    test('are asked for at once: each is answered only once all three are asked', async () => {
+      const asked: string[] = [];
+      const allAsked = deferred();
+      const answerOnceAllAsked = (kind: string, name: string) =>
+        http.get(`${TERRITORIES}/${kind}`, async () => {
+          asked.push(kind);
+          if (asked.length === 3) allAsked.resolve();
+          await allAsked.promise;
+          return HttpResponse.json({ valid: true, data: { name, code: '01', identifier: '01', regionCode: '10', provinceCode: '32' } });
+        });
+      server.use(
+        http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))),
+        answerOnceAllAsked('regions', 'Ozama o Metropolitana'),
+        answerOnceAllAsked('provinces', 'Santo Domingo'),
+        answerOnceAllAsked('municipalities', 'Santo Domingo Este'),
+      );
+      const shown = (await new DenunciaService().getDenunciaByCodigo('000123')) as Denuncia;
+      expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['Ozama o Metropolitana', 'Santo Domingo', 'Santo Domingo Este']);
+    });
+
+    test('from a service that never answers are each "No disponible", and the complaint shows', async () => {
+      server.use(http.get(LOOKUP, () => HttpResponse.json(envelope(serverDenuncia()))), http.get(`${TERRITORIES}/*`, neverAnswers));
+      const service = new DenunciaService();
+      const shown = (await service.getDenunciaByCodigo('000123')) as Denuncia;
+      expect([shown.regionId, shown.provinciaId, shown.municipioId]).toEqual(['No disponible', 'No disponible', 'No disponible']);
+      expect([service.showCard, service.isLoading, service.lookupFailure]).toEqual([true, false, undefined]);
+    });
   });
 
   test.each([

@@ -23,6 +23,9 @@ import { installFetchBackedXhr } from '../../test_support/fetch_xhr';
 const server = setupRemoteServer();
 installFetchBackedXhr();
 const UPLOAD = `${API}/api/tarumel/Denuncia/CreateFiles`;
+/** The API's answer to a stored upload. */
+const STORED = { data: [], success: true, message: 'Se cargaron archivos.', statusCode: 200 };
+const storedAnswer = { status: 200, body: JSON.stringify(STORED) };
 
 beforeEach(() => loadTestConfig());
 
@@ -230,7 +233,7 @@ function serveUpload(status = 200): Received[] {
         body,
         parts,
       });
-      return HttpResponse.json({ message: 'Se cargaron archivos.' }, { status });
+      return HttpResponse.json({ ...STORED, statusCode: status }, { status });
     }),
   );
   return received;
@@ -389,9 +392,16 @@ describe('"Entregar Archivos"', () => {
   const UNCONFIRMED = { kind: 'failed', text: 'No se pudo confirmar la entrega de las evidencias. Intente nuevamente.' };
 
   test.each([
-    ['a 200 answer', () => HttpResponse.json({}), { kind: 'delivered' }, 0],
-    ['a 200 answer with no body', () => new HttpResponse(null, { status: 200 }), { kind: 'delivered' }, 0],
     ['a 200 envelope of the API', () => HttpResponse.json({ data: [], success: true, statusCode: 200 }), { kind: 'delivered' }, 0],
+    ['a 200 envelope that only says success', () => HttpResponse.json({ success: true }), { kind: 'delivered' }, 0],
+    ['a 200 envelope that only gives its status code', () => HttpResponse.json({ statusCode: 200 }), { kind: 'delivered' }, 0],
+    ['a 200 answer with no body', () => new HttpResponse(null, { status: 200 }), UNCONFIRMED, 1],
+    ['a 200 plain text', () => HttpResponse.text('OK'), UNCONFIRMED, 1],
+    ['a 200 of bytes that are not JSON', () => new HttpResponse(new Uint8Array([0x1f, 0x8b, 0x08, 0xff, 0x00]), { status: 200 }), UNCONFIRMED, 1],
+    ['a 200 JSON object that is no envelope', () => HttpResponse.json({}), UNCONFIRMED, 1],
+    ['a 200 JSON text', () => HttpResponse.json('OK'), UNCONFIRMED, 1],
+    ['a 200 JSON list', () => HttpResponse.json([{ success: true }]), UNCONFIRMED, 1],
+    ['a 200 envelope whose success is not true', () => HttpResponse.json({ success: 'true', statusCode: 200 }), UNCONFIRMED, 1],
     ['a 200 page (a captive portal)', () => HttpResponse.html('<!doctype html><title>Wi-Fi</title>'), UNCONFIRMED, 1],
     ['a 200 page sent as text', () => HttpResponse.text('<html><body>Proxy</body></html>'), UNCONFIRMED, 1],
     ['a 200 envelope that reports a failure', () => HttpResponse.json({ success: false, message: 'x' }), UNCONFIRMED, 1],
@@ -491,10 +501,10 @@ describe('progress and cancel', () => {
     const uploads: MultipartUpload[] = [];
     const send = jest.fn(
       (upload: MultipartUpload) =>
-        new Promise<{ status: number }>((resolve, reject) => {
+        new Promise<{ status: number; body: string }>((resolve, reject) => {
           uploads.push(upload);
           told = upload.onProgress;
-          finish = (status) => resolve({ status });
+          finish = (status) => resolve({ status, body: JSON.stringify({ ...STORED, statusCode: status }) });
           upload.signal?.addEventListener('abort', () => reject(new UploadCancelledError()));
         }),
     );
@@ -576,7 +586,7 @@ test('a cancel while the files are fingerprinted sends nothing and keeps the lis
   const digest = jest.fn(
     () => new Promise<{ size: number; sha256: string }>((resolve) => (fingerprinted = () => resolve({ size: 1, sha256: 'ab' }))),
   );
-  const send = jest.fn(async () => ({ status: 200 }));
+  const send = jest.fn(async () => storedAnswer);
   const service = new FilesService({ device: fakeDevice(), send, digest });
   service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
   await service.getFileFromDevice({ ...inBrowser('uno.txt', 'x'), size: 1 });
@@ -605,7 +615,7 @@ describe('after a lost answer, a server that ignores the key', () => {
     const send = jest.fn(async (upload: MultipartUpload) => {
       uploads.push(upload.parts.map((part) => part.fileName));
       if (uploads.length === 1) throw new ConnectionError('perdida');
-      return { status: 200, body: '' };
+      return storedAnswer;
     });
     const storedEvidenceNames = jest.fn(async () => listed);
     const service = new FilesService({ device: fakeDevice(), send, storedEvidenceNames });
@@ -683,7 +693,7 @@ describe('the list outlives a reload', () => {
       keeper,
       send: async (upload) => {
         keys.push(upload.headers?.['Idempotency-Key'] ?? '');
-        return { status: 200, body: '' };
+        return storedAnswer;
       },
     });
     again.attachTo(new Denuncia({ ...requiredFields, id: 41 }), 41);

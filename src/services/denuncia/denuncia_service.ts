@@ -52,6 +52,18 @@ export interface SessionGuard {
   sessionRejected(): Promise<void>;
 }
 
+/**
+ * A client's call ended because the session did: the login screen that
+ * opens says why, so the caller has nothing of its own to tell.
+ */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+
+  constructor() {
+    super(FailureTexts.sessionExpired);
+  }
+}
+
 /** Everything about complaints that outlives a screen: the draft, submissions, the client's list, the lookup. */
 export class DenunciaService extends BusyService {
   readonly formKey = createFormKey();
@@ -430,7 +442,7 @@ export class DenunciaService extends BusyService {
       // Ended meanwhile, or now another client's (another tab): the session ends here too, and the draft waits for its client.
       if (token === undefined || !this.ownedByCurrentClient()) {
         await this.sessionGuard?.sessionRejected();
-        throw new Error(FailureTexts.sessionExpired);
+        throw new SessionEndedError();
       }
       const adopted = this.creationAnswerLost ? await this.storedAlready(denuncia, token) : undefined;
       if (adopted) return adopted;
@@ -460,7 +472,8 @@ export class DenunciaService extends BusyService {
     this.isLoading = true;
     try {
       const answer = await postJson(url, body, { ...headers, 'Idempotency-Key': this._creationKey });
-      await this.checkSession(answer, headers);
+      // Whatever a refused session's answer holds, it is no refusal of this complaint.
+      if (await this.checkSession(answer, headers)) throw new SessionEndedError();
       const envelope = DenunciaResponse.fromMap(answer.json());
       const returned = singleDenuncia(envelope);
       if (created(answer, envelope)) this.recordCreated(returned);
@@ -545,9 +558,11 @@ export class DenunciaService extends BusyService {
     return this.draftOwner === undefined || Preferences.user.email === this.draftOwner;
   }
 
-  /** A 401 to a call made with the client's token ends the session before anything else happens. */
-  private async checkSession(answer: ApiResponse, headers: Record<string, string>): Promise<void> {
-    if (answer.status === 401 && 'Authorization' in headers) await this.sessionGuard?.sessionRejected();
+  /** A 401 to a call made with the client's token ends the session before anything else happens. Whether it did. */
+  private async checkSession(answer: ApiResponse, headers: Record<string, string>): Promise<boolean> {
+    if (answer.status !== 401 || !('Authorization' in headers)) return false;
+    await this.sessionGuard?.sessionRejected();
+    return true;
   }
 
   /**
@@ -613,9 +628,15 @@ export class DenunciaService extends BusyService {
           this.denunciaResponseOutput = found;
           this.fechaDenuncia = fecha;
         }
-        found.regionId = await territoryName(found.regionId, '/regions', RegionResponse, '-');
-        found.provinciaId = await territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-');
-        found.municipioId = await territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A');
+        // Asked for at once: a hanging service costs one deadline, not one per name.
+        const [region, provincia, municipio] = await Promise.all([
+          territoryName(found.regionId, '/regions', RegionResponse, '-'),
+          territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-'),
+          territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A'),
+        ]);
+        found.regionId = region;
+        found.provinciaId = provincia;
+        found.municipioId = municipio;
         if (current()) this.showCard = true;
         return found;
       } catch (error) {

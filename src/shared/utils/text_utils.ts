@@ -33,3 +33,22 @@ export function removeDiacritics(text: string): string {
 export function codigoDigits(text: string): string {
   return cleaningNumberPhone(text.split('-').at(-1) ?? '');
 }
+
+/**
+ * The most digits a code in an address may have. The authority's codes have
+ * six (QLVAR-000123); a few more are let through, so that codes that grow a
+ * digit or two still open, while an address of thousands is no request.
+ */
+export const CODIGO_MAX_DIGITS = 10;
+
+const LINKED_CODIGO = new RegExp(`^(?:QLVAR-)?([0-9]{1,${CODIGO_MAX_DIGITS}})$`, 'i');
+
+/**
+ * The digits of a code that an address or a link names: ASCII digits alone,
+ * or "QLVAR-" and ASCII digits. Anything else names no code, since digits
+ * picked out of other text would look up a complaint nobody asked for.
+ */
+export function linkedCodigo(text: string): string | undefined {
+  if (text.length > 'QLVAR-'.length + CODIGO_MAX_DIGITS) return undefined;
+  return LINKED_CODIGO.exec(text)?.[1];
+}

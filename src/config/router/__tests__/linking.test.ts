@@ -58,8 +58,26 @@ test.each([
   ['/consulta/qlvar-42', { codigo: '42' }],
   ['/consulta/sin-digitos', undefined],
   ['/consulta/', undefined],
+  ['/consulta/0000000001', { codigo: '0000000001' }],
+  // A code is ASCII digits, or "QLVAR-" and ASCII digits: nothing is scraped out of other text.
+  ['/consulta/javascript:window.__xss=1', undefined],
+  ['/consulta/000１23', undefined],
+  ['/consulta/000%EF%BC%9123', undefined],
+  ['/consulta/ABC-123', undefined],
+  ['/consulta/QLVAR--123', undefined],
+  ['/consulta/QLVAR-12a3', undefined],
+  ['/consulta/12%2034', undefined],
+  ['/consulta/%2B123', undefined],
+  ['/consulta/QLVAR-', undefined],
+  ['/consulta/٣٤٥', undefined],
+  // More digits than any code has: refused before it reaches a request.
+  ['/consulta/00000000001', undefined],
 ])('the lookup address %s looks up %j', (path, params) => {
   expect(focused(path)).toEqual({ name: 'estatusDenuncia', params });
+});
+
+test.each(['', 'QLVAR-'])('an address of %j and 100 000 digits opens the empty form', (prefix) => {
+  expect(focused(`/consulta/${prefix}${'1'.repeat(100_000)}`)).toEqual({ name: 'estatusDenuncia', params: undefined });
 });
 
 test.each(['/no-existe', '/inicio/otra', '/inicio/perfil/mas', '/ingresar?tab=otra', '/INGRESAR', '/denuncia'])(

@@ -257,10 +257,16 @@ describe('opened with a code (a link, a complaint of the client\'s list)', () =>
     expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('000123');
   });
 
-  test('with no digits in it, nothing is looked up', async () => {
+  test.each([
+    ['with no digits in it', 'QLVAR-'],
+    ['with digits inside other text', 'javascript:window.__xss=1'],
+    ['with full-width digits among ASCII ones', '000１23'],
+    ['with more digits than a code has', '1'.repeat(100_000)],
+  ])('%s, nothing is looked up and the form is empty', async (_, codigo) => {
     const asked = lookupServer(foundAnswer);
-    mockRoute.params = { codigo: 'QLVAR-' };
-    renderLookup();
+    mockRoute.params = { codigo };
+    const { service } = renderLookup();
+    expect(service.isLoading).toBe(false);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(asked).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -8,6 +8,7 @@ import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { MapsService, VERDICT_FAR, VERDICT_NEAR } from '../../../services/maps_service';
+import { NotificationsService } from '../../../services/notifications_service';
 import {
   AUTOCOMPLETE,
   held,
@@ -482,14 +483,6 @@ describe('sending', () => {
     ['the fallback text when it has none', 'postDenuncia', '/api/tarumel/Denuncia', 200, { statusCode: 500 }, 'No se pudo registrar la denuncia. Intente nuevamente.'],
     ['the fallback text for an empty message', 'postDenuncia', '/api/tarumel/Denuncia', 400, { message: '' }, 'No se pudo registrar la denuncia. Intente nuevamente.'],
     ['a 201 without a complaint', 'postDenuncia', '/api/tarumel/Denuncia', 200, { statusCode: 201, message: 'Sin datos' }, 'Sin datos'],
-    [
-      'a client send answered 401',
-      'postDenunciaByClientId',
-      '/api/tarumel/Denuncia/CreateByClientId',
-      401,
-      { data: createdComplaint, statusCode: 401, message: 'No autorizado: el token de acceso ha expirado.' },
-      'No autorizado: el token de acceso ha expirado.',
-    ],
   ] as const)('a refused creation shows %s in a snack bar and stays, draft intact', async (_, method, path, status, body, text) => {
     await secureStore.write('token', 'tok-1');
     servePost(path, () => HttpResponse.json(body, { status }));
@@ -508,6 +501,30 @@ describe('sending', () => {
     // Whatever it now holds, it is not a complaint of this refused send.
     expect(services.denunciaService.denunciaResponseOutput?.codigo).not.toBe('QLVAR-000041');
     expect(screen.getByRole('button', { name: SEND })).toBeEnabled();
+  });
+
+  test.each([
+    ['its envelope', () => HttpResponse.json({ data: createdComplaint, statusCode: 401, message: 'No autorizado: el token de acceso ha expirado.' }, { status: 401 })],
+    ['a plain text', () => HttpResponse.text('Unauthorized', { status: 401 })],
+    ['no body', () => new HttpResponse(null, { status: 401 })],
+  ])('a client send answered 401 with %s ends the session and says nothing of its own', async (_, refusal) => {
+    await secureStore.write('token', 'tok-1');
+    servePost('/api/tarumel/Denuncia/CreateByClientId', refusal);
+    const services = servicesWithDraft('postDenunciaByClientId');
+    const { draft, denunciaService } = await openedStep(CATEDRAL, services);
+    await settle();
+    const snackBars = jest.spyOn(NotificationsService, 'showSnackBar');
+
+    const before = confirmSend(draft);
+
+    // The login screen says why; the frame opens it once the session has ended.
+    await waitFor(() => expect(services.loginService.sessionExpired).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(denunciaService.sending).toBe(false));
+    expect(snackBars).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Error de red')).toBeNull();
+    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+    expect(draft.toJson()).toBe(before);
+    snackBars.mockRestore();
   });
 
   test('a send that yields nothing shows the network-error dialog and keeps the step and the draft', async () => {

@@ -13,6 +13,7 @@ import { NotificationsService } from '../../../services/notifications_service';
 import { API, loadTestConfig } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
+import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { EvidenceDenuncia } from '../evidence_denuncia';
 
 jest.mock('../../../config/router/navigation', () => ({
@@ -81,7 +82,7 @@ function willPick(device: Device, name: string, size = 100): void {
 
 type Send = jest.Mock<Promise<UploadAnswer>, [MultipartUpload]>;
 
-const answering = (status: number): Send => jest.fn(async (_upload: MultipartUpload) => ({ status }));
+const answering = (status: number): Send => jest.fn(async (_upload: MultipartUpload) => apiUploadAnswer(status));
 
 function renderStep({ send = answering(200), output }: { send?: Send; output?: Denuncia | null } = {}) {
   const services = new SharedServices();
@@ -268,7 +269,7 @@ describe('"Entregar Archivos"', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(send.mock.calls[0]?.[0].url).toBe(`${API}/api/tarumel/Denuncia/CreateFiles?denunciaId=41`);
 
-    answer({ status: 200 });
+    answer(apiUploadAnswer());
     await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult'), { timeout: 2000 });
     expect(service.files).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();

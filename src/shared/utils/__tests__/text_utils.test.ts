@@ -1,4 +1,4 @@
-import { capitalizeEachWord, cleaningNumberPhone, removeDiacritics } from '..';
+import { capitalizeEachWord, cleaningNumberPhone, CODIGO_MAX_DIGITS, linkedCodigo, removeDiacritics } from '..';
 
 describe('cleaningNumberPhone', () => {
   test.each([
@@ -52,5 +52,26 @@ describe('removeDiacritics', () => {
     ['basura', 'basura'],
   ])('%j -> %j', (text, expected) => {
     expect(removeDiacritics(text)).toBe(expected);
+  });
+});
+
+describe('linkedCodigo', () => {
+  test.each([
+    ['000123', '000123'],
+    ['QLVAR-000123', '000123'],
+    ['qlvar-42', '42'],
+    ['9'.repeat(CODIGO_MAX_DIGITS), '9'.repeat(CODIGO_MAX_DIGITS)],
+    ['9'.repeat(CODIGO_MAX_DIGITS + 1), undefined],
+    ['', undefined],
+    ['QLVAR-', undefined],
+    ['javascript:window.__xss=1', undefined],
+    ['000１23', undefined],
+    ['QLVAR-000１23', undefined],
+    [' 000123', undefined],
+    ['000123\n', undefined],
+    ['X-000123', undefined],
+    ['QLVAR-QLVAR-1', undefined],
+  ])('%j -> %j', (text, expected) => {
+    expect(linkedCodigo(text)).toBe(expected);
   });
 });
