@@ -11,5 +11,6 @@ export const navigationMock: jest.Mocked<AppNavigation> = {
   replaceAllNamed: jest.fn(),
   replaceNamed: jest.fn(),
   replaceAllWith: jest.fn(),
+  replaceEntryNamed: jest.fn(),
   pop: jest.fn(),
 };
