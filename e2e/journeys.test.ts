@@ -279,10 +279,14 @@ describe('accounts', () => {
     await showsStartScreen(page);
     await atAddress(page, '/');
     assert.equal(await button(page, 'Atrás').count(), 0);
-    // The stack went back to where the app was opened: only the login's entry lies ahead, none behind.
+    // The login's entry became the home screen's and then the start screen's: nothing lies ahead,
+    // and behind lies only the start screen the app was opened on.
     assert.equal(await page.evaluate(() => history.length), entries + 1);
     await page.reload();
     await showsStartScreen(page);
+    await page.goBack();
+    await showsStartScreen(page);
+    assert.equal(await button(page, 'Cerrar sesión').count(), 0);
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
     await context.close();
