@@ -280,10 +280,14 @@ describe('accounts', () => {
     await showsStartScreen(page);
     await atAddress(page, '/');
     assert.equal(await button(page, 'Atrás').count(), 0);
-    // The stack went back to where the app was opened: only the login's entry lies ahead, none behind.
+    // The login's entry became the home screen's and then the start screen's: nothing lies ahead,
+    // and behind lies only the start screen the app was opened on.
     assert.equal(await page.evaluate(() => history.length), entries + 1);
     await page.reload();
     await showsStartScreen(page);
+    await page.goBack();
+    await showsStartScreen(page);
+    assert.equal(await button(page, 'Cerrar sesión').count(), 0);
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
     await context.close();
@@ -716,8 +720,8 @@ async function complaintsOf(email: string, password: string): Promise<ListedComp
 
 let swipes = 100;
 
-/** A finger drag across `target`, from its right part to its left (or back when `dx` is positive). */
-async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number): Promise<void> {
+/** A finger drag across `target`, from its right part to its left (or back when `dx` is positive), drifting `dy` up or down. */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number, dy = 0): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;
@@ -725,21 +729,32 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number
   const cdp = await page.context().newCDPSession(page);
   // Each finger gets an identifier of its own, as a real browser gives it.
   const id = (swipes += 1);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atY = y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY, id }] });
   await touch('touchStart', x0);
   for (let step = 1; step <= 8; step++) {
-    await touch('touchMove', x0 + (dx * step) / 8);
+    await touch('touchMove', x0 + (dx * step) / 8, y + (dy * step) / 8);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', x0 + dx);
+  await touch('touchEnd', x0 + dx, y + dy);
   await cdp.detach();
 }
 
 /** Taps a pager tab and waits until it shows selected. */
 async function selectTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).tap();
-  await page.waitForFunction((title) => document.querySelector(`[role="tab"][aria-label="${title}"]`)?.getAttribute('aria-selected') === 'true', name);
+  await pageTabShown(page, name);
+}
+
+/** Waits until the pager's selected tab on the screen in sight is `title` (screens below it keep theirs). */
+async function pageTabShown(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('[role="tablist"] [role="tab"][aria-selected="true"]'))
+        .find((tab) => tab.checkVisibility())
+        ?.getAttribute('aria-label') === expected,
+    title,
+  );
 }
 
 /** The three pages of a found complaint, each pictured and checked when `shots` names them. */
@@ -753,7 +768,7 @@ async function showsComplaintPages(page: Page, codigo: string, shots?: string): 
   if (shots) await checkedScreen(page, `${shots}-2-geograficos`);
   // A swipe towards the start moves to the next page.
   await swipe(page, page.getByText('Ubicación de la denuncia'), -260);
-  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'Comentarios');
+  await pageTabShown(page, 'Comentarios');
   if (shots) await checkedScreen(page, `${shots}-3-comentarios`);
 }
 
@@ -1121,6 +1136,126 @@ describe('addresses', () => {
       await page.goto(`${harness.web.origin}/otra/cosa`);
       await showsHomeScreen(page);
       await atAddress(page, '/inicio/denuncias');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('history and gestures', () => {
+  const here = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+  /** Counts the page's history moves from now on; a new document starts with none. */
+  async function countHistoryMoves(page: Page): Promise<() => Promise<number>> {
+    await page.evaluate(() => {
+      const counted = window as unknown as { historyMoves?: number };
+      counted.historyMoves = 0;
+      window.addEventListener('popstate', () => (counted.historyMoves = (counted.historyMoves ?? 0) + 1));
+    });
+    return () => page.evaluate(() => (window as unknown as { historyMoves?: number }).historyMoves ?? -1);
+  }
+
+  /**
+   * Swipes the complaint's pages both ways and past either end. Each swipe
+   * moves the pager only: the tab follows, and the address, the history and
+   * the screen stay as they were.
+   */
+  async function swipesMoveOnlyThePager(page: Page, stillThere: () => Promise<void>): Promise<void> {
+    await selectTab(page, 'Datos geográficos');
+    const address = await here(page);
+    const moves = await countHistoryMoves(page);
+    const pages = page.getByTestId('carousel-pages');
+    // A thumb drifts upwards a little, over a screen that could scroll. Past an end nothing moves;
+    // the next swipe shows that the pager still has the finger.
+    for (const [dx, expected] of [
+      [-260, 'Comentarios'],
+      [-260, 'Comentarios'],
+      [260, 'Datos geográficos'],
+      [260, 'Denuncia'],
+      [260, 'Denuncia'],
+      [-260, 'Datos geográficos'],
+    ] as const) {
+      await swipe(page, pages, dx, -24);
+      await pageTabShown(page, expected);
+      assert.equal(await here(page), address, `${dx} → ${expected}`);
+    }
+    assert.equal(await moves(), 0);
+    await stillThere();
+  }
+
+  test('a swipe on a complaint\'s pages, both ways, with history entries before and ahead, keeps the session and the screen', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      // Opened from the list: the list's entries lie behind it.
+      await logInAsDemo(page);
+      const { row, codigo } = await firstListed(page);
+      await row.tap();
+      await page.getByText(codigo, { exact: true }).waitFor();
+      await swipesMoveOnlyThePager(page, async () => {
+        await showsHomeScreen(page);
+        assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
+        await page.getByText(codigo, { exact: true }).waitFor();
+      });
+
+      // Opened from a link, with other pages of the app behind it and ahead of it.
+      await page.goto(`${harness.web.origin}/consulta/000123`);
+      await page.goto(`${harness.web.origin}/inicio/perfil`);
+      await page.getByText('Total de denuncias realizadas.').waitFor();
+      await page.goBack();
+      await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+      await swipesMoveOnlyThePager(page, async () => {
+        await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+        await atAddress(page, '/consulta/000123');
+      });
+      await button(page, 'Atrás').tap();
+      await showsHomeScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Forward after the login stays on the home screen, with the session', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logInAsDemo(page);
+      await atAddress(page, '/inicio/denuncias');
+      // The login's entry gave way to the home screen: there is nothing ahead.
+      await page.goForward();
+      assert.equal(await here(page), '/inicio/denuncias');
+      await showsHomeScreen(page);
+      assert.equal(await page.getByRole('heading', { name: 'Iniciar Sesión' }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Back from a complaint opened from the list returns to the list, and Forward to the complaint', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logInAsDemo(page);
+      const { name, codigo } = await firstListed(page);
+      for (const open of [
+        () => page.getByRole('button', { name }).tap(),
+        () => button(page, `Ver denuncia ${codigo}`).tap(),
+        () => swipe(page, page.getByRole('button', { name }), -220),
+      ]) {
+        await open();
+        await page.getByText(codigo, { exact: true }).waitFor();
+        await atAddress(page, '/inicio/consultar');
+        await page.goBack();
+        await page.getByRole('button', { name }).waitFor();
+        await atAddress(page, '/inicio/denuncias');
+        assert.equal(await page.getByRole('tab', { name: 'Mis denuncias' }).getAttribute('aria-selected'), 'true');
+        await showsHomeScreen(page);
+      }
+      await page.goForward();
+      await page.getByText(codigo, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Consultar' }).getAttribute('aria-selected'), 'true');
+      // The list's own tab leads back to the list too.
+      await page.getByRole('tab', { name: 'Mis denuncias' }).tap();
+      await page.getByRole('button', { name }).waitFor();
+      await atAddress(page, '/inicio/denuncias');
+      await showsHomeScreen(page);
     } finally {
       await context.close();
     }

@@ -12,5 +12,6 @@ export const navigationMock: jest.Mocked<AppNavigation> = {
   replaceNamed: jest.fn(),
   replaceAllWith: jest.fn(),
   popToNamed: jest.fn(),
+  replaceEntryNamed: jest.fn(),
   pop: jest.fn(),
 };

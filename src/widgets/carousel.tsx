@@ -54,6 +54,7 @@ export function Carousel({ items }: CarouselProps) {
         onIndexChange={setCurrentPage}
         initialWidth={width}
         style={{ height: height * PAGE_HEIGHT_SHARE }}
+        testID="carousel-pages"
       />
     </View>
   );

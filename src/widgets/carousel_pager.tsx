@@ -8,6 +8,7 @@ export interface CarouselPagerProps {
   onIndexChange: (index: number) => void;
   style?: StyleProp<ViewStyle>;
   initialWidth: number;
+  testID?: string;
 }
 
 /** The platform's swiping pager; a change of `index` jumps without animation. */

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { holdHorizontalSwipes } from '../platform/horizontal_swipes';
 import type { CarouselPagerProps } from './carousel_pager';
 import { HorizontalDrag } from './horizontal_drag';
 
 const SWIPE_SHARE = 0.3;
 const SWIPE_VELOCITY = 0.3;
 
-// Horizontal pans belong to the pager: the browser neither scrolls nor takes
-// them for a swipe back through the history, and a mouse drag that starts on
-// a text does not select it instead.
+// Horizontal pans belong to the pager (held off the browser's history swipes
+// below too), and a mouse drag that starts on a text does not select it instead.
 const DRAG_STYLE = { touchAction: 'pan-y', userSelect: 'none' } as object;
 
 interface PagerState {
@@ -23,10 +23,13 @@ interface PagerState {
  * The browser's pager: pages side by side, dragged with a finger or the
  * mouse. A drag past a third of the width (or a flick) moves one page.
  */
-export function CarouselPager({ pages, index, onIndexChange, style, initialWidth }: CarouselPagerProps) {
+export function CarouselPager({ pages, index, onIndexChange, style, initialWidth, testID }: CarouselPagerProps) {
   const [width, setWidth] = useState(initialWidth);
   const [offset] = useState(() => new Animated.Value(-index * initialWidth));
   const [gesture] = useState(() => new PagerGesture(offset, { index, width, count: pages.length, onIndexChange }));
+  const frame = useRef<View>(null);
+
+  useEffect(() => holdHorizontalSwipes(frame.current), []);
 
   useEffect(() => {
     gesture.update({ index, width, count: pages.length, onIndexChange });
@@ -36,7 +39,7 @@ export function CarouselPager({ pages, index, onIndexChange, style, initialWidth
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.frame, DRAG_STYLE, style]} onLayout={onLayout} {...gesture.responder.panHandlers}>
+    <View ref={frame} testID={testID} style={[styles.frame, DRAG_STYLE, style]} onLayout={onLayout} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}>
         {pages.map((page, pageIndex) => (
           // Pages out of sight are out of reach of a screen reader too.
@@ -65,7 +68,8 @@ class PagerGesture {
       onPanResponderMove: (event) => this.follow(this.drag.move(event)),
       onPanResponderRelease: (event) => this.release(event),
       onPanResponderTerminate: (event) => this.release(event),
-      onPanResponderTerminationRequest: () => true,
+      // Once the pager has the finger, a parent that scrolls or a selection must not take it back halfway.
+      onPanResponderTerminationRequest: () => false,
     });
   }
 
@@ -73,10 +77,9 @@ class PagerGesture {
     this.state = state;
   }
 
+  // Past the first or the last page too: the page then stays, and nothing else takes the swipe.
   private canMove(dx: number, dy: number): boolean {
-    const { index, count } = this.state;
-    if (Math.abs(dx) < 10 || Math.abs(dx) < 2 * Math.abs(dy)) return false;
-    return dx > 0 ? index > 0 : index < count - 1;
+    return Math.abs(dx) >= 10 && Math.abs(dx) >= 2 * Math.abs(dy);
   }
 
   private follow(dx: number): void {

@@ -24,6 +24,11 @@ export interface AppNavigation {
   replaceAllNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Shows these routes, the last on top, on an otherwise empty stack. */
   replaceAllWith(routes: readonly StackRoute[]): void;
+  /**
+   * Shows a named route on an empty stack in place of the current page: in a
+   * browser its history entry is replaced, so Forward cannot bring that page back.
+   */
+  replaceEntryNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /** Puts a named route in place of the current one, keeping the routes below. */
   replaceNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /**
@@ -66,6 +71,18 @@ export function resetStack(navigation: Dispatcher, routes: readonly StackRoute[]
   );
 }
 
+/**
+ * Replaces every route of the stack, and the stack's key with them: the
+ * browser's history then has nothing in common with the old stack, and its
+ * current entry is replaced instead of going back to an older one (which
+ * would leave the page shown now ahead of the new one).
+ */
+export function replaceStackEntry(navigation: Dispatcher, routes: readonly StackRoute[]): void {
+  closeAllDialogs();
+  const keyed = routes.map((route) => ({ ...route, key: `${route.name}-reset-${(resetCount += 1)}` }));
+  navigation.dispatch(CommonActions.reset({ index: keyed.length - 1, routes: keyed }));
+}
+
 /** The navigation moves of the app, for any screen inside the frame. */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
@@ -85,6 +102,9 @@ export function useAppNavigation(): AppNavigation {
       },
       replaceAllWith(routes) {
         resetStack(navigation, routes.map((route) => known(route.name, [route.params])));
+      },
+      replaceEntryNamed(route, ...params) {
+        replaceStackEntry(navigation, [known(route, params)]);
       },
       replaceNamed(route, ...params) {
         const target = known(route, params);

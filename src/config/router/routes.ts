@@ -47,6 +47,11 @@ export interface InstantParams {
 
 export interface HomeParams extends InstantParams {
   tab?: HomeTab;
+  /**
+   * The digits of a complaint opened from the list of the home screen below,
+   * looked up at once: Back returns to that list.
+   */
+  codigo?: string;
 }
 
 export interface LoginParams {

@@ -113,7 +113,8 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     // A complaint the session's end interrupted goes on where it was left.
     const draft = storedDraftOf('client');
     if (draft !== undefined) resumeWizard(services.denunciaService, navigation, draft);
-    else navigation.replaceAllNamed('homeScreen', tab === undefined ? undefined : { tab });
+    // The login's own entry gives way to the home screen: Forward cannot show the login again.
+    else navigation.replaceEntryNamed('homeScreen', tab === undefined ? undefined : { tab });
   };
 
   return (

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { useAppNavigation } from '../../config/router/navigation';
+import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import type { Denuncia } from '../../models';
 import { DARK_TEXT } from '../../modules/denuncia_helper';
 import { useSharedServices } from '../../providers/services_provider';
-import { MisDenunciasService, STALE_LIST_NOTICE } from '../../services/denuncia/mis_denuncias_service';
+import { listedDigits, MisDenunciasService, STALE_LIST_NOTICE } from '../../services/denuncia/mis_denuncias_service';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { useService } from '../../services/use_service';
 import { codigoDigits } from '../../shared/utils';
 import { Preferences } from '../../shared/preferences';
@@ -54,9 +55,9 @@ export function MisDenuncias() {
   const onOpen = useCallback(
     (denuncia: Denuncia) => {
       if (alone) navigation.pushNamed('estatusDenuncia', { codigo: codigoDigits(denuncia.codigo ?? '') });
-      else void service.openDenuncia(denuncia);
+      else openOverList(denunciaService, navigation, denuncia);
     },
-    [service, alone, navigation],
+    [alone, navigation, denunciaService],
   );
   const onRefresh = useCallback(() => void service.refresh(), [service]);
 
@@ -78,6 +79,16 @@ export function MisDenuncias() {
       <_ListArea service={service} errorColor={theme.colors.error} onOpen={onOpen} onRefresh={onRefresh} onScroll={onScroll} />
     </View>
   );
+}
+
+/**
+ * The lookup tab on a home screen of its own over this list, which looks the
+ * complaint up: Back returns to the list. The tab shows at once, without the
+ * list drawn first on the new screen.
+ */
+function openOverList(denunciaService: DenunciaService, navigation: AppNavigation, denuncia: Denuncia): void {
+  denunciaService.selectedIndex = 2;
+  navigation.pushNamed('homeScreen', { tab: 'consultar', codigo: listedDigits(denuncia), animated: false });
 }
 
 function _HeadingRow() {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type PressableProps } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../confi
 import { HOME_TABS, isHomeTab, type HomeTab } from '../../config/router/routes';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { openListedDenuncia } from '../../services/denuncia/mis_denuncias_service';
 import { KitColors } from '../../widgets/kit_colors';
 import { showCustom } from '../../widgets/show_custom';
 import { blankDenuncia } from '../blank_denuncia';
@@ -63,15 +65,20 @@ function changeTab(denunciaService: DenunciaService, index: number): void {
 /**
  * The address names the tab: one opened from an address (a reload, a link)
  * selects its tab by the usual rules, and every change of tab shows in the
- * address, without a history entry of its own.
+ * address, without a history entry of its own. A home screen below another
+ * one keeps its own tab, and selects it again when it is back on top.
  */
-function useTabInAddress(denunciaService: DenunciaService): void {
+function useTabInAddress(denunciaService: DenunciaService, focused: boolean): void {
   const asked = useRouteParams<'homeScreen'>()?.tab;
   const setParams = useSetRouteParams<'homeScreen'>();
   const selected = denunciaService.selectedIndex;
   const synced = useRef<HomeTab | undefined>(undefined);
 
   useEffect(() => {
+    if (!focused) {
+      synced.current = undefined;
+      return;
+    }
     if (isHomeTab(asked) && asked !== synced.current) {
       synced.current = asked;
       changeTab(denunciaService, HOME_TABS.indexOf(asked));
@@ -80,7 +87,18 @@ function useTabInAddress(denunciaService: DenunciaService): void {
     const shown = HOME_TABS[selected];
     synced.current = shown;
     if (shown !== undefined && shown !== asked) setParams({ tab: shown });
-  }, [asked, selected, denunciaService, setParams]);
+  }, [focused, asked, selected, denunciaService, setParams]);
+}
+
+/** A complaint opened from the list of the home screen below: looked up once this screen shows (again after Forward). */
+function useListedComplaint(denunciaService: DenunciaService): string | undefined {
+  const codigo = useRouteParams<'homeScreen'>()?.codigo;
+  const [listed] = useState(codigo);
+
+  useEffect(() => {
+    if (listed !== undefined) void openListedDenuncia(denunciaService, listed);
+  }, [denunciaService, listed]);
+  return listed;
 }
 
 /** Where a logged-in client lands: profile, own complaints and the lookup by code. */
@@ -88,7 +106,10 @@ export function HomeScreen() {
   const denunciaService = useDenunciaService();
   const { loginService } = useSharedServices();
   const navigation = useAppNavigation();
-  useTabInAddress(denunciaService);
+  const focused = useIsFocused();
+  const topRoute = useNavigationState((state) => state.routes[state.index]?.name);
+  useTabInAddress(denunciaService, focused);
+  const listed = useListedComplaint(denunciaService);
 
   const askLogout = () =>
     showCustom({
@@ -111,6 +132,14 @@ export function HomeScreen() {
     });
 
   const selected = denunciaService.selectedIndex;
+  const onTab = (index: number) => {
+    // Over the list it was opened from, the list's tab goes back to that list.
+    if (index === 1 && listed !== undefined) navigation.pop();
+    else changeTab(denunciaService, index);
+  };
+
+  // Below the home screen of a complaint opened from its list it shows nothing: it is drawn again on the way back.
+  if (!focused && topRoute === 'homeScreen') return <View style={styles.page} />;
 
   return (
     <View style={styles.page}>
@@ -123,7 +152,7 @@ export function HomeScreen() {
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TABS }}
-        onTabPress={({ route }) => changeTab(denunciaService, TABS.findIndex((tab) => tab.key === route.key))}
+        onTabPress={({ route }) => onTab(TABS.findIndex((tab) => tab.key === route.key))}
         // The bar draws each label twice for its animation; without a name of its own a tab is read "Perfil Perfil".
         getAccessibilityLabel={({ route }) => route.title}
         renderTouchable={renderTab}

@@ -67,22 +67,9 @@ export class MisDenunciasService extends ChangeNotifier {
     return this.load();
   }
 
-  /**
-   * Opens a listed complaint in the lookup tab, looked up by the digits of its
-   * code. Nothing of an earlier lookup is left to show while this one runs
-   * or when it fails; the form then holds this code, ready to try again.
-   */
-  async openDenuncia(denuncia: Denuncia): Promise<void> {
-    const lookup = this.denunciaService;
-    lookup.selectedIndex = 2;
-    const digits = (denuncia.codigo ?? '').split('-').at(-1) ?? '';
-    lookup.leaveLookup();
-    lookup.codigo = digits;
-    try {
-      await lookup.getDenunciaByCodigo(digits);
-    } catch {
-      // The lookup tab says it failed.
-    }
+  /** Opens a listed complaint in the lookup tab, looked up by the digits of its code. */
+  openDenuncia(denuncia: Denuncia): Promise<void> {
+    return openListedDenuncia(this.denunciaService, listedDigits(denuncia));
   }
 
   /**
@@ -104,5 +91,26 @@ export class MisDenunciasService extends ChangeNotifier {
   private show(state: MisDenunciasState): void {
     this._state = state;
     this.notifyListeners();
+  }
+}
+
+/** The digits a listed complaint is looked up by: what follows the last "-" of its code. */
+export function listedDigits(denuncia: Denuncia): string {
+  return (denuncia.codigo ?? '').split('-').at(-1) ?? '';
+}
+
+/**
+ * Shows the lookup tab with the complaint of these digits. Nothing of an
+ * earlier lookup is left to show while this one runs or when it fails; the
+ * form then holds this code, ready to try again.
+ */
+export async function openListedDenuncia(lookup: DenunciaService, digits: string): Promise<void> {
+  lookup.selectedIndex = 2;
+  lookup.leaveLookup();
+  lookup.codigo = digits;
+  try {
+    await lookup.getDenunciaByCodigo(digits);
+  } catch {
+    // The lookup tab says it failed.
   }
 }

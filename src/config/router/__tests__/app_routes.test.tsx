@@ -79,6 +79,31 @@ test('on its own route, the client\'s list opens a complaint in the lookup scree
   expect(frame.currentParams()).toEqual({ codigo: '000123' });
 });
 
+test('on the home screen, the list opens a complaint in the lookup tab over it, and Back returns to the list', async () => {
+  server.use(
+    http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () =>
+      HttpResponse.json({ data: [{ ...serverDenuncia(), codigo: 'QLVAR-000123' }], message: 'OK', statusCode: 200 }),
+    ),
+    http.get(`${API}/api/tarumel/Denuncia/DenunciaByCodigo`, () => HttpResponse.json({ data: null, message: 'OK', statusCode: 200 })),
+  );
+  await prepareDevice({ token: 'token-de-prueba' });
+  const frame = renderFrame('homeScreen');
+
+  fireEvent.press(await screen.findByRole('button', { name: /^QLVAR-000123, / }));
+
+  expect(await screen.findByText('*No se encontró denuncia con ese código')).toBeTruthy();
+  expect(frame.routeNames()).toEqual(['homeScreen', 'homeScreen']);
+  expect(frame.services.denunciaService.selectedIndex).toBe(2);
+
+  // The phone's back button, or the browser's.
+  act(() => frame.navigationRef.goBack());
+
+  expect(await screen.findByRole('button', { name: /^QLVAR-000123, / })).toBeTruthy();
+  expect(frame.routeNames()).toEqual(['homeScreen']);
+  expect(frame.services.denunciaService.selectedIndex).toBe(1);
+  expect(frame.currentParams()).toEqual({ tab: 'denuncias' });
+});
+
 describe('an address that needs a session', () => {
   test('without one opens the login over the start screen, and after the login the tab asked for', async () => {
     await prepareDevice({});

@@ -83,6 +83,7 @@ test('"Ingresar" sends the fields unvalidated and shows the refusal 2 s later; "
   expect(screen.queryByText('Usuario o contraseña incorrectos')).toBeNull();
   expect(await screen.findByText('Usuario o contraseña incorrectos', {}, { timeout: 3000 })).toBeTruthy();
   expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
+  expect(navigationMock.replaceEntryNamed).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('link', { name: 'Regístrate' }));
   expect(navigationMock.pushNamed).toHaveBeenCalledWith('register');
@@ -131,9 +132,9 @@ test.each([
 
   expect(await screen.findByRole('button', { name: 'Espere...' })).toBeTruthy();
   await screen.findByRole('button', { name: 'Ingresar' });
-  expect(navigationMock.replaceAllNamed).not.toHaveBeenCalled();
+  expect(navigationMock.replaceEntryNamed).not.toHaveBeenCalled();
   await new Promise((resolve) => setTimeout(resolve, 1100));
-  expect(navigationMock.replaceAllNamed.mock.calls).toEqual(moves);
+  expect(navigationMock.replaceEntryNamed.mock.calls).toEqual(moves);
 });
 
 test('where the device cannot keep the session, a good login says so once, and the next one says nothing', async () => {

@@ -154,7 +154,7 @@ test.each([
   ['a tap on the eye', () => fireEvent.press(screen.getByRole('button', { name: 'Ver denuncia QLVAR-000123' }))],
   ['a swipe towards the start', () => swipe(screen.getByTestId('denuncia-QLVAR-000123'), 100, 400)],
   ['a flick towards the start', () => swipe(screen.getByTestId('denuncia-QLVAR-000123'), 250, 50)],
-])('%s opens the complaint in the lookup tab and the row stays', async (_, open) => {
+])('%s opens the complaint in the lookup tab, on a home screen over the list, and the row stays', async (_, open) => {
   serveList(() => HttpResponse.json(envelope([IN_PROCESS])));
   const { services } = renderList();
   await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
@@ -162,7 +162,8 @@ test.each([
   await open();
 
   expect(services.denunciaService.selectedIndex).toBe(2);
-  await waitFor(() => expect(lookedUp).toEqual(['QLVAR-000123']));
+  // The home screen on top looks the code up; Back returns to this list.
+  expect(navigationMock.pushNamed.mock.calls).toEqual([['homeScreen', { tab: 'consultar', codigo: '000123', animated: false }]]);
   expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
 });
 
@@ -186,6 +187,7 @@ test('a short slow drag opens nothing', async () => {
   await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
   await swipe(screen.getByTestId('denuncia-QLVAR-000123'), 260, 1000);
   expect(services.denunciaService.selectedIndex).toBe(1);
+  expect(navigationMock.pushNamed).not.toHaveBeenCalled();
 });
 
 test('the list is asked for again on a pull to refresh and each time the screen is shown again', async () => {

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CarouselPager } from '../carousel_pager.web';
+
+const pages = ['Denuncia', 'Datos geográficos', 'Comentarios'].map((title) => <Text key={title}>{title}</Text>);
+
+/** A touch event of one finger that went down at x 200 and is now at `x`. */
+const touch = (x: number, at: number) => ({
+  nativeEvent: { pageX: x, pageY: 20, timestamp: at },
+  touchHistory: {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: at,
+    touchBank: [
+      { touchActive: true, startPageX: 200, startPageY: 20, startTimeStamp: 0, currentPageX: x, currentPageY: 20, currentTimeStamp: at, previousPageX: 200, previousPageY: 20, previousTimeStamp: 0 },
+    ],
+  },
+});
+
+function renderPager(index: number) {
+  const onIndexChange = jest.fn();
+  render(<CarouselPager pages={pages} index={index} onIndexChange={onIndexChange} initialWidth={390} testID="pages" />);
+  const frame = screen.getByTestId('pages');
+  act(() => frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } } }));
+  return { frame, onIndexChange };
+}
+
+// Straight to the frame's handlers: the test renderer has no responder system to pick the pager.
+test.each([
+  ['towards the start on the last page', 2, 100],
+  ['towards the end on the first page', 0, 300],
+  ['towards the start on a middle page', 1, 100],
+])('a sideways swipe %s is the pager\'s, so that nothing else takes it', (_, index, x) => {
+  const { frame } = renderPager(index);
+  expect(frame.props.onMoveShouldSetResponderCapture(touch(x, 50))).toBe(true);
+});
+
+test('a drag that a scrolling parent asks for halfway stays the pager\'s, and moves the page', async () => {
+  const { frame, onIndexChange } = renderPager(1);
+  act(() => {
+    frame.props.onResponderGrant(touch(180, 10));
+    frame.props.onResponderMove(touch(150, 20));
+  });
+  expect(frame.props.onResponderTerminationRequest(touch(150, 20))).toBe(false);
+  act(() => {
+    frame.props.onResponderMove(touch(20, 40));
+    frame.props.onResponderRelease(touch(20, 40));
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(onIndexChange).toHaveBeenCalledWith(2);
+});
