@@ -1566,6 +1566,13 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
       await button(page, 'Ingresar').tap();
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
       await atAddress(page, '/denuncia/mapa');
+      // The login's entry gave way to the resumed step: Back and Forward never show it again.
+      await page.goBack();
+      await atAddress(page, '/denuncia/direccion');
+      assert.equal(await page.getByRole('heading', { name: 'Iniciar Sesión' }).count(), 0);
+      await page.goForward();
+      await atAddress(page, '/denuncia/mapa');
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
       await placeAndSend(page);
       await button(page, 'Omitir').waitFor();
       assert.equal(await complaintsDescribed(descripcion), 1);

@@ -13,5 +13,6 @@ export const navigationMock: jest.Mocked<AppNavigation> = {
   replaceAllWith: jest.fn(),
   popToNamed: jest.fn(),
   replaceEntryNamed: jest.fn(),
+  replaceEntryWith: jest.fn(),
   pop: jest.fn(),
 };

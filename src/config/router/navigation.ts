@@ -29,6 +29,8 @@ export interface AppNavigation {
    * browser its history entry is replaced, so Forward cannot bring that page back.
    */
   replaceEntryNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
+  /** As `replaceAllWith`, in place of the current page's history entry. */
+  replaceEntryWith(routes: readonly StackRoute[]): void;
   /** Puts a named route in place of the current one, keeping the routes below. */
   replaceNamed<R extends RouteName>(route: R, ...params: ParamsOf<R>): void;
   /**
@@ -105,6 +107,9 @@ export function useAppNavigation(): AppNavigation {
       },
       replaceEntryNamed(route, ...params) {
         replaceStackEntry(navigation, [known(route, params)]);
+      },
+      replaceEntryWith(routes) {
+        replaceStackEntry(navigation, routes.map((route) => known(route.name, [route.params])));
       },
       replaceNamed(route, ...params) {
         const target = known(route, params);

@@ -112,7 +112,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     if (!canGoBack()) return;
     // A complaint the session's end interrupted goes on where it was left.
     const draft = storedDraftOf('client');
-    if (draft !== undefined) resumeWizard(services.denunciaService, navigation, draft);
+    if (draft !== undefined) resumeWizard(services.denunciaService, navigation, draft, true);
     // The login's own entry gives way to the home screen: Forward cannot show the login again.
     else navigation.replaceEntryNamed('homeScreen', tab === undefined ? undefined : { tab });
   };

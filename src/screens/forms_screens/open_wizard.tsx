@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../config/router/navigation';
+import type { AppNavigation, StackRoute } from '../../config/router/navigation';
 import { DRAFT_STEPS, type StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { Preferences } from '../../shared/preferences';
@@ -35,16 +35,29 @@ export function draftSummary(stored: StoredDraft): string {
     : `Su denuncia ${stored.created.codigo} fue registrada. Falta entregar sus evidencias.`;
 }
 
-/** Opens a stored draft where it was left: its step, with the steps before it below, or its evidence once created. */
-export function resumeWizard(denunciaService: DenunciaService, navigation: AppNavigation, stored: StoredDraft): void {
+/**
+ * Opens a stored draft where it was left: its step, with the steps before it
+ * below, or its evidence once created. `inPlaceOfEntry` replaces the current
+ * page's history entry too, as a login that succeeds does.
+ */
+export function resumeWizard(
+  denunciaService: DenunciaService,
+  navigation: AppNavigation,
+  stored: StoredDraft,
+  inPlaceOfEntry = false,
+): void {
   denunciaService.resumeDraft(stored);
+  const show = (routes: readonly StackRoute[]) =>
+    inPlaceOfEntry ? navigation.replaceEntryWith(routes) : navigation.replaceAllWith(routes);
   if (stored.created) {
-    navigation.replaceAllNamed(stored.created.evidenceDone ? 'denunciaResult' : 'evidenceDenuncia');
+    const route = stored.created.evidenceDone ? 'denunciaResult' : 'evidenceDenuncia';
+    if (inPlaceOfEntry) navigation.replaceEntryNamed(route);
+    else navigation.replaceAllNamed(route);
     return;
   }
   const steps = DRAFT_STEPS.slice(0, DRAFT_STEPS.indexOf(stored.step) + 1);
   const base = stored.returnTo === 'homeScreen' ? 'homeScreen' : 'authGate';
-  navigation.replaceAllWith([{ name: base }, ...steps.map((name) => ({ name }))]);
+  show([{ name: base }, ...steps.map((name) => ({ name }))]);
 }
 
 function startWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: WizardUser): void {
