@@ -54,7 +54,8 @@ export interface StandInOptions {
   faults?: FaultSpec[];
   /**
    * Serve the test controls (fault switches, reset). On by default for tests;
-   * anyone who reaches the API port could use them, so keep them off on a network.
+   * anyone who reaches the API port could use them, so they stay off whenever
+   * `host` is not a loopback address.
    */
   controls?: boolean;
 }
@@ -74,6 +75,11 @@ const SERVICE_LABELS: Record<ServiceName, string> = {
   territories: 'servicio territorial',
   google: 'Google',
 };
+
+/** Only a stand-in no other machine can reach may serve its test controls. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
 
 function originOf(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -110,7 +116,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       googleKey: options.googleKey ?? DEFAULT_GOOGLE_KEY,
       tokenTtlMs: options.tokenTtlMs ?? 24 * 60 * 60 * 1000,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
-      controls: options.controls ?? true,
+      controls: (options.controls ?? true) && isLoopback(host),
       reset: async () => {
         db.wipe();
         await rm(evidenceDir, { recursive: true, force: true });
