@@ -2006,9 +2006,11 @@ describe('the receipt', () => {
 
   /** The files a receipt names: name, bytes and fingerprint. */
   function receiptFiles(text: string): { fileName: string; size: number; sha256: string }[] {
-    return [...text.matchAll(/^- (.+), \d+,\d MB \((\d+) bytes\)\n {2}SHA-256: ([0-9a-f]{64})$/gm)].map(([, fileName, size, sha256]) => ({
+    // "2,2 kB (2177 bytes)" from 1 kB up, "640 bytes" below.
+    const line = /^- (.+), (?:\d+,\d [kM]B \((\d+) bytes\)|(\d+) bytes?)\n {2}SHA-256: ([0-9a-f]{64})$/gm;
+    return [...text.matchAll(line)].map(([, fileName, size, smallSize, sha256]) => ({
       fileName: fileName!,
-      size: Number(size),
+      size: Number(size ?? smallSize),
       sha256: sha256!,
     }));
   }
