@@ -2092,3 +2092,30 @@ describe('the receipt', () => {
     }
   });
 });
+
+describe("the project's own build and the console", () => {
+  test("the test build leaves the developer's packaged configuration alone", () => {
+    const { before, after, events } = harness.developerConfig;
+    assert.deepEqual(events, [], 'assets/config/.env.production was written during the build');
+    assert.deepEqual(after, before);
+  });
+
+  test('the web app asks for no native driver it lacks', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.reload();
+      // Paper animates a pressed button and a focused field's label.
+      await openLogin(page);
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      // Console messages reach the test in order, ahead of this answer.
+      await page.evaluate(() => undefined);
+      assert.deepEqual(warnings.filter((text) => text.includes('useNativeDriver')), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
