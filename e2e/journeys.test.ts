@@ -92,7 +92,7 @@ describe('application shell', () => {
     const build = mkdtempSync(join(tmpdir(), 'tarumel-sin-config-'));
     cpSync(DIST, build, { recursive: true });
     const configFolder = join(build, 'assets', 'assets', 'config');
-    for (const name of readdirSync(configFolder)) rmSync(join(configFolder, name));
+    for (const name of readdirSync(configFolder)) rmSync(join(configFolder, name), { recursive: true });
     const server = await serveStatic(build);
     try {
       const { context, page } = await harness.newPhone(server.origin);
