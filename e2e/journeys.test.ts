@@ -93,7 +93,7 @@ describe('application shell', () => {
     const build = mkdtempSync(join(tmpdir(), 'tarumel-sin-config-'));
     cpSync(DIST, build, { recursive: true });
     const configFolder = join(build, 'assets', 'assets', 'config');
-    for (const name of readdirSync(configFolder)) rmSync(join(configFolder, name));
+    for (const name of readdirSync(configFolder)) rmSync(join(configFolder, name), { recursive: true });
     const server = await serveStatic(build);
     try {
       const { context, page } = await harness.newPhone(server.origin);
@@ -2417,9 +2417,11 @@ describe('the receipt', () => {
 
   /** The files a receipt names: name, bytes and fingerprint. */
   function receiptFiles(text: string): { fileName: string; size: number; sha256: string }[] {
-    return [...text.matchAll(/^- (.+), \d+,\d MB \((\d+) bytes\)\n {2}SHA-256: ([0-9a-f]{64})$/gm)].map(([, fileName, size, sha256]) => ({
+    // "2,2 kB (2177 bytes)" from 1 kB up, "640 bytes" below.
+    const line = /^- (.+), (?:\d+,\d [kM]B \((\d+) bytes\)|(\d+) bytes?)\n {2}SHA-256: ([0-9a-f]{64})$/gm;
+    return [...text.matchAll(line)].map(([, fileName, size, smallSize, sha256]) => ({
       fileName: fileName!,
-      size: Number(size),
+      size: Number(size ?? smallSize),
       sha256: sha256!,
     }));
   }
@@ -2709,6 +2711,33 @@ describe('hints look empty and screens keep their layout', () => {
       await inColumn(field(page, 'Ingrese su correo electrónico'), true);
       await inColumn(button(page, 'Ingresar'), true);
       await checkedScreen(page, '95-escritorio-login');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the project's own build and the console", () => {
+  test("the test build leaves the developer's packaged configuration alone", () => {
+    const { before, after, events } = harness.developerConfig;
+    assert.deepEqual(events, [], 'assets/config/.env.production was written during the build');
+    assert.deepEqual(after, before);
+  });
+
+  test('the web app asks for no native driver it lacks', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.reload();
+      // Paper animates a pressed button and a focused field's label.
+      await openLogin(page);
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      // Console messages reach the test in order, ahead of this answer.
+      await page.evaluate(() => undefined);
+      assert.deepEqual(warnings.filter((text) => text.includes('useNativeDriver')), []);
     } finally {
       await context.close();
     }

@@ -1,13 +1,13 @@
-// Static web build: writes the packaged configuration from the environment,
-// exports the app to dist/ (or another folder) and ships the configuration
-// file under a name that static servers hand out.
+// Static web build: writes the packaged configuration from the environment into
+// a file of the build's own, exports the app to dist/ (or another folder) and
+// ships the configuration file under a name that static servers hand out.
 import { spawn } from 'node:child_process';
-import { copyFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeConfig } from './write-config.mjs';
+import { BUILD_CONFIG_PATH, writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -43,11 +43,16 @@ function copyDotFilesWithoutDot(outDir) {
  * (the packaged file) and AUTH_GATEWAY_ORIGIN, GOOGLE_MAPS_ORIGIN (build settings).
  */
 export async function buildWeb({ env = process.env, outDir = join(root, 'dist'), quiet = false, extraArgs = [] } = {}) {
-  const { missing } = writeConfig(env);
+  // Not assets/config/.env.production: a dev server running beside the build serves that one.
+  const { missing } = writeConfig(env, BUILD_CONFIG_PATH);
   if (missing.length > 0 && !quiet) console.warn(`Sin valor (se usará el texto de reserva): ${missing.join(', ')}`);
-  const output = await exportWeb({ projectRoot: root, env, outDir, quiet, extraArgs });
-  copyDotFilesWithoutDot(output);
-  return output;
+  try {
+    const output = await exportWeb({ projectRoot: root, env: { ...env, TARUMEL_CONFIG_FILE: BUILD_CONFIG_PATH }, outDir, quiet, extraArgs });
+    copyDotFilesWithoutDot(output);
+    return output;
+  } finally {
+    rmSync(BUILD_CONFIG_PATH, { force: true });
+  }
 }
 
 /** `expo export --platform web` of any project that builds from this repository's node_modules. */

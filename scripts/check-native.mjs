@@ -21,7 +21,7 @@ const PLATFORMS = ['android', 'ios'];
 const NOT_COPIED = new Set([
   'node_modules', '.git', '.expo', 'dist', 'web-build', 'android', 'ios',
   'coverage', 'screenshots', 'test-results', join('stand-in', 'data'),
-  join('assets', 'config', '.env.production'),
+  join('assets', 'config', '.env.production'), join('assets', 'config', 'build'),
 ]);
 
 // First bytes of every Hermes bytecode file (its magic number, little-endian).

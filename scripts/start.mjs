@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startEnvironment } from './start-env.mjs';
 import { writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +32,6 @@ const ports = {
 };
 const webPort = process.env.WEB_PORT || '8081';
 const googleKey = process.env.STAND_IN_GOOGLE_KEY || 'stand-in-google-key';
-const origin = (port) => `http://${host}:${port}`;
 
 const children = [];
 let stopping = false;
@@ -90,15 +90,11 @@ function startStandIn() {
 
 await startStandIn();
 
-const appEnv = {
-  API_URL: origin(ports.api),
-  GOOGLE_KEY: googleKey,
-  DIVISION_TERRITORIAL_URL: origin(ports.territories),
-  AUTH_GATEWAY_ORIGIN: origin(ports.gateway),
-  GOOGLE_MAPS_ORIGIN: origin(ports.google),
-};
+const appEnv = startEnvironment({ host, lan, ports, webPort, googleKey });
 const { path } = writeConfig(appEnv);
-console.log(`Configuración de la app escrita en ${path.replace(`${root}/`, '')} (API_URL=${appEnv.API_URL}).`);
+console.log(
+  `Configuración de la app escrita en ${path.replace(`${root}/`, '')} (API_URL=${appEnv.API_URL}, PUBLIC_WEB_URL=${appEnv.PUBLIC_WEB_URL}).`,
+);
 
 startChild(
   'El servidor de Expo',

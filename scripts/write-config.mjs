@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONFIG_PATH = join(root, 'assets', 'config', '.env.production');
+/** A web build's own configuration, packaged in place of CONFIG_PATH (see metro.config.js). */
+export const BUILD_CONFIG_PATH = join(root, 'assets', 'config', 'build', '.env.production');
 
 // Environment variable → key inside the file; base addresses lose a trailing "/".
 // An optional key left unset is not missing: the app does without it.

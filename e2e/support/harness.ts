@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, statSync, watch, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../../stand-in/src/server';
@@ -15,9 +15,25 @@ export const PUBLIC_WEB_URL = 'https://denuncias.example.gob.do';
 /** Where the journeys leave a picture of every screen they pass. */
 export const SCREENSHOTS = join(ROOT, 'screenshots');
 
-// The build writes the packaged configuration; a developer's own file is put back afterwards.
-async function buildFor(standIn: StandIn): Promise<void> {
-  const previous = existsSync(CONFIG_FILE) ? readFileSync(CONFIG_FILE) : undefined;
+/** A developer's own packaged configuration as it stood: its bytes and when it was last written; null when absent. */
+export type ConfigState = { bytes: string; mtimeMs: number } | null;
+
+/** What became of the developer's packaged configuration while the test build ran. */
+export interface ConfigDuringBuild {
+  before: ConfigState;
+  after: ConfigState;
+  /** Every write, creation or removal seen while the build ran. */
+  events: string[];
+}
+
+function configState(): ConfigState {
+  return existsSync(CONFIG_FILE)
+    ? { bytes: readFileSync(CONFIG_FILE).toString('base64'), mtimeMs: statSync(CONFIG_FILE).mtimeMs }
+    : null;
+}
+
+// A dev server may be serving the developer's configuration meanwhile: the build packages its own.
+async function buildFor(standIn: StandIn): Promise<ConfigDuringBuild> {
   const env = {
     ...process.env,
     API_URL: standIn.origins.api,
@@ -30,6 +46,11 @@ async function buildFor(standIn: StandIn): Promise<void> {
     // Short enough for a journey to wait out, long enough for every answer the stand-in gives.
     REQUEST_DEADLINE_MS: '4000',
   };
+  const before = configState();
+  const events: string[] = [];
+  const watcher = watch(dirname(CONFIG_FILE), (event, name) => {
+    if (name === '.env.production') events.push(event);
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       const child = spawn(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs'), '--quiet'], {
@@ -41,13 +62,15 @@ async function buildFor(standIn: StandIn): Promise<void> {
       child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`La compilación web falló (${code})`))));
     });
   } finally {
-    if (previous) writeFileSync(CONFIG_FILE, previous);
-    else rmSync(CONFIG_FILE, { force: true });
+    watcher.close();
   }
+  return { before, after: configState(), events };
 }
 
 export interface Harness {
   standIn: StandIn;
+  /** What the test build did to the developer's assets/config/.env.production (nothing, it should). */
+  developerConfig: ConfigDuringBuild;
   web: StaticServer;
   browser: Browser;
   /** A fresh phone: empty storage, as after installing the app; `origin` serves another build; `options` adds e.g. a position. */
@@ -58,7 +81,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const standIn = await startStandIn({ memory: true, ports: { api: 0, gateway: 0, territories: 0, google: 0 } });
   try {
-    await buildFor(standIn);
+    const developerConfig = await buildFor(standIn);
     const web = await serveStatic(DIST);
     // Playwright adds the sandbox switch itself; these keep Chromium off the closed network.
     const browser = await chromium.launch({
@@ -68,6 +91,7 @@ export async function startHarness(): Promise<Harness> {
     mkdirSync(SCREENSHOTS, { recursive: true });
     return {
       standIn,
+      developerConfig,
       web,
       browser,
       async newPhone(origin = web.origin, options = {}) {

@@ -1,8 +1,9 @@
 /**
  * The packaged ".env.production" as an asset module. The file is written by
- * the build scripts and is not in the repository; the bundler treats a
- * require inside try as optional, so a build without it still starts and
- * start-up stops at the configuration load.
+ * `npm start` and is not in the repository; a web build packages a file of its
+ * own in its place (metro.config.js). The bundler treats a require inside try
+ * as optional, so a build without it still starts and start-up stops at the
+ * configuration load.
  */
 export function configAssetModule(): number | string | undefined {
   try {

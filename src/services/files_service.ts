@@ -27,7 +27,7 @@ import { buildUrl } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { required } from './unset_field';
 import { wait } from '../shared/utils/wait';
-import { formatMegabytes } from '../shared/utils/file_size';
+import { formatFileSize } from '../shared/utils/file_size';
 
 export type FileOrigin = 'camera' | 'device';
 
@@ -134,8 +134,8 @@ export function progressPercent({ sentBytes, totalBytes }: UploadProgress): numb
 
 /** "Enviando evidencias: 3,2 MB de 12,5 MB (26 %)". */
 export function progressText(progress: UploadProgress): string {
-  const sent = formatMegabytes(Math.min(progress.sentBytes, progress.totalBytes));
-  return `Enviando evidencias: ${sent} de ${formatMegabytes(progress.totalBytes)} (${progressPercent(progress)} %)`;
+  const sent = formatFileSize(Math.min(progress.sentBytes, progress.totalBytes));
+  return `Enviando evidencias: ${sent} de ${formatFileSize(progress.totalBytes)} (${progressPercent(progress)} %)`;
 }
 
 const UPLOAD_SETTLE_MS = 500;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HorizontalDrag } from './horizontal_drag';
+import { NATIVE_DRIVER } from '../platform/native_driver';
 
 const OPEN_SHARE = 0.3;
 const FLICK_VELOCITY = 0.3;
@@ -94,7 +95,7 @@ class RowSwipe {
   }
 
   private springBack(): void {
-    Animated.timing(this.offset, { toValue: 0, duration: 200, easing: Easing.out(Easing.back(1.5)), useNativeDriver: false }).start();
+    Animated.timing(this.offset, { toValue: 0, duration: 200, easing: Easing.out(Easing.back(1.5)), useNativeDriver: NATIVE_DRIVER }).start();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { StandInDb } from './db';
 import type { FaultRegistry } from './faults';
+import type { Mailbox } from './mail';
 
 export interface Limits {
   /** Largest JSON body, in bytes. */
@@ -20,6 +21,8 @@ export interface Ctx {
   limits: Limits;
   /** Whether the test controls under /__control/ are served. */
   controls: boolean;
+  /** The mails the gateway would have sent, kept only while the controls are on. */
+  mailbox: Mailbox;
   /** Empties the database and the evidence folder, then seeds again. */
   reset(): Promise<void>;
 }

@@ -33,8 +33,29 @@ export interface BaseAppOptions {
 export const CONTROL_PREFIX = '/__control/';
 export const CONTROL_HEADER = 'X-Stand-In-Control';
 
+/**
+ * The path as the routers match it: without its query, percent-decoded and in
+ * lower case (the API's routes ignore case), so that no spelling of a control
+ * route slips past the guard.
+ */
+export function routedPath(url: string): string {
+  const path = pathOf(url);
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // Left as it is: such a URL never reaches a route.
+  }
+  return decoded.toLowerCase();
+}
+
 export function isControlPath(url: string): boolean {
-  return pathOf(url).startsWith(CONTROL_PREFIX);
+  return routedPath(url).startsWith(CONTROL_PREFIX);
+}
+
+/** By its path or by the route it reached (a preflight reaches the CORS plugin's own). */
+function isControlRequest(request: FastifyRequest): boolean {
+  return isControlPath(request.url) || isControlPath(request.routeOptions.url ?? '');
 }
 
 export function pathOf(url: string): string {
@@ -105,7 +126,7 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
    * which is refused here, before the CORS plugin would allow it.
    */
   app.addHook('onRequest', async (request, reply) => {
-    if (!isControlPath(request.url)) return;
+    if (!isControlRequest(request)) return;
     if (request.method === 'OPTIONS') {
       return reply.code(403).send(options.errorBody(403, 'Los controles de prueba no admiten solicitudes de otro origen.'));
     }
@@ -129,8 +150,8 @@ export async function createBaseApp(options: BaseAppOptions): Promise<FastifyIns
 
   const answersToLose = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
+    if (isControlRequest(request)) return;
     const path = pathOf(request.url);
-    if (isControlPath(path)) return;
     const fault = options.faults.take(options.service, request.method, path);
     if (fault?.fault === 'loseAnswer') answersToLose.add(request);
     if (fault && (await applyFault(fault, request, reply, options.errorBody))) return reply;

@@ -1,6 +1,6 @@
 import { DEFAULT_DATA_DIR, DEFAULT_GOOGLE_KEY, DEFAULT_PORTS, startStandIn, type ServiceName } from './server';
-import { DEFAULT_DEMO_PASSWORD, demoClientes, demoDenuncias } from './seed/demo';
-import { personas } from './seed/personas';
+import { banner } from './banner';
+import { DEFAULT_DEMO_PASSWORD } from './seed/demo';
 
 const PORT_VARIABLES: Record<ServiceName, string> = {
   api: 'STAND_IN_API_PORT',
@@ -44,33 +44,9 @@ async function main(): Promise<void> {
     controls: process.env.STAND_IN_CONTROLS !== 'off',
   });
 
-  const registered = new Set(demoClientes.map((c) => c.documentNumber));
-  const free = personas.filter((p) => !registered.has(p.cedula)).slice(0, 4);
-  const cedula = (d: string) => `${d.slice(0, 3)}-${d.slice(3, 10)}-${d.slice(10)}`;
   // A password set through the environment is the user's own: never printed.
   const passwordText = demoPassword ? '(la de STAND_IN_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
-
-  const lines = [
-    'Servicios de prueba de Tarumel RD en marcha:',
-    `  API de denuncias (API_URL):                     ${standIn.origins.api}`,
-    `  Pasarela de autenticación (AUTH_GATEWAY_ORIGIN): ${standIn.origins.gateway}`,
-    `  Servicio territorial (DIVISION_TERRITORIAL_URL): ${standIn.origins.territories}`,
-    `  Google (GOOGLE_MAPS_ORIGIN):                     ${standIn.origins.google}`,
-    `  Datos: ${standIn.dataDir ?? '(en memoria)'}`,
-    '',
-    `Cuentas de demostración (contraseña: ${passwordText}):`,
-    ...demoClientes.map((c) => `  ${c.email}  cédula ${cedula(c.documentNumber)}`),
-    '',
-    'Cédulas para registrarse:',
-    ...free.map((p) => `  ${cedula(p.cedula)}  ${p.fullName}`),
-    '',
-    `Códigos para la consulta rápida: ${demoDenuncias
-      .filter((d) => d.owner === null)
-      .map((d) => d.codigo.replace('QLVAR-', ''))
-      .join(', ')}`,
-    '',
-    'Ctrl-C para detener.',
-  ];
+  const lines = banner(standIn, passwordText);
   process.stdout.write(`${lines.join('\n')}\n`);
 
   let stopping = false;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Ctx, Limits } from './context';
 import { StandInDb } from './db';
 import { FaultRegistry, type FaultSpec, type ServiceName } from './faults';
+import { Mailbox, MAIL_PATH } from './mail';
 import { seedIfEmpty } from './seed';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo';
 import { createApiApp } from './services/api';
@@ -54,7 +55,8 @@ export interface StandInOptions {
   faults?: FaultSpec[];
   /**
    * Serve the test controls (fault switches, reset). On by default for tests;
-   * anyone who reaches the API port could use them, so keep them off on a network.
+   * anyone who reaches the API port could use them, so they stay off whenever
+   * `host` is not a loopback address.
    */
   controls?: boolean;
 }
@@ -65,6 +67,10 @@ export interface StandIn {
   /** Null in memory mode. */
   dataDir: string | null;
   faults: FaultRegistry;
+  /** The page of the mails it would have sent; null while the controls are off. */
+  mailPage: string | null;
+  /** Whether an account already uses this identity number (digits only). */
+  isRegistered(documentNumber: string): boolean;
   close(): Promise<void>;
 }
 
@@ -74,6 +80,11 @@ const SERVICE_LABELS: Record<ServiceName, string> = {
   territories: 'servicio territorial',
   google: 'Google',
 };
+
+/** Only a stand-in no other machine can reach may serve its test controls. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
 
 function originOf(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -92,6 +103,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const db = new StandInDb(dataDir ? path.join(dataDir, DATABASE_FILE) : ':memory:');
   const faults = new FaultRegistry();
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const mailbox = new Mailbox();
   const apps: Partial<Record<ServiceName, FastifyInstance>> = {};
 
   const cleanUp = () => {
@@ -110,9 +122,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       googleKey: options.googleKey ?? DEFAULT_GOOGLE_KEY,
       tokenTtlMs: options.tokenTtlMs ?? 24 * 60 * 60 * 1000,
       limits: { ...DEFAULT_LIMITS, ...options.limits },
-      controls: options.controls ?? true,
+      controls: (options.controls ?? true) && isLoopback(host),
+      mailbox,
       reset: async () => {
         db.wipe();
+        mailbox.clear();
         await rm(evidenceDir, { recursive: true, force: true });
         await mkdir(evidenceDir, { recursive: true });
         await seedIfEmpty(db, demoPassword);
@@ -145,6 +159,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       googleKey: ctx.googleKey,
       dataDir,
       faults,
+      mailPage: ctx.controls ? `${origins.gateway}${MAIL_PATH}` : null,
+      isRegistered: (documentNumber) => db.clienteByDocument(documentNumber) !== undefined,
       close: () => {
         closed ??= (async () => {
           await Promise.all(Object.values(apps).map((app) => app.close()));

@@ -61,7 +61,7 @@ describe('the receipt text', () => {
         'Evidencias entregadas:',
         '- imagen3200000.jpg, 3,2 MB (3200000 bytes)',
         `  SHA-256: ${SHA_ABC}`,
-        '- acta.pdf, 0,0 MB (0 bytes)',
+        '- acta.pdf, 0 bytes',
         `  SHA-256: ${SHA_EMPTY}`,
         '',
         'Consulte su denuncia en: https://denuncias.example.gob.do/consulta/000041',
@@ -81,6 +81,15 @@ describe('the receipt text', () => {
   test('a file the device could not fingerprint says so', () => {
     const text = receiptText({ ...RECEIPT, evidencias: [{ name: 'video.mp4', size: 12_500_000 }] });
     expect(text).toContain('- video.mp4, 12,5 MB (12500000 bytes)\n  SHA-256: no disponible');
+  });
+
+  test.each([
+    [2_177, '- foto.png, 2,2 kB (2177 bytes)'],
+    [640, '- foto.png, 640 bytes'],
+    [12_500_000, '- foto.png, 12,5 MB (12500000 bytes)'],
+  ])('a file of %i bytes is listed as "%s"', (size, line) => {
+    const text = receiptText({ ...RECEIPT, evidencias: [{ name: 'foto.png', size, sha256: SHA_ABC }] });
+    expect(text).toContain(`\n${line}\n  SHA-256: ${SHA_ABC}`);
   });
 
   test("the lookup address opens the app's lookup of that code", () => {

@@ -486,10 +486,10 @@ describe('exactly once', () => {
 describe('progress and cancel', () => {
   test.each([
     [3_200_000, 12_500_000, 'Enviando evidencias: 3,2 MB de 12,5 MB (26 %)'],
-    [0, 12_500_000, 'Enviando evidencias: 0,0 MB de 12,5 MB (0 %)'],
+    [0, 12_500_000, 'Enviando evidencias: 0 bytes de 12,5 MB (0 %)'],
     // Short of the last byte it is not yet all sent.
     [99_999_999, 100_000_000, 'Enviando evidencias: 100,0 MB de 100,0 MB (99 %)'],
-    [700, 700, 'Enviando evidencias: 0,0 MB de 0,0 MB (100 %)'],
+    [700, 700, 'Enviando evidencias: 700 bytes de 700 bytes (100 %)'],
   ])('%d of %d bytes read "%s"', (sentBytes, totalBytes, text) => {
     expect(progressText({ sentBytes, totalBytes })).toBe(text);
   });

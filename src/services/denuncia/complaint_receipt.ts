@@ -1,6 +1,6 @@
 import type { EvidenceFingerprint } from '../../models';
 import { parseIsoDateTime } from '../../shared/utils/date_time';
-import { formatMegabytes } from '../../shared/utils/file_size';
+import { formatFileSize } from '../../shared/utils/file_size';
 import { codigoDigits } from '../../shared/utils/text_utils';
 
 /** What a person keeps of a complaint sent: what the authority took, and the files it received. */
@@ -76,7 +76,9 @@ export function receiptText(receipt: ComplaintReceipt, publicWebUrl?: string): s
   if (receipt.evidencias.length === 0) lines.push('Evidencias: ninguna entregada');
   else lines.push('Evidencias entregadas:');
   for (const file of receipt.evidencias) {
-    lines.push(`- ${file.name}, ${formatMegabytes(file.size)} (${file.size} bytes)`);
+    // The exact count too, unless the readable size already is it.
+    const exact = file.size < 1_000 ? '' : ` (${file.size} bytes)`;
+    lines.push(`- ${file.name}, ${formatFileSize(file.size)}${exact}`);
     lines.push(`  SHA-256: ${file.sha256 ?? 'no disponible'}`);
   }
 

@@ -131,6 +131,7 @@ async function receiveEvidence(ctx: Ctx, request: FastifyRequest, denunciaId: nu
   const dir = path.join(ctx.evidenceDir, String(denunciaId));
   await mkdir(dir, { recursive: true });
   const saved: NewEvidencia[] = [];
+  const closed: Promise<void>[] = [];
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') {
@@ -162,11 +163,15 @@ async function receiveEvidence(ctx: Ctx, request: FastifyRequest, denunciaId: nu
         stored_path: path.posix.join(String(denunciaId), storedName),
       };
       saved.push(evidencia);
-      await pipeline(part.file, meter, createWriteStream(target));
+      const out = createWriteStream(target);
+      closed.push(new Promise<void>((resolve) => out.once('close', () => resolve())));
+      await pipeline(part.file, meter, out);
       evidencia.size = size;
       evidencia.sha256 = hash.digest('hex');
     }
   } catch (err) {
+    // A stream torn down by the error may open its file after it: remove the files once each stream is closed.
+    await Promise.all(closed);
     await Promise.all(saved.map((e) => unlink(path.join(ctx.evidenceDir, e.stored_path)).catch(() => undefined)));
     const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
     if (code === 'FST_FILES_LIMIT') throw new HttpError(413, `No se permiten más de ${ctx.limits.files} archivos.`);

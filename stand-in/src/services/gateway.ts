@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { dummyPasswordHash, newToken, tokenHash, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { createBaseApp } from '../http';
+import { MAIL_PATH, mailPage } from '../mail';
 
 function body(request: { body: unknown }): Record<string, unknown> {
   return typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
@@ -64,11 +65,33 @@ export async function createGatewayApp(ctx: Ctx): Promise<FastifyInstance> {
         message: 'El correo electrónico y la cédula no corresponden a ninguna cuenta registrada.',
       });
     }
+    if (ctx.controls) {
+      ctx.mailbox.send({
+        to: cliente.email,
+        subject: 'Recuperación de contraseña de Tarumel RD',
+        text: [
+          `Hola, ${cliente.full_name}:`,
+          '',
+          `Recibimos una solicitud para cambiar la contraseña de su cuenta de Tarumel RD (${cliente.email}).`,
+          '',
+          'El servicio real le enviaría aquí un enlace para elegir una contraseña nueva. En los servicios de prueba la contraseña no cambia: siga ingresando con la de siempre.',
+          '',
+          'Si usted no pidió este cambio, ignore este correo.',
+        ].join('\n'),
+      });
+    }
     return {
       statusCode: 200,
       message: `Le enviamos un correo a ${maskEmail(cliente.email)} con las instrucciones para cambiar su contraseña.`,
     };
   });
+
+  // A page for a person at this machine: no other origin may read it.
+  if (ctx.controls) {
+    app.get(MAIL_PATH, { config: { cors: false } }, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(mailPage(ctx.mailbox.list())),
+    );
+  }
 
   return app;
 }

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { AUTH_GATEWAY_ORIGIN } from '../../../config/origins';
 import { ForgetPasswordService } from '../../../services/auth/forget_password_service';
 import { setupRemoteServer } from '../../../test_support/remote';
+import { untilGone } from '../../../test_support/wait';
 import { KitColors } from '../../../widgets/kit_colors';
 import { ForgetPasswordScreen } from '../forget_password_screen';
 import { renderScreen, typeInto } from './account_screens';
@@ -89,7 +90,7 @@ test('an answer without a whole statusCode shows nothing: the form stays, the ov
   const bodies = serve(() => HttpResponse.json({ statusCode: '200', message: 'x' }));
   await openAndFill();
   await waitFor(() => expect(bodies).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  await untilGone(() => screen.queryByLabelText('Cargando'));
   expect(screen.getByLabelText(EMAIL)).toBeTruthy();
   expect(screen.queryByText('x')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { EnvLoader } from '../../../config/secure/env_loader';
 import { clienteMap } from '../../../services/auth/__tests__/fixtures';
 import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
+import { untilGone } from '../../../test_support/wait';
 import { KitColors } from '../../../widgets/kit_colors';
 import { RegisterScreen } from '../register_screen';
 import { SEXOS, clearField, navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
@@ -193,7 +194,7 @@ describe('registering', () => {
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('El correo ya existe')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
-    await waitFor(() => expect(screen.queryByText('El correo ya existe')).toBeNull());
+    await untilGone(() => screen.queryByText('El correo ya existe'));
     expect(screen.getByRole('button', { name: 'Aceptar y Registrarse' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
   });

@@ -12,6 +12,7 @@ import { Preferences } from '../../../shared/preferences';
 import { navigationMock } from '../../../test_support/navigation_mock';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
+import { untilGone } from '../../../test_support/wait';
 import { DenunciasList } from '../denuncias_list';
 import { MisDenuncias } from '../mis_denuncias';
 
@@ -260,7 +261,9 @@ describe('a list that cannot be had', () => {
 
     list.mended = true;
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(screen.queryByText(STALE)).toBeNull());
+    await untilGone(() => screen.queryByText(STALE));
     expect(screen.getByRole('button', { name: 'QLVAR-000123, En proceso' })).toBeTruthy();
+    // The new list draws its rows in batches on a timer: gone with the screen, none fires after the test.
+    screen.unmount();
   });
 });

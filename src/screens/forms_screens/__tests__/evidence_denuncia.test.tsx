@@ -14,6 +14,7 @@ import { API, loadTestConfig } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
 import { apiUploadAnswer } from '../../../test_support/upload_answers';
+import { untilGone } from '../../../test_support/wait';
 import { EvidenceDenuncia } from '../evidence_denuncia';
 
 jest.mock('../../../config/router/navigation', () => ({
@@ -210,7 +211,7 @@ describe('the camera', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Usar la cámara' }));
     await screen.findByText('Seleccione:');
     dismiss();
-    await waitFor(() => expect(screen.queryByText('Seleccione:')).toBeNull());
+    await untilGone(() => screen.queryByText('Seleccione:'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(device.capture).not.toHaveBeenCalled();
     expect(snackBars).not.toHaveBeenCalled();
@@ -243,7 +244,7 @@ describe('the storage permission', () => {
     expect(close).toBeTruthy();
     fireEvent.press(settings);
     expect(device.openAppSettings).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('Permiso requerido')).toBeNull());
+    await untilGone(() => screen.queryByText('Permiso requerido'));
     expect(device.pickFile).not.toHaveBeenCalled();
   });
 
@@ -252,7 +253,7 @@ describe('the storage permission', () => {
     device.permission = 'blocked';
     fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
     fireEvent.press(await screen.findByRole('button', { name: 'Cerrar' }));
-    await waitFor(() => expect(screen.queryByText('Permiso requerido')).toBeNull());
+    await untilGone(() => screen.queryByText('Permiso requerido'));
     expect(device.openAppSettings).not.toHaveBeenCalled();
   });
 });
@@ -270,7 +271,7 @@ describe('"Entregar Archivos"', () => {
     expect(send.mock.calls[0]?.[0].url).toBe(`${API}/api/tarumel/Denuncia/CreateFiles?denunciaId=41`);
 
     answer(apiUploadAnswer());
-    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult'), { timeout: 2000 });
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult'));
     expect(service.files).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -284,7 +285,7 @@ describe('"Entregar Archivos"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
 
-    expect(await screen.findByText('Error de red', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('Error de red')).toBeTruthy();
     expect(screen.getByText('Por favor, verifique su conexión a internet.')).toBeTruthy();
     expect(screen.getByText('acta.pdf')).toBeTruthy();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
@@ -302,7 +303,7 @@ describe('"Entregar Archivos"', () => {
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
-    await waitFor(() => expect(busy).toEqual([false, true, false]), { timeout: 2000 });
+    await waitFor(() => expect(busy).toEqual([false, true, false]));
 
     expect(await screen.findByText('No se pudieron entregar las evidencias. Intente nuevamente.')).toBeTruthy();
     expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ color: ORANGE }));
@@ -331,7 +332,7 @@ describe('"Entregar Archivos"', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar envío' }));
 
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await untilGone(() => screen.queryByRole('progressbar'));
     expect(service.isLoading).toBe(false);
     expect(screen.getByText('video.mp4')).toBeTruthy();
     expect(button('Entregar Archivos')).toBeTruthy();
