@@ -1566,9 +1566,9 @@ describe('a session that ends or changes keeps each client\'s work apart', () =>
       await button(page, 'Ingresar').tap();
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
       await atAddress(page, '/denuncia/mapa');
-      // The login's entry gave way to the resumed step: Back and Forward never show it again.
+      // The login's entry gave way to the resumed step: Back leads to the client's home, never to the login.
       await page.goBack();
-      await atAddress(page, '/denuncia/direccion');
+      await page.getByRole('heading', { name: 'Tiene una denuncia sin terminar' }).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'Iniciar Sesión' }).count(), 0);
       await page.goForward();
       await atAddress(page, '/denuncia/mapa');
