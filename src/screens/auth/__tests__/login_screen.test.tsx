@@ -158,7 +158,7 @@ test('where the device cannot keep the session, a good login says so once, and t
     await renderSettled(<LoginScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     // The home screen is asked for after the notice would have been given.
-    await waitFor(() => expect(navigationMock.replaceAllNamed).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(navigationMock.replaceEntryNamed).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(screen.queryByText(NOTICE)).toBeNull();
   } finally {
     remembers.mockRestore();
