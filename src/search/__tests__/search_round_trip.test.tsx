@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Button } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../config/router/navigation';
 import { useDenunciaService } from '../../providers/services_provider';
 import { catalogueOf } from '../../services/__tests__/catalogue_fixtures';
 import { API } from '../../test_support/remote';
+import { untilGone } from '../../test_support/wait';
 import { SELECTION_PROMPT, SelectionColors } from '../../widgets/checkbox_list_tile_item';
 
 const server = setupCatalogueServer();
@@ -19,8 +20,6 @@ function Opener() {
   const denunciaService = useDenunciaService();
   return <Button onPress={() => openComplaintWizard(denunciaService, navigation, 'anonymous')}>Abrir</Button>;
 }
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 test('an entry ticked on the search page is ticked on the step once the page is closed, and "Siguiente" goes on', async () => {
   server.use(http.get(CATALOGUE, () => HttpResponse.json(catalogueOf([[7, 'Vertido de basura'], [12, 'Árbol talado']]))));
@@ -35,12 +34,10 @@ test('an entry ticked on the search page is ticked on the step once the page is 
   // The page is told which step it works for, by that step's route key.
   const step = frame.navigationRef.getRootState()?.routes.find((route) => route.name === 'infraccionDenuncia');
   expect(frame.currentParams()).toEqual({ owner: step?.key });
-  await pause(80);
-  fireEvent.press(screen.getByRole('checkbox', { name: 'Árbol talado' }));
+  fireEvent.press(await screen.findByRole('checkbox', { name: 'Árbol talado' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cerrar búsqueda' }));
-  await pause(80);
+  await untilGone(() => screen.queryByLabelText('Buscar'));
 
-  expect(screen.queryByLabelText('Buscar')).toBeNull();
   expect(screen.getByRole('checkbox', { name: 'Árbol talado' })).toBeChecked();
   expect(screen.getByRole('checkbox', { name: 'Vertido de basura' })).not.toBeChecked();
   expect(screen.getByText(SELECTION_PROMPT)).toHaveStyle({ color: SelectionColors.promptWithSelection });
@@ -48,6 +45,5 @@ test('an entry ticked on the search page is ticked on the step once the page is 
 
   const before = frame.routeNames();
   fireEvent.press(screen.getByRole('button', { name: 'Siguiente' }));
-  await pause(80);
-  expect(frame.routeNames()).toEqual([...before, 'detailsDenuncia']);
+  await waitFor(() => expect(frame.routeNames()).toEqual([...before, 'detailsDenuncia']));
 });

@@ -7,6 +7,7 @@ import { contrastRatio } from '../../modules/denuncia_helper';
 import { CedulaTextInputFormatter, FormValidation, PhoneNumberTextInputFormatter } from '../../shared/utils';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
 import { renderWithProviders } from '../../test_support/render';
+import { untilGone } from '../../test_support/wait';
 import {
   CustomDropdownFormField,
   CustomForm,
@@ -146,6 +147,8 @@ describe('CustomDropdownFormField', () => {
 
     expect(onChange).toHaveBeenCalledWith(sexos[1]);
     expect(screen.getByRole('combobox', { name: 'Sexo' })).toHaveAccessibilityValue({ text: 'Femenino' });
+    // The menu's closing animation ends in an update of its own.
+    await untilGone(() => screen.queryByRole('menuitem', { name: 'Femenino' }));
   });
 
   test('with nothing chosen its validator blocks the form', () => {

@@ -85,7 +85,7 @@ test.each<[string, Parameters<typeof http.get>[1]]>([
   serveCatalogue(server);
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
 
-  await waitFor(() => expect(screen.queryByText(/No se pudieron cargar las opciones de sexo/)).toBeNull());
+  await untilGone(() => screen.queryByText(/No se pudieron cargar las opciones de sexo/));
   fireEvent.press(screen.getByRole('combobox', { name: 'Sexo' }));
   expect(await screen.findByLabelText('Femenino')).toBeTruthy();
 });
@@ -213,6 +213,6 @@ describe('registering', () => {
     expect(await screen.findByText('Ya existe una cuenta registrada con este correo electrónico.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(navigationMock.popToNamed).toHaveBeenCalledWith('login', { email: 'ana@example.com' });
-    await waitFor(() => expect(screen.queryByText('Ya existe una cuenta registrada con este correo electrónico.')).toBeNull());
+    await untilGone(() => screen.queryByText('Ya existe una cuenta registrada con este correo electrónico.'));
   });
 });

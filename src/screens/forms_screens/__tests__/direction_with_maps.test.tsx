@@ -43,6 +43,15 @@ jest.mock('../../../platform/map_view', () => {
   }
   return { ...types, MapView };
 });
+// The step's fixed pauses (the map's re-creation, the send's delay) end at once, or, held, when the test ends them.
+const mockPauses: { held: boolean; started: { ms: number; end: () => void }[] } = { held: false, started: [] };
+jest.mock('../../../shared/utils/wait', () => ({
+  wait: (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (mockPauses.held) mockPauses.started.push({ ms, end: resolve });
+      else resolve();
+    }),
+}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 
 jest.mock('../../../config/router/navigation', () => ({
@@ -52,6 +61,9 @@ jest.mock('../../../config/router/navigation', () => ({
 const server = setupRemoteServer();
 
 const CATEDRAL: LatLng = { latitude: 18.4729, longitude: -69.884 };
+// Where Google puts the places it finds at the Catedral and at the Malecón.
+const MERINO_PLACE: LatLng = { latitude: 18.47301, longitude: -69.88412 };
+const MALECON_PLACE: LatLng = { latitude: 18.45882, longitude: -69.91071 };
 const MALECON: LatLng = { latitude: 18.4588, longitude: -69.9107 };
 const SEA: LatLng = { latitude: 18.3, longitude: -69.8 };
 const FIELD = 'Ingrese la dirección';
@@ -118,12 +130,16 @@ function renderStep(maps: MapsService, services = servicesWithDraft()) {
   return { services, draft, denunciaService: services.denunciaService };
 }
 
-/** The step, opened where the user stands, once its first camera stop has filled the field. */
-async function openedStep(at: LatLng = CATEDRAL, services?: SharedServices) {
-  const maps = new MapsService({ location: fakeLocation(['whileInUse'], at) });
+/** Waits for the place looked up for the latest stop to become the complaint's coordinates, which nothing on screen shows. */
+const placeFound = (maps: MapsService, place: LatLng) => waitFor(() => expect(maps.selectedLocation).toEqual(place));
+
+/** The step, opened at the Catedral, once its first camera stop has filled the field and found its place. */
+async function openedStep(services?: SharedServices) {
+  const maps = new MapsService({ location: fakeLocation(['whileInUse'], CATEDRAL) });
   const rendered = renderStep(maps, services);
   await screen.findByTestId('mapa');
   await waitFor(() => expect(['', LOOKING_UP]).not.toContain(fieldText()));
+  await placeFound(maps, MERINO_PLACE);
   return { maps, ...rendered };
 }
 
@@ -137,7 +153,7 @@ function dragMapTo(target: LatLng) {
   });
 }
 
-/** Lets the looked-up place arrive, which nothing on screen shows. */
+/** Gives a wrong answer or a stray send the time to show: a test that passes never depends on it. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** "Enviar Denuncia", which writes the coordinates; yields the draft as it then stands, and agrees. */
@@ -165,6 +181,8 @@ function servePost(path: string, answer: () => Response | Promise<Response>) {
 
 beforeEach(() => {
   loadTestConfig();
+  mockPauses.held = false;
+  mockPauses.started = [];
   mockMap.props = undefined;
   mockMap.animated = [];
   mockMap.created = 0;
@@ -249,7 +267,6 @@ describe('the complaint’s coordinates', () => {
 
   test('take the pin position when the latest stop resolves no place, not the earlier place', async () => {
     const { draft } = await openedStep();
-    await settle();
     fireEvent.press(screen.getByRole('button', { name: SEND }));
     expect([draft.latitud, draft.longitud]).toEqual([18.47301, -69.88412]);
     fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
@@ -335,10 +352,10 @@ describe('place suggestions', () => {
 });
 
 test('the location icon brings the camera back to the user; the back arrow leaves the step', async () => {
-  await openedStep();
+  const { maps } = await openedStep();
   dragMapTo(MALECON);
   await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
-  await settle();
+  await placeFound(maps, MALECON_PLACE);
   fireEvent.press(screen.getByRole('button', { name: 'Volver a mi ubicación' }));
   expect(mockMap.animated).toEqual([{ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 }]);
 
@@ -347,21 +364,24 @@ test('the location icon brings the camera back to the user; the back arrow leave
 });
 
 test('from the list, the location icon goes back to the map and, once it is created again, to the user', async () => {
-  await openedStep();
+  const { maps } = await openedStep();
   dragMapTo(MALECON);
   await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
-  await settle();
+  await placeFound(maps, MALECON_PLACE);
   server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer())));
   fireEvent(screen.getByLabelText(FIELD), 'focus');
   await screen.findByRole('button', { name: PIN_ON_MAP });
 
+  mockPauses.held = true;
   fireEvent.press(screen.getByRole('button', { name: 'Volver a mi ubicación' }));
 
   await screen.findByTestId('mapa');
   expect(mockMap.created).toBe(2);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+  // The new map is given 2 s to be created before the camera moves.
+  expect(mockPauses.started.map((pause) => pause.ms)).toEqual([2000]);
+  await settle();
   expect(mockMap.animated).toEqual([]);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await act(async () => mockPauses.started[0]?.end());
   expect(mockMap.animated).toEqual([{ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 }]);
 });
 
@@ -390,13 +410,17 @@ describe('a position that cannot be read', () => {
   test('says so with "Reintentar", keeps what was typed, and a retry that gets a position opens the map', async () => {
     const location = fakeLocation(['whileInUse', 'whileInUse']);
     location.readPosition.mockRejectedValueOnce(new PositionUnavailableError('La posición no llegó a tiempo'));
-    renderStep(new MapsService({ location }));
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Calle El Conde, Santo Domingo', 'conde')))));
+    const maps = new MapsService({ location });
+    renderStep(maps);
 
     expect(await screen.findByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Obteniendo su ubicación')).toBeNull();
     expect(screen.queryByTestId('mapa')).toBeNull();
     fireEvent.changeText(screen.getByLabelText(FIELD), 'Calle El Conde');
     expect(fieldText()).toBe('Calle El Conde');
+    // What is typed is searched for too.
+    await waitFor(() => expect(maps.suggestions.map((place) => place.description)).toEqual(['Calle El Conde, Santo Domingo']));
     expect(screen.getByText('No se pudo obtener su ubicación. Intente nuevamente.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
@@ -427,11 +451,13 @@ describe('a position that cannot be read', () => {
 describe('sending', () => {
   test('"Cancelar" keeps the coordinates written and sends nothing', async () => {
     const bodies = servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ statusCode: 201, data: createdComplaint }));
-    const { draft } = await openedStep();
-    await settle();
+    const { draft, denunciaService } = await openedStep();
+    mockPauses.held = true;
     fireEvent.press(screen.getByRole('button', { name: SEND }));
     fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(mockPauses.started).toEqual([]);
+    expect(denunciaService.sending).toBe(false);
+    await settle();
     expect(bodies).toEqual([]);
     expect([draft.latitud, draft.longitud]).toEqual([18.47301, -69.88412]);
   });
@@ -443,12 +469,14 @@ describe('sending', () => {
       return HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 });
     });
     const { denunciaService, draft } = await openedStep();
-    await settle();
+    mockPauses.held = true;
     confirmSend(draft);
 
     expect(screen.queryByLabelText(CONFIRMATION)).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(mockPauses.started.map((pause) => pause.ms)).toEqual([300]);
+    await settle();
     expect(bodies).toEqual([]);
+    await act(async () => mockPauses.started[0]?.end());
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toMatchObject({ latitud: 18.47301, longitud: -69.88412, observacion: VERDICT_NEAR, denunciaFuenteId: 4 });
     expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
@@ -463,7 +491,6 @@ describe('sending', () => {
   test('a step of the sent draft shown again (the browser\'s Forward) gives way to the entry gate; the sending step does not', async () => {
     servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 }));
     const { services, draft } = await openedStep();
-    await settle();
     confirmSend(draft);
     await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('evidenceDenuncia'));
     expect(services.denunciaService.draftSent).toBe(true);
@@ -489,12 +516,11 @@ describe('sending', () => {
     const services = servicesWithDraft(method);
     const earlier = { ...createdComplaint, id: 7, codigo: 'QLVAR-000007' };
     services.denunciaService.denunciaResponseOutput = (await import('../../../models')).Denuncia.fromMap(earlier);
-    const { draft } = await openedStep(CATEDRAL, services);
-    await settle();
+    const { draft } = await openedStep(services);
 
     const before = confirmSend(draft);
 
-    expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(services.denunciaService.denuncia).toBe(draft);
     expect(draft.toJson()).toBe(before);
@@ -511,14 +537,13 @@ describe('sending', () => {
     await secureStore.write('token', 'tok-1');
     servePost('/api/tarumel/Denuncia/CreateByClientId', refusal);
     const services = servicesWithDraft('postDenunciaByClientId');
-    const { draft, denunciaService } = await openedStep(CATEDRAL, services);
-    await settle();
+    const { draft, denunciaService } = await openedStep(services);
     const snackBars = jest.spyOn(NotificationsService, 'showSnackBar');
 
     const before = confirmSend(draft);
 
     // The login screen says why; the frame opens it once the session has ended.
-    await waitFor(() => expect(services.loginService.sessionExpired).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(services.loginService.sessionExpired).toBe(true));
     await waitFor(() => expect(denunciaService.sending).toBe(false));
     expect(snackBars).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Error de red')).toBeNull();
@@ -530,11 +555,10 @@ describe('sending', () => {
   test('a send that yields nothing shows the network-error dialog and keeps the step and the draft', async () => {
     servePost('/api/tarumel/Denuncia', () => HttpResponse.error());
     const { draft, denunciaService } = await openedStep();
-    await settle();
 
     const before = confirmSend(draft);
 
-    const dialog = await screen.findByLabelText('Error de red', {}, { timeout: 2000 });
+    const dialog = await screen.findByLabelText('Error de red');
     expect(within(dialog).getByText('Por favor, verifique su conexión a internet.')).toBeOnTheScreen();
     expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
     expect(denunciaService.denuncia).toBe(draft);
