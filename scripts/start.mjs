@@ -50,12 +50,12 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-function startChild(name, args, env, stdio) {
+function startChild(stopped, args, env, stdio) {
   const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    console.error(`\n${name} se detuvo (${signal ?? `código ${code}`}).`);
+    console.error(`\n${stopped} (${signal ?? `código ${code}`}).`);
     stopAll(code || 1);
   });
   return child;
@@ -65,7 +65,7 @@ function startChild(name, args, env, stdio) {
 function startStandIn() {
   return new Promise((resolve) => {
     const child = startChild(
-      'Los servicios de prueba',
+      'Los servicios de prueba se detuvieron',
       [require.resolve('tsx/cli'), 'stand-in/src/main.ts'],
       {
         STAND_IN_HOST: lan ? '0.0.0.0' : '127.0.0.1',
@@ -97,7 +97,7 @@ console.log(
 );
 
 startChild(
-  'El servidor de Expo',
+  'El servidor de Expo se detuvo',
   [require.resolve('expo/bin/cli'), 'start', '--port', webPort, lan ? '--lan' : '--localhost'],
   // The project's tsconfig is its own: Expo must not rewrite it.
   { ...appEnv, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
