@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
@@ -18,6 +18,7 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
+import { LoadFailure } from '../../widgets/load_failure';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
@@ -104,7 +105,12 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
         borderRadius={10}
       />
       {service.sexosFailure !== undefined && (
-        <_SexosFailure onRetry={() => void service.loadSexos()} />
+        <LoadFailure
+          text={FailureTexts.sexosUnavailable}
+          onRetry={() => void service.loadSexos()}
+          textColor={KitColors.errorText}
+          retryColor={KitColors.link}
+        />
       )}
       <CustomTextFormField
         label="Teléfono"
@@ -174,25 +180,6 @@ async function register(service: RegisterService, loginService: LoginService, na
   }
 }
 
-/** Why "Sexo" offers nothing, with a way to ask again without leaving the form. */
-function _SexosFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      <Text role="alert" accessibilityLiveRegion="polite" variant="bodyMedium" style={styles.failureText}>
-        {FailureTexts.sexosUnavailable}
-      </Text>
-      <CustomTextButton
-        text="Reintentar"
-        onPress={onRetry}
-        backgroundColor="transparent"
-        textColor={KitColors.link}
-        inset={{ horizontal: 8, vertical: 6 }}
-        style={styles.retry}
-      />
-    </View>
-  );
-}
-
 function _Terms() {
   return (
     <Text variant="bodyMedium" style={styles.terms}>
@@ -205,7 +192,4 @@ function _Terms() {
 const styles = StyleSheet.create({
   terms: { textAlign: 'center' },
   link: { fontWeight: 'bold', textDecorationLine: 'underline', color: KitColors.link },
-  failure: { gap: 4 },
-  failureText: { color: KitColors.errorText },
-  retry: { alignSelf: 'flex-start' },
 });

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme/app_theme';
 
@@ -9,7 +7,7 @@ import type { Denuncia, Municipality, Province } from '../../models';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import type { TerritoriesService } from '../../services/territories_service';
 import { CustomDropdownFormField } from '../../widgets/custom_dropdown_form_field';
-import { CustomTextButton } from '../../widgets/custom_text_button';
+import { LoadFailure } from '../../widgets/load_failure';
 
 /** One picker entry: it shows the record's name; its value tells apart records of the same name. */
 export interface TerritoryEntry<T> {
@@ -96,7 +94,7 @@ export function _Dropdowns({ service, choice }: { service: TerritoriesService; c
         borderRadius={10}
       />
       {!busy && service.provinceFailure !== undefined ? (
-        <_LoadFailure
+        <LoadFailure textColor={COLORS.error} retryColor={COLORS.primary}
           text={`${FailureTexts.provincesUnavailable} ${failureText(service.provinceFailure)}`}
           onRetry={() => void service.getProvince().catch(() => undefined)}
         />
@@ -114,7 +112,7 @@ export function _Dropdowns({ service, choice }: { service: TerritoriesService; c
         borderRadius={10}
       />
       {!busy && province !== null && service.municipalityFailure !== undefined ? (
-        <_LoadFailure
+        <LoadFailure textColor={COLORS.error} retryColor={COLORS.primary}
           text={`${FailureTexts.municipalitiesUnavailable} ${failureText(service.municipalityFailure)}`}
           onRetry={() => void service.chooseProvince(province.record.code)}
         />
@@ -122,28 +120,3 @@ export function _Dropdowns({ service, choice }: { service: TerritoriesService; c
     </>
   );
 }
-
-/** Why a picker stayed empty, with a way to ask again without leaving the step. */
-function _LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      <Text role="alert" accessibilityLiveRegion="polite" variant="bodyMedium" style={styles.failureText}>
-        {text}
-      </Text>
-      <CustomTextButton
-        text="Reintentar"
-        onPress={onRetry}
-        backgroundColor="transparent"
-        textColor={COLORS.primary}
-        inset={{ horizontal: 8, vertical: 6 }}
-        style={styles.retry}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  failure: { gap: 4 },
-  failureText: { color: COLORS.error },
-  retry: { alignSelf: 'flex-start' },
-});
