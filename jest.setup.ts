@@ -27,3 +27,24 @@ jest.mock('./src/platform/file_digest', () => ({
     sha256: jest.requireActual<typeof import('crypto')>('crypto').createHash('sha256').update(file.uri).digest('hex'),
   })),
 }));
+
+// The bulk store is files on a phone; tests keep it in memory (`__entries`), fresh for each test file.
+jest.mock('./src/platform/bulk_store', () => {
+  const { StoreFullError } = jest.requireActual<typeof import('./src/platform/bulk_store_types')>('./src/platform/bulk_store_types');
+  const entries = new Map<string, string>();
+  return {
+    __entries: entries,
+    StoreFullError,
+    bulkStore: {
+      get: jest.fn(async (key: string) => entries.get(key)),
+      set: jest.fn(async (key: string, value: string) => {
+        entries.set(key, value);
+      }),
+      remove: jest.fn(async (key: string) => {
+        entries.delete(key);
+      }),
+      keys: jest.fn(async (prefix = '') => [...entries.keys()].filter((key) => key.startsWith(prefix))),
+    },
+    onBulkChangedElsewhere: () => () => undefined,
+  };
+});

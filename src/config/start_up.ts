@@ -14,5 +14,7 @@ export async function startUp(readConfig: () => Promise<string | undefined> = re
   HttpSettings.deadlineMs = REQUEST_DEADLINE_MS;
   await Preferences.init();
   await EnvLoader.load(readConfig);
-  return new SharedServices();
+  const services = new SharedServices();
+  services.connectivityService.start();
+  return services;
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { LoginService } from '../services/auth/login_service';
 import { RegisterService } from '../services/auth/register_service';
+import { ConnectivityService } from '../services/connectivity_service';
 import { DenunciaService } from '../services/denuncia/denuncia_service';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
@@ -15,6 +16,8 @@ export class SharedServices {
   readonly registerService: RegisterService;
   private _denunciaService: DenunciaService | undefined;
   readonly permissionNotifier: PermissionNotifier;
+  /** Whether a network is there; started by start-up, driven by hand in tests. */
+  readonly connectivityService = new ConnectivityService();
 
   constructor() {
     this.loginService = new LoginService();
@@ -52,4 +55,9 @@ export function useSharedServices(): SharedServices {
 /** The shared `DenunciaService`, redrawing the caller on each of its notifications. */
 export function useDenunciaService(): DenunciaService {
   return useService(useSharedServices().denunciaService);
+}
+
+/** The shared `ConnectivityService`, redrawing the caller when the network comes or goes. */
+export function useConnectivity(): ConnectivityService {
+  return useService(useSharedServices().connectivityService);
 }

@@ -10,10 +10,7 @@ import {
   type EvidenceFingerprint,
   InfraccionesDenuncia,
   type Municipality,
-  MunicipalityResponse,
   type Province,
-  ProvinceResponse,
-  RegionResponse,
   StoredDraft,
   type StoredEvidence,
 } from '../../models';
@@ -30,6 +27,7 @@ import { FormatDate } from '../../shared/utils/format_date';
 import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
 import type { ComplaintReceipt } from './complaint_receipt';
+import { territoryNames } from './territory_names';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -628,12 +626,7 @@ export class DenunciaService extends BusyService {
           this.denunciaResponseOutput = found;
           this.fechaDenuncia = fecha;
         }
-        // Asked for at once: a hanging service costs one deadline, not one per name.
-        const [region, provincia, municipio] = await Promise.all([
-          territoryName(found.regionId, '/regions', RegionResponse, '-'),
-          territoryName(found.provinciaId, '/provinces', ProvinceResponse, '-'),
-          territoryName(found.municipioId, '/municipalities', MunicipalityResponse, 'N/A'),
-        ]);
+        const { region, provincia, municipio } = await territoryNames(found);
         found.regionId = region;
         found.provinciaId = provincia;
         found.municipioId = municipio;
@@ -706,41 +699,4 @@ function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** What a territorial row says when its name cannot be had. */
-export const TERRITORY_UNAVAILABLE = 'No disponible';
-
-interface Named {
-  readonly name: string;
-}
-
-interface TerritoryResponseType {
-  fromMap(map: unknown): { data: Named | readonly Named[] };
-}
-
-const isList = (data: Named | readonly Named[]): data is readonly Named[] => Array.isArray(data);
-
-/**
- * The name of a territorial key. Whatever keeps the name from us (a failed
- * or unreachable service, an answer that is not exactly one record) costs
- * only that row: the rest of the complaint is still worth showing.
- */
-async function territoryName(
-  identifier: string,
-  path: string,
-  response: TerritoryResponseType,
-  whenEmpty: string,
-): Promise<string> {
-  if (identifier === '') return whenEmpty;
-  try {
-    const url = buildUrl(Environment.divisionTerritorialUrl, `${path}?identifier=${q(identifier)}`);
-    const answer = await getRequest(url);
-    if (answer.status !== 200) return TERRITORY_UNAVAILABLE;
-    const { data } = response.fromMap(answer.json());
-    if (!isList(data)) return data.name;
-    return data.length === 1 && data[0] ? data[0].name : TERRITORY_UNAVAILABLE;
-  } catch {
-    return TERRITORY_UNAVAILABLE;
-  }
 }
