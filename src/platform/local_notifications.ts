@@ -1,10 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
+import { ensureSentChannel, SENT_CHANNEL_ID } from './notification_channel';
 import { PlainStore } from './plain_store';
 import { PlainKeys } from './storage_keys';
-
-const CHANNEL_ID = 'denuncias-enviadas';
 
 let asking: Promise<void> | undefined;
 
@@ -24,7 +23,7 @@ async function askUnlessAsked(): Promise<void> {
     const store = await PlainStore.getInstance();
     if (store.containsKey(PlainKeys.notificationPermissionAsked)) return;
     // Android 13 shows no prompt while the app has no channel.
-    await ensureChannel();
+    await ensureSentChannel();
     const current = await Notifications.getPermissionsAsync();
     if (!current.granted && current.canAskAgain) {
       await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } });
@@ -44,21 +43,12 @@ export async function notifyComplaintSent(codigo: string): Promise<void> {
   try {
     if (AppState.currentState === 'active') return;
     if (!(await Notifications.getPermissionsAsync()).granted) return;
-    await ensureChannel();
+    await ensureSentChannel();
     await Notifications.scheduleNotificationAsync({
       content: { title: 'Tarumel RD', body: `Su denuncia ${codigo} fue enviada.` },
-      trigger: { channelId: CHANNEL_ID },
+      trigger: { channelId: SENT_CHANNEL_ID },
     });
   } catch {
     // The complaint is sent all the same.
   }
-}
-
-// Creating a channel that exists changes nothing; other systems than Android have none.
-function ensureChannel(): Promise<unknown> {
-  return Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'Denuncias enviadas',
-    description: 'Avisa cuando se envía una denuncia que esperaba conexión.',
-    importance: Notifications.AndroidImportance.DEFAULT,
-  });
 }

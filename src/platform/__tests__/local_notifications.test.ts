@@ -12,6 +12,10 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'aviso-1'),
 }));
 
+jest.unmock('../local_notifications');
+// As on Android, the one system with channels; iOS's side is checked at the end.
+jest.mock('../notification_channel', () => jest.requireActual('../notification_channel.android'));
+
 const notifications = jest.mocked(Notifications);
 
 // The preset's AppState has no state of its own: each test says where the app is.
@@ -83,6 +87,7 @@ describe('the notice of a complaint sent', () => {
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
     expect(notifications.scheduleNotificationAsync.mock.calls[0]![0]).toMatchObject({
       content: { title: 'Tarumel RD', body: 'Su denuncia QLVAR-000123 fue enviada.' },
+      trigger: { channelId: notifications.setNotificationChannelAsync.mock.calls[0]![0] },
     });
   });
 
@@ -101,4 +106,10 @@ describe('the notice of a complaint sent', () => {
     notifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('canal borrado'));
     await expect(notifyComplaintSent('QLVAR-000123')).resolves.toBeUndefined();
   });
+});
+
+test('on iOS no channel is asked of the library, which would write to the console', async () => {
+  const ios = jest.requireActual<typeof import('../notification_channel')>('../notification_channel');
+  await ios.ensureSentChannel();
+  expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
 });
