@@ -31,7 +31,20 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'tarumelrd',
-  android: { package: 'do.gob.quelvara.tarumel' },
+  android: {
+    package: 'do.gob.quelvara.tarumel',
+    /*
+     * Sending in the background and its notice. The libraries' own manifests
+     * bring these in at build time too; named here, the app's manifest says
+     * what it relies on: a wake lock and a reschedule after a reboot for the
+     * background task, and the leave to notify from Android 13 on.
+     */
+    permissions: [
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
   // Spanish is the only language, so system texts (pickers, permission prompts) are Spanish too.
   ios: {
     bundleIdentifier: 'do.gob.quelvara.tarumel',
@@ -52,6 +65,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: 'Tarumel RD usa el micrófono al grabar un video como evidencia de la denuncia.',
       },
     ],
+    // Local notices only: no push service is configured.
+    'expo-notifications',
+    // The iOS background mode and task identifier the system needs before it will wake the app.
+    'expo-background-task',
     // The map SDK keys are build settings, restricted to this app by the provider; none is built in.
     [
       'react-native-maps',

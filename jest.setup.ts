@@ -48,3 +48,9 @@ jest.mock('./src/platform/bulk_store', () => {
     onBulkChangedElsewhere: () => () => undefined,
   };
 });
+
+// Notifications are the system's; tests see what was asked (`jest.mocked`), and the library's import-time warnings stay out.
+jest.mock('./src/platform/local_notifications', () => ({
+  askNotificationPermissionOnce: jest.fn(async () => undefined),
+  notifyComplaintSent: jest.fn(async () => undefined),
+}));

@@ -101,6 +101,34 @@ function checkLinkScheme(project, scheme) {
   }
 }
 
+// Sending in the background and its notice: what each system must be told before it wakes or notifies the app.
+const BACKGROUND_NEEDS = {
+  androidPermissions: [
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.WAKE_LOCK',
+    'android.permission.POST_NOTIFICATIONS',
+  ],
+  iosBackgroundModes: ['processing'],
+  iosTaskIdentifiers: ['com.expo.modules.backgroundtask.processing'],
+};
+
+/** What the introspected app config lacks for sending in the background, each named; empty when nothing. */
+export function missingBackgroundSetup(config) {
+  const manifest = config?._internal?.modResults?.android?.manifest?.manifest;
+  const permissions = (manifest?.['uses-permission'] ?? []).map((entry) => entry?.$?.['android:name']);
+  const plist = config?._internal?.modResults?.ios?.infoPlist ?? {};
+  const listed = (value) => (Array.isArray(value) ? value : []);
+  return [
+    ...BACKGROUND_NEEDS.androidPermissions.filter((name) => !permissions.includes(name)).map((name) => `el permiso de Android ${name}`),
+    ...BACKGROUND_NEEDS.iosBackgroundModes
+      .filter((mode) => !listed(plist.UIBackgroundModes).includes(mode))
+      .map((mode) => `el modo de iOS en segundo plano «${mode}»`),
+    ...BACKGROUND_NEEDS.iosTaskIdentifiers
+      .filter((id) => !listed(plist.BGTaskSchedulerPermittedIdentifiers).includes(id))
+      .map((id) => `el identificador de tarea de iOS ${id}`),
+  ];
+}
+
 function checkNativeProjects(project, prebuildOutput) {
   const expected = [
     join('android', 'app', 'build.gradle'),
@@ -162,6 +190,14 @@ async function main() {
       const config = JSON.parse(await run('expo config', process.execPath, [expoCli, 'config', '--type', 'public', '--json'], project));
       checkLinkScheme(project, config.scheme);
     });
+
+    await timed('Tarea en segundo plano y avisos en la configuración', async () => {
+      const introspected = JSON.parse(
+        await run('expo config', process.execPath, [expoCli, 'config', '--type', 'introspect', '--json'], project),
+      );
+      const missing = missingBackgroundSetup(introspected);
+      if (missing.length > 0) throw new StepFailure(`La configuración de la app no tiene ${missing.join(', ')}`);
+    });
   } finally {
     cleanUp();
   }
@@ -180,12 +216,14 @@ async function packTemplate(work) {
   return join(work, `expo-template-bare-minimum-${version}.tgz`);
 }
 
-const started = Date.now();
-main().then(
-  () => console.log(`Compilación nativa comprobada en ${((Date.now() - started) / 1000).toFixed(1)} s`),
-  (error) => {
-    console.error(`✘ Comprobación nativa fallida: ${error instanceof Error ? error.message : error}`);
-    if (!(error instanceof StepFailure) && error instanceof Error) console.error(error.stack);
-    process.exit(1);
-  },
-);
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const started = Date.now();
+  main().then(
+    () => console.log(`Compilación nativa comprobada en ${((Date.now() - started) / 1000).toFixed(1)} s`),
+    (error) => {
+      console.error(`✘ Comprobación nativa fallida: ${error instanceof Error ? error.message : error}`);
+      if (!(error instanceof StepFailure) && error instanceof Error) console.error(error.stack);
+      process.exit(1);
+    },
+  );
+}

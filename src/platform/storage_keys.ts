@@ -5,6 +5,8 @@ export const PlainKeys = {
   hasOpenedBefore: 'hasOpenedBefore',
   // The complaint under way, as JSON: see StoredDraft.
   denunciaDraft: 'denunciaDraft',
+  // True once the app has asked to show notifications, whatever the answer: it asks once in its life.
+  notificationPermissionAsked: 'notificationPermissionAsked',
 } as const;
 
 export const SecureKeys = {

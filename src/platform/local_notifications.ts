@@ -1,0 +1,54 @@
+import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
+
+import { ensureSentChannel, SENT_CHANNEL_ID } from './notification_channel';
+import { PlainStore } from './plain_store';
+import { PlainKeys } from './storage_keys';
+
+let asking: Promise<void> | undefined;
+
+/**
+ * Asks leave to show notifications, the first time only in the app's life,
+ * whatever the person answers; later calls do nothing.
+ */
+export function askNotificationPermissionOnce(): Promise<void> {
+  asking ??= askUnlessAsked().finally(() => {
+    asking = undefined;
+  });
+  return asking;
+}
+
+async function askUnlessAsked(): Promise<void> {
+  try {
+    const store = await PlainStore.getInstance();
+    if (store.containsKey(PlainKeys.notificationPermissionAsked)) return;
+    // Android 13 shows no prompt while the app has no channel.
+    await ensureSentChannel();
+    const current = await Notifications.getPermissionsAsync();
+    if (!current.granted && current.canAskAgain) {
+      await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } });
+    }
+    await store.setBool(PlainKeys.notificationPermissionAsked, true);
+  } catch {
+    // Not remembered, so the next complaint that waits asks again.
+  }
+}
+
+/**
+ * Tells the person that a complaint sent while the app was out of sight has
+ * gone. Nothing without leave, and nothing while the app is in front: the
+ * snack bar says it there. A tap opens the app.
+ */
+export async function notifyComplaintSent(codigo: string): Promise<void> {
+  try {
+    if (AppState.currentState === 'active') return;
+    if (!(await Notifications.getPermissionsAsync()).granted) return;
+    await ensureSentChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title: 'Tarumel RD', body: `Su denuncia ${codigo} fue enviada.` },
+      trigger: { channelId: SENT_CHANNEL_ID },
+    });
+  } catch {
+    // The complaint is sent all the same.
+  }
+}

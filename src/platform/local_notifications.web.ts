@@ -1,0 +1,5 @@
+// The web app tells of a sent complaint only while it is open, in its snack bar.
+
+export async function askNotificationPermissionOnce(): Promise<void> {}
+
+export async function notifyComplaintSent(_codigo: string): Promise<void> {}
