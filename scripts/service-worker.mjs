@@ -48,7 +48,8 @@ export async function writeServiceWorker(outDir) {
     cleanupOutdatedCaches: true,
     // The page decides when a new build takes over ("Actualizar"), or the next start does.
     skipWaiting: false,
-    clientsClaim: false,
+    // The first install serves the very page that installed it: a screen first opened offline still loads.
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
