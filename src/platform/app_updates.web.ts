@@ -15,9 +15,22 @@ export const SERVICE_WORKER_URL = '/sw.js';
  */
 export function watchAppUpdates(
   onNewVersion: (apply: () => void) => void,
-  { production = !__DEV__, load = (): Promise<WorkboxModule> => import('workbox-window') } = {},
+  {
+    production = !__DEV__,
+    load = (): Promise<WorkboxModule> => import('workbox-window'),
+    schedule = afterNextPaint,
+  } = {},
 ): void {
   if (!production || !('serviceWorker' in navigator)) return;
+  schedule(() => register(onNewVersion, load));
+}
+
+// The library and the worker's downloads never compete with drawing the first screen.
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+function register(onNewVersion: (apply: () => void) => void, load: () => Promise<WorkboxModule>): void {
   load()
     .then(({ Workbox }) => {
       const workbox = new Workbox(SERVICE_WORKER_URL);

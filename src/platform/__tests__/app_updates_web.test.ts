@@ -34,6 +34,7 @@ class FakeWorkbox {
   }
 }
 
+const now = (run: () => void) => run();
 const load = jest.fn(async () => ({ Workbox: FakeWorkbox }) as unknown as typeof import('workbox-window'));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const reload = jest.fn();
@@ -48,14 +49,14 @@ beforeEach(() => {
 });
 
 test('a development build loads no worker library and registers nothing', async () => {
-  watchAppUpdates(jest.fn(), { production: false, load });
+  watchAppUpdates(jest.fn(), { production: false, load, schedule: now });
   await settle();
   expect(load).not.toHaveBeenCalled();
 });
 
 test('a production build registers the worker; a waiting build is told, and applying it activates it, then reloads', async () => {
   const onNewVersion = jest.fn();
-  watchAppUpdates(onNewVersion, { production: true, load });
+  watchAppUpdates(onNewVersion, { production: true, load, schedule: now });
   await settle();
   const workbox = FakeWorkbox.last!;
   expect(workbox.url).toBe('/sw.js');
@@ -74,7 +75,7 @@ test('a production build registers the worker; a waiting build is told, and appl
 });
 
 test('the window back in focus looks for a newer build', async () => {
-  watchAppUpdates(jest.fn(), { production: true, load });
+  watchAppUpdates(jest.fn(), { production: true, load, schedule: now });
   await settle();
   focusBack();
   expect(FakeWorkbox.last!.update).toHaveBeenCalledTimes(1);
