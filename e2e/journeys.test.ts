@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -72,6 +72,8 @@ async function showsLoginOverStartScreen(page: Page): Promise<void> {
   await atAddress(page, '/');
 }
 
+const OFFLINE_BANNER = 'Sin conexión. Sus denuncias se guardan y se enviarán cuando vuelva la conexión.';
+
 async function showsStartScreen(page: Page): Promise<void> {
   await button(page, 'Ingrese aquí').waitFor();
   await button(page, 'Consulta rápida').waitFor();
@@ -108,25 +110,26 @@ describe('application shell', () => {
     }
   });
 
-  test('going offline shows the offline page; coming back shows the entry gate again', async () => {
+  test('going offline shows the banner over the same screen; coming back takes it away and the screen stays', async () => {
     const { context, page } = await harness.newPhone();
-    await showsStartScreen(page);
-    await button(page, 'Consulta rápida').tap();
-    await page.getByText('Buscar denuncia por código').waitFor();
+    try {
+      await showsStartScreen(page);
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await field(page, 'Ingrese el código').fill('000123');
 
-    await context.setOffline(true);
-    await button(page, 'Re-conectar').waitFor();
-    assert.equal(await button(page, 'Ingrese aquí').count(), 0);
-    await screenshot(page, '02-sin-conexion');
+      await context.setOffline(true);
+      await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).waitFor();
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), '000123');
+      await screenshot(page, '02-sin-conexion');
 
-    // The button has no action of its own.
-    await button(page, 'Re-conectar').tap();
-    await button(page, 'Re-conectar').waitFor();
-
-    await context.setOffline(false);
-    await showsStartScreen(page);
-    assert.equal(await page.getByText('Buscar denuncia por código').count(), 0);
-    await context.close();
+      await context.setOffline(false);
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+      await page.getByText('Buscar denuncia por código').waitFor();
+      assert.equal(await field(page, 'Ingrese el código').inputValue(), '000123');
+    } finally {
+      await context.close();
+    }
   });
 });
 
@@ -854,7 +857,7 @@ describe('complaint tracking', () => {
           await showsHomeScreen(page);
           await page.getByRole('button', { name: ROW }).first().waitFor();
           assert.deepEqual(await rowNames(page), before, fault);
-          assert.equal(await button(page, 'Re-conectar').count(), 0);
+          assert.equal(await page.getByText(OFFLINE_BANNER).count(), 0);
         } finally {
           harness.standIn.faults.remove(id);
         }
@@ -1999,15 +2002,16 @@ describe('every screen in Spanish and accessible', () => {
     assert.equal(noscript, 'Para usar Tarumel RD debe activar JavaScript en su navegador.');
   });
 
-  test('the start screen, the offline page, the login, the registration with its two dialogs, and the recovery with its panels', async () => {
+  test('the start screen, the offline banner, the login, the registration with its two dialogs, and the recovery with its panels', async () => {
     const { context, page } = await harness.newPhone();
     try {
       await showsStartScreen(page);
       await inSpanishAndAccessible(page, 'inicio');
       await context.setOffline(true);
-      await button(page, 'Re-conectar').waitFor();
+      await page.getByText(OFFLINE_BANNER).waitFor();
       await inSpanishAndAccessible(page, 'sin-conexion');
       await context.setOffline(false);
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
       await showsStartScreen(page);
 
       await logIn(page, DEMO.email, 'no-es-la-clave');
@@ -2740,6 +2744,140 @@ describe("the project's own build and the console", () => {
       assert.deepEqual(warnings.filter((text) => text.includes('useNativeDriver')), []);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('offline: the app keeps going', () => {
+  const OFFLINE_TEXT = 'Sin conexión. Intente nuevamente cuando tenga conexión.';
+
+  /** Once the service worker has kept the whole build and answers for the page. */
+  async function keptForOffline(page: Page): Promise<void> {
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
+  }
+
+  async function offlineBannerShown(page: Page): Promise<void> {
+    await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).waitFor();
+  }
+
+  async function noSeriousAxeFinding(page: Page, name: string): Promise<void> {
+    await screenshot(page, name);
+    assert.deepEqual(await axeFindings(page), [], `axe en ${name}`);
+  }
+
+  test('opened online once, the app opens offline at every wizard step and at the login, which says it needs the network and keeps the e-mail', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await showsStartScreen(page);
+      await keptForOffline(page);
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, undefined, 'Queman neumáticos junto al río.');
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await offlineBannerShown(page);
+
+      const steps: [string, () => Promise<void>][] = [
+        ['/denuncia/infracciones', () => page.getByText('Denuncia cometida', { exact: true }).waitFor()],
+        [
+          '/denuncia/detalles',
+          async () => assert.equal(await field(page, 'Descripción').inputValue(), 'Queman neumáticos junto al río.'),
+        ],
+        ['/denuncia/direccion', async () => assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105')],
+        ['/denuncia/mapa', () => page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor()],
+      ];
+      for (const [path, shows] of steps) {
+        await page.goto(`${harness.web.origin}${path}`);
+        await atAddress(page, path);
+        await shows();
+        await offlineBannerShown(page);
+      }
+
+      await page.goto(harness.web.origin);
+      await showsStartScreen(page);
+      await openLogin(page);
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await button(page, 'Ingresar').tap();
+      await page.getByRole('alert').filter({ hasText: OFFLINE_TEXT }).waitFor();
+      assert.equal(await field(page, 'Ingrese su correo electrónico').inputValue(), DEMO.email);
+      await noSeriousAxeFinding(page, '90-login-sin-conexion');
+
+      // Back online, the same form logs in.
+      await context.setOffline(false);
+      await page.getByText(OFFLINE_TEXT).waitFor({ state: 'detached' });
+      await button(page, 'Ingresar').tap();
+      await showsHomeScreen(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('going offline on the details step keeps the step and the text under the banner; back online the banner goes and the step stays', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+      await button(page, 'Siguiente').tap();
+      await atAddress(page, '/denuncia/detalles');
+      await field(page, 'Nombre del denunciado').fill('Granja Los Mangos');
+      await field(page, 'Descripción').fill('Descargan purines en la cañada.');
+
+      await context.setOffline(true);
+      await offlineBannerShown(page);
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Nombre del denunciado').inputValue(), 'Granja Los Mangos');
+      assert.equal(await field(page, 'Descripción').inputValue(), 'Descargan purines en la cañada.');
+      // The banner sits above the screen's own title bar, not over it.
+      const banner = await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).boundingBox();
+      const backArrow = await button(page, 'Atrás').first().boundingBox();
+      assert.ok(banner && backArrow && banner.y + banner.height <= backArrow.y, 'el aviso tapa la barra de la pantalla');
+      await noSeriousAxeFinding(page, '91-detalles-sin-conexion');
+
+      await context.setOffline(false);
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Descripción').inputValue(), 'Descargan purines en la cañada.');
+      await button(page, 'Siguiente').tap();
+      await atAddress(page, '/denuncia/direccion');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a newer build waiting is offered as "Hay una nueva versión", and "Actualizar" takes it', async () => {
+    // A build of its own, so that changing its worker leaves the other journeys' build alone.
+    const build = mkdtempSync(join(tmpdir(), 'tarumel-nueva-version-'));
+    cpSync(DIST, build, { recursive: true });
+    const server = await serveStatic(build);
+    try {
+      const { context, page } = await harness.newPhone(server.origin);
+      try {
+        await showsStartScreen(page);
+        await keptForOffline(page);
+        assert.equal(await page.getByText('Hay una nueva versión').count(), 0);
+
+        // The next build: its worker differs from the one that keeps this page.
+        const worker = join(build, 'sw.js');
+        writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// otra compilación\n`);
+        await page.reload();
+        await showsStartScreen(page);
+        await page.getByRole('status').filter({ hasText: 'Hay una nueva versión' }).waitFor();
+        await noSeriousAxeFinding(page, '92-nueva-version');
+
+        await page.evaluate(() => Object.assign(window, { beforeTheUpdate: true }));
+        await button(page, 'Actualizar').tap();
+        await page.waitForFunction(() => !('beforeTheUpdate' in window));
+        await showsStartScreen(page);
+        assert.equal(await page.getByText('Hay una nueva versión').count(), 0);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.close();
+      rmSync(build, { recursive: true, force: true });
     }
   });
 });

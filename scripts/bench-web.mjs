@@ -73,7 +73,7 @@ async function measureOnce(browser, origin, text) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
     const scripts = [];
-    page.on('requestfinished', (request) => {
+    const onScript = (request) => {
       if (request.resourceType() !== 'script') return;
       scripts.push(
         request.response().then(async (response) => ({
@@ -82,11 +82,14 @@ async function measureOnce(browser, origin, text) {
           body: response ? await response.body() : new Uint8Array(0),
         })),
       );
-    });
+    };
+    page.on('requestfinished', onScript);
     await page.goto(origin, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchFirstText, null, { timeout: 120_000 });
     const { at, timeOrigin } = await handle.jsonValue();
-    // Chunks asked for after the text showed are not part of the start.
+    // Chunks asked for after the text showed (the service worker's library) are not part of the start,
+    // and one still arriving must not be read once the page is closed.
+    page.off('requestfinished', onScript);
     const loaded = (await Promise.all(scripts)).filter((script) => script.startedAt <= timeOrigin + at);
     return {
       firstText: at,

@@ -1,12 +1,14 @@
 // Static web build: writes the packaged configuration from the environment into
 // a file of the build's own, exports the app to dist/ (or another folder) and
-// ships the configuration file under a name that static servers hand out.
+// ships the configuration file under a name that static servers hand out,
+// then writes the service worker that keeps all of it for use offline.
 import { spawn } from 'node:child_process';
 import { copyFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
 import { BUILD_CONFIG_PATH, writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +51,7 @@ export async function buildWeb({ env = process.env, outDir = join(root, 'dist'),
   try {
     const output = await exportWeb({ projectRoot: root, env: { ...env, TARUMEL_CONFIG_FILE: BUILD_CONFIG_PATH }, outDir, quiet, extraArgs });
     copyDotFilesWithoutDot(output);
+    await writeServiceWorker(output);
     return output;
   } finally {
     rmSync(BUILD_CONFIG_PATH, { force: true });

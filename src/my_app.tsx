@@ -1,5 +1,4 @@
-import { DefaultTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
-import { useState } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,23 +28,14 @@ const navigationTheme: Theme = {
 // The document title stays the application's, whatever screen is shown.
 const documentTitle = { formatter: () => APP_TITLE };
 
-/*
- * The first frame of a run opens the screen its address names (a reload, a
- * link). A frame started again (the connection back after the offline page)
- * opens the entry gate, whatever the address says.
- */
-let framesStarted = 0;
-const AT_THE_GATE: InitialState = { routes: [{ name: 'authGate' }] };
-
 /** The application frame: theme, navigation stack from "authGate" or the address in a readable column, dialogs and the message area. */
 export function MyApp() {
-  const [initialState] = useState(() => ((framesStarted += 1) > 1 ? AT_THE_GATE : undefined));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
         {/* Dialogs and menus open over the whole window; snack bars stay in the column. */}
         <ReadableColumn>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking} initialState={initialState}>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
             <AppNavigator />
           </NavigationContainer>
           <SnackBarHost />

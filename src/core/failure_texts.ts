@@ -4,6 +4,8 @@
  */
 export const FailureTexts = {
   connection: 'No se pudo conectar con el servidor. Verifique su conexión a internet.',
+  // Said by the screens that need the server, when the device has no network.
+  offline: 'Sin conexión. Intente nuevamente cuando tenga conexión.',
   timeout: 'El servidor no respondió a tiempo. Intente nuevamente.',
   httpLayer: 'El servidor respondió de forma no válida.',
   notJson: 'La respuesta no es JSON válido',

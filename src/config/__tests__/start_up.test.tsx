@@ -8,6 +8,8 @@ import { ConfigFileEmptyError, ConfigFileMissingError } from '../secure/env_load
 import { Environment } from '../secure/environment';
 import { startUp } from '../start_up';
 
+// Start-up starts the connectivity monitor, which has no native side in jest.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 setupCatalogueServer();
 

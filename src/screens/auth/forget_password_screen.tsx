@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppNavigation } from '../../config/router/navigation';
+import { useSharedServices } from '../../providers/services_provider';
 import { ForgetPasswordService, type ResultPanel, type ResultTone } from '../../services/auth/forget_password_service';
 import { useService } from '../../services/use_service';
 import { CedulaTextInputFormatter } from '../../shared/utils/cedula_text_input_formatter';
@@ -11,6 +12,7 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
+import { OfflineNotice, useOfflineGuard, type OfflineGuard } from '../../widgets/offline_notice';
 import { AuthPage, BackArrowButton, CardTitle, authStyles } from './auth_parts';
 
 const validation = new FormValidation();
@@ -21,6 +23,8 @@ export function ForgetPasswordScreen({ service: given }: { service?: ForgetPassw
   const [service] = useState(() => given ?? new ForgetPasswordService());
   useService(service);
   const navigation = useAppNavigation();
+  const { connectivityService } = useSharedServices();
+  const offline = useOfflineGuard();
 
   // The card's first frame is empty; the form comes right after it.
   useEffect(() => {
@@ -32,18 +36,26 @@ export function ForgetPasswordScreen({ service: given }: { service?: ForgetPassw
     <AuthPage busy={service.isLoading}>
       <BackArrowButton onPress={navigation.pop} />
       <CardTitle>Recuperar contraseña</CardTitle>
-      {content.kind === 'form' && <_RequestForm key={content.id} service={service} />}
+      {content.kind === 'form' && <_RequestForm key={content.id} service={service} offline={offline} online={() => connectivityService.online} />}
       {content.kind === 'result' && <_ResultPanel panel={content.panel} onRetry={() => service.showNewForm()} />}
     </AuthPage>
   );
 }
 
-function _RequestForm({ service }: { service: ForgetPasswordService }) {
+interface RequestFormProps {
+  service: ForgetPasswordService;
+  offline: OfflineGuard;
+  /** Whether a network is there when a request has failed. */
+  online: () => boolean;
+}
+
+function _RequestForm({ service, offline, online }: RequestFormProps) {
   const send = async () => {
     Keyboard.dismiss();
     if (!service.isValidForm()) return;
+    if (!offline.mayGo()) return;
     try {
-      await service.sendRequest();
+      if (!(await service.sendRequest(online))) offline.tell();
     } catch {
       // Nothing to show: the form stays as it was.
     }
@@ -69,6 +81,7 @@ function _RequestForm({ service }: { service: ForgetPasswordService }) {
         onChangeText={(text) => (service.documentNumber = text)}
         borderRadius={10}
       />
+      <OfflineNotice guard={offline} />
       <CustomTextButton
         text="Enviar"
         onPress={() => void send()}

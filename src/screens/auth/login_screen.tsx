@@ -15,6 +15,7 @@ import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
+import { OfflineNotice, useOfflineGuard, type OfflineGuard } from '../../widgets/offline_notice';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
@@ -36,6 +37,7 @@ export function LoginScreen() {
   useService(sessionService);
   const navigation = useAppNavigation();
   const stack = useNavigation();
+  const offline = useOfflineGuard();
   // Sent here from an address that needs a session, the login then opens that tab.
   const params = useRouteParams<'login'>();
   const tab = params?.tab;
@@ -65,6 +67,7 @@ export function LoginScreen() {
         email={email}
         onEmailChange={setEmail}
         services={services}
+        offline={offline}
       />
       <View style={styles.signUp}>
         <Text variant="bodyMedium">¿Aún no tienes una cuenta?</Text>
@@ -93,14 +96,17 @@ interface LoginFormProps {
   onEmailChange: (text: string) => void;
   /** Their complaint service is asked for only when a draft of this client's waits. */
   services: SharedServices;
+  offline: OfflineGuard;
 }
 
-function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, email, onEmailChange, services }: LoginFormProps) {
+function _LoginForm({ loginService, sessionService, registerService, navigation, canGoBack, tab, email, onEmailChange, services, offline }: LoginFormProps) {
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
+    if (!offline.mayGo()) return;
     try {
       await loginService.login(email, loginService.password);
     } catch (error) {
+      if (offline.failedOffline(error)) return;
       await wait(2000);
       NotificationsService.showSnackBar({ text: failureText(error) });
       return;
@@ -148,6 +154,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
       >
         ¿Has olvidado tu contraseña?
       </Button>
+      <OfflineNotice guard={offline} />
       <CustomTextButton
         text={loginService.isLoading ? 'Espere...' : 'Ingresar'}
         onPress={loginService.isLoading ? undefined : () => void login()}

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import { type Sexo } from '../../models';
-import { useSharedServices } from '../../providers/services_provider';
+import { useConnectivity, useSharedServices } from '../../providers/services_provider';
 import type { LoginService } from '../../services/auth/login_service';
 import { RegisterService } from '../../services/auth/register_service';
 import { NotificationsService } from '../../services/notifications_service';
@@ -19,6 +19,7 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormField } from '../../widgets/custom_text_form_field';
 import { KitColors } from '../../widgets/kit_colors';
 import { LoadFailure } from '../../widgets/load_failure';
+import { OfflineNotice, useOfflineGuard, type OfflineGuard } from '../../widgets/offline_notice';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
@@ -39,10 +40,16 @@ export function RegisterScreen() {
   useService(service);
   const { loginService } = useSharedServices();
   const navigation = useAppNavigation();
+  const offline = useOfflineGuard();
+  const { online } = useConnectivity();
+  // A cédula typed without a network is looked up as soon as there is one.
+  useEffect(() => {
+    if (online && service.awaitsLookup) void lookUpCedula(service, service.cliente.documentNumber ?? '', offline);
+  }, [online, service, offline]);
 
   return (
     <AuthPage busy={service.isLoading}>
-      <_RegisterForm service={service} loginService={loginService} navigation={navigation} />
+      <_RegisterForm service={service} loginService={loginService} navigation={navigation} offline={offline} />
     </AuthPage>
   );
 }
@@ -52,9 +59,10 @@ interface RegisterFormProps {
   /** The shared one, which logs the new client in. */
   loginService: LoginService;
   navigation: AppNavigation;
+  offline: OfflineGuard;
 }
 
-function _RegisterForm({ service, loginService, navigation }: RegisterFormProps) {
+function _RegisterForm({ service, loginService, navigation, offline }: RegisterFormProps) {
   return (
     <CustomForm formKey={service.formKey} validationMode="onUserInteraction" style={authStyles.gap}>
       <BackArrowButton onPress={navigation.pop} />
@@ -64,7 +72,7 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
         keyboardKind="number"
         inputMasks={CEDULA_MASKS}
         validator={validation.cedulaValidator}
-        onChangeText={(text) => void lookUpCedula(service, text)}
+        onChangeText={(text) => void lookUpCedula(service, text, offline)}
         borderRadius={10}
       />
       <CustomTextFormField
@@ -121,9 +129,10 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
         borderRadius={10}
       />
       <_Terms />
+      <OfflineNotice guard={offline} />
       <CustomTextButton
         text={service.isLoading ? 'Espere...' : 'Aceptar y Registrarse'}
-        onPress={service.isLoading ? undefined : () => void register(service, loginService, navigation)}
+        onPress={service.isLoading ? undefined : () => void register(service, loginService, navigation, offline)}
         style={authStyles.fullWidth}
         shape={authStyles.buttonShape}
       />
@@ -131,18 +140,21 @@ function _RegisterForm({ service, loginService, navigation }: RegisterFormProps)
   );
 }
 
-async function lookUpCedula(service: RegisterService, text: string): Promise<void> {
+async function lookUpCedula(service: RegisterService, text: string, offline: OfflineGuard): Promise<void> {
+  const complete = text.length === CEDULA_MASK.length;
   try {
     // An answer for a cédula no longer in the field says nothing.
-    await service.lookUpCedula(text);
+    await service.lookUpCedula(text, !complete || offline.mayGo());
   } catch (error) {
+    if (offline.failedOffline(error)) return;
     await wait(500);
     NotificationsService.showSnackBar({ text: failureText(error) });
   }
 }
 
-async function register(service: RegisterService, loginService: LoginService, navigation: AppNavigation) {
+async function register(service: RegisterService, loginService: LoginService, navigation: AppNavigation, offline: OfflineGuard) {
   if (!service.isValidForm()) return;
+  if (!offline.mayGo()) return;
   try {
     const outcome = await service.register(loginService);
     tellWhenSessionNotRemembered();
@@ -159,6 +171,7 @@ async function register(service: RegisterService, loginService: LoginService, na
       },
     });
   } catch (error) {
+    if (offline.failedOffline(error)) return;
     const text = failureText(error);
     const email = service.cliente.email ?? '';
     showCustomAlert({

@@ -4,7 +4,7 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../config/router/navigation';
 import { AppTheme } from '../../config/theme/app_theme';
-import { useDenunciaService } from '../../providers/services_provider';
+import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import type { TextEditingValue } from '../../shared/utils/text_editing_value';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
@@ -16,6 +16,8 @@ import type { InputMask } from '../../widgets/input_masks';
 import { _ComentarioDenuncia, _DenunciaInfo, _GeographicAndDenunciado } from './denuncia_details';
 import { wait } from '../../shared/utils/wait';
 import { linkedCodigo } from '../../shared/utils';
+import { FailureTexts } from '../../core/failure_texts';
+import { useOfflineGuard, type OfflineGuard } from '../../widgets/offline_notice';
 
 const SEARCH_DELAY_MS = 500;
 
@@ -49,9 +51,10 @@ function lookUpLinked(service: DenunciaService, digits: string): void {
   void lookUp(service, digits);
 }
 
-async function search(service: DenunciaService, onSearch?: (digits: string) => void): Promise<void> {
+async function search(service: DenunciaService, offline: OfflineGuard, onSearch?: (digits: string) => void): Promise<void> {
   Keyboard.dismiss();
   await wait(SEARCH_DELAY_MS);
+  if (!offline.mayGo()) return;
   const digits = service.codigo;
   onSearch?.(digits);
   await lookUp(service, digits);
@@ -68,6 +71,10 @@ export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardPro
   const service = useDenunciaService();
   const navigation = useAppNavigation();
   const found = service.denunciaResponseOutput;
+  const offline = useOfflineGuard();
+  const { online } = useConnectivity();
+  // Without a network, a search pressed or failed says only that.
+  const outcome = !online && (offline.shown || service.lookupFailure !== undefined) ? FailureTexts.offline : service.lookupFailure;
 
   const back = () => {
     navigation.pop();
@@ -78,8 +85,8 @@ export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardPro
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.cardContent}>
         {showBack && <IconButton icon="arrow-left" accessibilityLabel="Atrás" onPress={back} style={styles.back} />}
-        {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} onSearch={onSearch} />}
-        {service.lookupFailure !== undefined && <_SearchOutcome text={service.lookupFailure} />}
+        {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} offline={offline} onSearch={onSearch} />}
+        {outcome !== undefined && <_SearchOutcome text={outcome} />}
         {service.showCard && (found === undefined ? <_SearchOutcome text={NOT_FOUND} /> : <Carousel items={detailPages(service)} />)}
       </Card.Content>
     </Card>
@@ -94,7 +101,13 @@ function detailPages(service: DenunciaService): ModelCarousel[] {
   ];
 }
 
-function _EstatusDenunciaForm({ service, onSearch }: { service: DenunciaService; onSearch?: (digits: string) => void }) {
+interface SearchFormProps {
+  service: DenunciaService;
+  offline: OfflineGuard;
+  onSearch?: (digits: string) => void;
+}
+
+function _EstatusDenunciaForm({ service, offline, onSearch }: SearchFormProps) {
   return (
     <CustomForm style={styles.form}>
       <Text variant="titleMedium" role="heading" style={styles.heading}>
@@ -112,7 +125,7 @@ function _EstatusDenunciaForm({ service, onSearch }: { service: DenunciaService;
       />
       <CustomTextButton
         text="Buscar"
-        onPress={() => void search(service, onSearch)}
+        onPress={() => void search(service, offline, onSearch)}
         style={styles.fullWidth}
         shape={styles.buttonShape}
       />

@@ -76,12 +76,16 @@ export class ForgetPasswordService extends BusyService {
   /**
    * Sends the form's e-mail and identity number and shows the result panel
    * the answer calls for; an answer that calls for none leaves the form.
+   * A request that found no network while `online()` says there is none
+   * shows no panel either, so the form keeps what was typed: gives false then.
    */
-  async sendRequest(): Promise<void> {
+  async sendRequest(online: () => boolean = () => true): Promise<boolean> {
     const result = await this.sendMailToResetPassword(this.email, this.documentNumber);
+    if (result.errorText === NO_INTERNET_TEXT && !online()) return false;
     // The failure texts are shown in the failure panel, like a refusal.
     const panel = result.errorText !== undefined ? errorPanelOf(result.errorText) : panelOfAnswer(result.answer, result.status);
     if (panel) this.contentToSee = { kind: 'result', panel };
+    return true;
   }
 
   /** Asks the gateway to mail the instructions; the identity number travels without dashes. */

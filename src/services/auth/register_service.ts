@@ -138,11 +138,14 @@ export class RegisterService extends BusyService {
    * they were looked up for, so they go at once; a complete mask then starts
    * a lookup of its eleven digits. Fails as the latest lookup does, leaving
    * them empty; gives false when a later change made this one's answer moot.
+   * Without a network (`online` false) nothing is sent: a complete cédula then
+   * gives false, and `awaitsLookup` says it is still to be looked up.
    */
-  async lookUpCedula(text: string): Promise<boolean> {
+  async lookUpCedula(text: string, online = true): Promise<boolean> {
     this.cliente.documentNumber = text;
     this.forgetPerson();
     if (text.length !== CEDULA_TEXT_LENGTH) return true;
+    if (!online) return false;
     const generation = this.lookupGeneration;
     let data: PersonData;
     try {
@@ -162,6 +165,12 @@ export class RegisterService extends BusyService {
     this.verifiedDocument = text;
     this.notifyListeners();
     return true;
+  }
+
+  /** Whether the cédula in the field is complete but nobody has looked it up: it was typed without a network. */
+  get awaitsLookup(): boolean {
+    const text = this.cliente.documentNumber;
+    return text !== undefined && text.length === CEDULA_TEXT_LENGTH && !this.isCedulaVerified && !this.isLoading;
   }
 
   /** Whether the cédula now in the field is the one whose lookup filled name and birth date. */
