@@ -69,7 +69,7 @@ function serve(provinces: Handler = () => HttpResponse.json(provincesAnswer), mu
 }
 
 /** Renders the step with a new territories service, and lets the province list arrive. */
-async function renderAddressStep(services = servicesWithDraft()) {
+async function renderAddressStep(services = servicesWithDraft('territoriesAndEvidence')) {
   const service = new TerritoriesService();
   renderStep(<TerritoriesAndEvidence service={service} />, services);
   await settle(service);
@@ -146,7 +146,7 @@ describe('the pickers', () => {
     const provinces = held(() => HttpResponse.json(provincesAnswer));
     serve(provinces.handler);
     const service = new TerritoriesService();
-    renderStep(<TerritoriesAndEvidence service={service} />, servicesWithDraft());
+    renderStep(<TerritoriesAndEvidence service={service} />, servicesWithDraft('territoriesAndEvidence'));
     expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Buscando...' });
     expect(picker('Municipio')).toHaveAccessibilityValue({ text: 'Buscando...' });
     provinces.release();
@@ -326,7 +326,7 @@ describe('the address and "Siguiente"', () => {
 
   test('the address field starts from the draft', async () => {
     serve();
-    const services = servicesWithDraft();
+    const services = servicesWithDraft('territoriesAndEvidence');
     draftOf(services).direccion = 'Av. Duarte 12';
     await renderAddressStep(services);
     expect(fieldText('Dirección')).toBe('Av. Duarte 12');
@@ -335,7 +335,7 @@ describe('the address and "Siguiente"', () => {
 
 test('opened by its route, with no service, it makes its own and offers the provinces', async () => {
   serve();
-  renderStep(<TerritoriesAndEvidence />, servicesWithDraft());
+  renderStep(<TerritoriesAndEvidence />, servicesWithDraft('territoriesAndEvidence'));
   await waitFor(() => expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Seleccione la provincia' }));
   expect(await offered('Provincia')).toEqual(['Distrito Nacional', 'Santiago', 'Santo Domingo']);
 });
