@@ -98,12 +98,31 @@ describe('"Siguiente"', () => {
     expect(mockNavigation.pushNamed.mock.calls).toEqual([['territoriesAndEvidence'], ['territoriesAndEvidence']]);
   });
 
+  test.each([
+    ['half a telephone', '80955', 'No es un número de teléfono valido'],
+    ['a whole telephone', '8095551234', undefined],
+  ])('with %s stays or goes on, as a resumed draft would be checked', (_, telefono, message) => {
+    draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
+    typeInto('Descripción', 'Basura');
+    typeInto('Teléfono del denunciante', telefono);
+    pressNext();
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(mockNavigation.pushNamed.mock.calls).toEqual(message ? [] : [['territoriesAndEvidence']]);
+  });
+
   test('name and telephone may stay empty', () => {
     draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     typeInto('Descripción', 'Basura');
     pressNext();
     expect(mockNavigation.pushNamed).toHaveBeenCalledWith('territoriesAndEvidence');
   });
+});
+
+test('a telephone kept as digits alone (a stored draft) shows through the mask', () => {
+  const services = servicesWithDraft('detailsDenuncia');
+  draftOf(services).telefonoDenunciante = '8095557788';
+  renderIn(services);
+  expect(fieldText('Teléfono del denunciante')).toBe('(809) 555-7788');
 });
 
 test('coming back to the step shows what the draft holds, so nothing unseen is sent', () => {

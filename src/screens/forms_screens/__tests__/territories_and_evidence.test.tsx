@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { FailureTexts } from '../../../core/failure_texts';
+import { Municipality, Province } from '../../../models';
 import { SharedServices } from '../../../providers/services_provider';
 import { TerritoriesService } from '../../../services/territories_service';
 import { loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines, TERRITORIES } from '../../../test_support/remote';
@@ -322,6 +323,25 @@ describe('the address and "Siguiente"', () => {
     pressNext();
     // A push per press, by name alone: the map step is handed nothing.
     expect(mockNavigation.pushNamed.mock.calls).toEqual([['directionWithMaps'], ['directionWithMaps']]);
+  });
+
+  const record = (m: typeof bisono) => new Municipality(m.name, m.code, m.identifier, m.provinceCode, m.regionCode);
+  test.each<[string, typeof bisono, string, string, string]>([
+    ['agrees with the draft', bisono, santiago.identifier, 'Santiago', 'Bisonó'],
+    ['is a municipality of another province', santoDomingoEste, santiago.identifier, 'Santiago', 'Seleccione el municipio'],
+    ['names a province the draft\'s keys do not', bisono, santoDomingo.identifier, 'Seleccione la provincia', 'Seleccione el municipio'],
+  ])('a kept choice that %s comes back as far as it agrees; the form asks for the rest', async (_, municipio, provinciaId, province, municipality) => {
+    serve();
+    const services = servicesWithDraft('territoriesAndEvidence');
+    Object.assign(draftOf(services), { direccion: 'Calle 5', provinciaId, municipioId: municipio.identifier, regionId: municipio.regionCode });
+    // As a stored draft may hold them.
+    services.denunciaService.chooseTerritory(new Province(santiago.name, santiago.code, santiago.identifier, santiago.regionCode), record(municipio));
+    const { service } = await renderAddressStep(services);
+    await settle(service);
+    expect(picker('Provincia')).toHaveAccessibilityValue({ text: province });
+    expect(picker('Municipio')).toHaveAccessibilityValue({ text: municipality });
+    pressNext();
+    expect(mockNavigation.pushNamed.mock.calls).toEqual(municipality === 'Bisonó' ? [['directionWithMaps']] : []);
   });
 
   test('the address field starts from the draft', async () => {
