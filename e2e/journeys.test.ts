@@ -2881,3 +2881,136 @@ describe('offline: the app keeps going', () => {
     }
   });
 });
+
+describe('a resumed draft opens where its checks fail', () => {
+  type StoredJson = {
+    step: string;
+    denuncia: Record<string, unknown>;
+    municipio: Record<string, unknown> | null;
+    created: { codigo: string; evidenceDone: boolean | null } | null;
+  };
+
+  /**
+   * The one place these journeys touch the stored draft: waits until it is
+   * at `step` when asked, reads it, and writes back what `edit` changed.
+   */
+  async function storedDraftOf(page: Page, { step, edit }: { step?: string; edit?: (draft: StoredJson) => void } = {}): Promise<StoredJson> {
+    if (step !== undefined) {
+      await page.waitForFunction((expected) => JSON.parse(localStorage.getItem('denunciaDraft') ?? '{}').step === expected, step);
+    }
+    const draft = (await page.evaluate(() => JSON.parse(localStorage.getItem('denunciaDraft') ?? 'null'))) as StoredJson | null;
+    assert.ok(draft, 'no hay borrador guardado');
+    if (edit) {
+      edit(draft);
+      await page.evaluate((text) => localStorage.setItem('denunciaDraft', text), JSON.stringify(draft));
+    }
+    return draft;
+  }
+
+  /** A complaint filed without an account, left on the map step once its pin has stopped. */
+  async function leftOnTheMap(page: Page): Promise<void> {
+    await button(page, 'Denuncia confidencial').tap();
+    await fillFirstSteps(page);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
+    );
+    await storedDraftOf(page, { step: 'directionWithMaps' });
+  }
+
+  test('an emptied description opens the details step, from the card and by the map\'s address; the telephone shows masked after a reload', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await leftOnTheMap(page);
+      await storedDraftOf(page, {
+        edit: (draft) => {
+          draft.denuncia.descripcion = '';
+        },
+      });
+      await page.goto(harness.web.origin);
+      await page.getByTestId('draft-card').getByRole('button', { name: 'Continuar denuncia' }).tap();
+      await atAddress(page, '/denuncia/detalles');
+      assert.equal(await field(page, 'Descripción').inputValue(), '');
+      assert.equal(await field(page, 'Nombre del denunciado').inputValue(), 'Taller Los Pinos');
+      // The steps before it lie below.
+      await button(page, 'Atrás').tap();
+      await atAddress(page, '/denuncia/infracciones');
+      await button(page, 'Siguiente').tap();
+      await atAddress(page, '/denuncia/detalles');
+      await page.reload();
+      await field(page, 'Nombre del denunciado').waitFor();
+      assert.equal(await field(page, 'Teléfono del denunciante').inputValue(), '(809) 555-1234');
+
+      // Typed straight in, the map's address gives way to the same step.
+      await page.goto(`${harness.web.origin}/denuncia/mapa`);
+      await atAddress(page, '/denuncia/detalles');
+      await field(page, 'Descripción').waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'Ingrese la dirección' }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a municipality of another province opens the address step, and nothing is sent', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Quema de neumáticos ${Date.now()}`;
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await storedDraftOf(page, {
+        step: 'directionWithMaps',
+        edit: (draft) => {
+          assert.ok(draft.municipio);
+          draft.municipio.provinceCode = '99';
+        },
+      });
+      await page.reload();
+      await atAddress(page, '/denuncia/direccion');
+      await page.getByRole('heading', { name: 'Dirección de la denuncia' }).waitFor();
+      await button(page, 'Siguiente').tap();
+      await page.getByText('Este campo es requerido').first().waitFor();
+      await atAddress(page, '/denuncia/direccion');
+      assert.equal(await complaintsDescribed(descripcion), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a complaint delivered and left open: its card offers the receipt, its evidence address shows the result, a new one asks nothing', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await toEvidence(page);
+      await button(page, 'Omitir').tap();
+      const code = page.getByTestId('denuncia-codigo');
+      await code.waitFor();
+      const codigo = (await code.innerText()).trim();
+      assert.equal((await storedDraftOf(page)).created?.evidenceDone, true);
+
+      await page.goto(harness.web.origin);
+      const card = page.getByTestId('draft-card');
+      await card.getByRole('heading', { name: `Su denuncia ${codigo} fue enviada.` }).waitFor();
+      assert.equal(await card.getByRole('button', { name: 'Continuar denuncia' }).count(), 0);
+      await card.getByRole('button', { name: 'Cerrar' }).waitFor();
+      await checkedScreen(page, 'c1-denuncia-enviada');
+      await card.getByRole('button', { name: 'Ver comprobante' }).tap();
+      await atAddress(page, '/denuncia/resultado');
+      assert.equal((await code.innerText()).trim(), codigo);
+
+      // Typed in, the evidence step of the delivered complaint gives way to its result.
+      await page.goto(`${harness.web.origin}/denuncia/evidencias`);
+      await atAddress(page, '/denuncia/resultado');
+      assert.equal((await code.innerText()).trim(), codigo);
+      assert.equal(await pickAreaOf(page).count(), 0);
+      assert.deepEqual(await evidenceOf((await storedComplaint(codigo)).id), []);
+
+      await page.goto(harness.web.origin);
+      await page.getByTestId('draft-card').waitFor();
+      await button(page, 'Denuncia confidencial').tap();
+      await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      assert.equal((await storedDraftOf(page)).created, null);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -32,7 +32,7 @@ export function InfraccionSearchDelegate({ service: given }: { service?: Denunci
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = useWizardDraft();
+  const draft = useWizardDraft('infraccionDenuncia');
   const theme = useTheme();
   const [query, setQuery] = useState('');
   const selection = denunciaService.selectedInfracciones;

@@ -9,11 +9,15 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { WIZARD_END, WIZARD_STEPS, wizardStep, type WizardRoute } from '../../services/denuncia/wizard_steps';
 import { linkedCodigo } from '../../shared/utils/text_utils';
 import { isHomeTab, SESSION_ROUTES, type AppStackParamList, type RouteName } from './routes';
 
 type Route = { name: RouteName; params?: Record<string, unknown> };
 type LinkState = PartialState<NavigationState<AppStackParamList>>;
+
+/** The wizard's steps have the addresses of their table. */
+const STEP_ADDRESSES = Object.fromEntries(WIZARD_STEPS.map((step) => [step.route, step.address])) as Record<WizardRoute, string>;
 
 /** Each route's own address. Read back, the first route listed for an address wins. */
 const ADDRESSES: Record<RouteName, string> = {
@@ -23,19 +27,15 @@ const ADDRESSES: Record<RouteName, string> = {
   forgetPassword: 'recuperar-contrasena',
   homeScreen: 'inicio/:tab?',
   misDenuncias: 'mis-denuncias',
-  infraccionDenuncia: 'denuncia/infracciones',
-  infraccionSearch: 'denuncia/infracciones/buscar',
-  detailsDenuncia: 'denuncia/detalles',
-  territoriesAndEvidence: 'denuncia/direccion',
-  directionWithMaps: 'denuncia/mapa',
-  evidenceDenuncia: 'denuncia/evidencias',
-  denunciaResult: 'denuncia/resultado',
+  ...STEP_ADDRESSES,
+  infraccionSearch: `${wizardStep('infraccionDenuncia').address}/buscar`,
+  denunciaResult: WIZARD_END.address,
   estatusDenuncia: 'consulta/:codigo?',
   // Other names of the screens above: they show the same screen, so they have its address.
   init_screen: '',
   checking: '',
   home: 'inicio/:tab?',
-  dev: 'denuncia/detalles',
+  dev: wizardStep('detailsDenuncia').address,
 };
 
 /** The params an address carries; the others (flags, keys of other screens) stay inside the app. */

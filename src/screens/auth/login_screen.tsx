@@ -19,7 +19,7 @@ import { OfflineNotice, useOfflineGuard, type OfflineGuard } from '../../widgets
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { wait } from '../../shared/utils/wait';
 import { AuthPage, BackArrowButton, CardTitle, authStyles, passwordEye, tellWhenSessionNotRemembered } from './auth_parts';
-import { resumeWizard, storedDraftOf } from '../forms_screens/open_wizard';
+import { delivered, resumeWizard, storedDraftOf } from '../forms_screens/open_wizard';
 
 const validation = new FormValidation();
 // Crossed-out eye while the text is hidden, open eye while it is shown.
@@ -118,7 +118,7 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
     if (!canGoBack()) return;
     // A complaint the session's end interrupted goes on where it was left.
     const draft = storedDraftOf('client');
-    if (draft !== undefined) resumeWizard(services.denunciaService, navigation, draft, true);
+    if (draft !== undefined && !delivered(draft)) resumeWizard(services.denunciaService, navigation, draft, true);
     // The login's own entry gives way to the home screen: Forward cannot show the login again.
     else navigation.replaceEntryNamed('homeScreen', tab === undefined ? undefined : { tab });
   };

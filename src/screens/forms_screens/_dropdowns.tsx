@@ -5,6 +5,7 @@ import { AppTheme } from '../../config/theme/app_theme';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia, Municipality, Province } from '../../models';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { agreedTerritory } from '../../services/denuncia/wizard_steps';
 import type { TerritoriesService } from '../../services/territories_service';
 import { CustomDropdownFormField } from '../../widgets/custom_dropdown_form_field';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -42,8 +43,12 @@ function writeMunicipality(draft: Denuncia | undefined, municipality: Municipali
 
 /** The three values the pickers keep while the step is shown; picking writes the draft. */
 export function useTerritoryChoice(service: TerritoriesService, denunciaService: DenunciaService) {
-  // The step shown again (a reload, the browser's Forward, a resumed draft) starts from the draft's choice.
-  const [kept] = useState(() => denunciaService.chosenTerritory);
+  // The step shown again (a reload, the browser's Forward, a resumed draft) starts from the draft's choice,
+  // as far as the draft's keys agree with it: the form then asks for what does not.
+  const [kept] = useState(() => {
+    const draft = denunciaService.denuncia;
+    return draft === undefined ? {} : agreedTerritory({ denuncia: draft, ...denunciaService.chosenTerritory });
+  });
   const [province, setProvince] = useState<TerritoryEntry<Province> | null>(() =>
     kept.provincia ? territoryEntry(kept.provincia) : null,
   );

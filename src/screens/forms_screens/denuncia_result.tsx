@@ -81,9 +81,9 @@ export function DenunciaResult() {
   // Snack bars show above "Ir al inicio", never over it.
   const [buttonRoom, setButtonRoom] = useState(0);
 
-  // Reached by its route alone with no draft kept, there is no code to show.
+  // Reached by its route alone with no draft kept, there is no code to show: the entry gate decides.
   useEffect(() => {
-    if (missing) navigation.replaceAllNamed('init_screen');
+    if (missing) navigation.replaceAllNamed('authGate');
   }, [missing, navigation]);
 
   if (missing) return <View style={styles.blank} />;

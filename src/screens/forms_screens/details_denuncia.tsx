@@ -5,6 +5,7 @@ import { useAppNavigation, type AppNavigation } from '../../config/router/naviga
 import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { DETAILS_VALIDATORS, maskedPhone, nextRoute } from '../../services/denuncia/wizard_steps';
 import { PhoneNumberTextInputFormatter } from '../../shared/utils/phone_number_text_input_formatter';
 import { CustomForm } from '../../widgets/custom_form';
 import { CustomTextButton } from '../../widgets/custom_text_button';
@@ -35,7 +36,6 @@ interface DetailsFormProps {
 }
 
 function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
-  const validation = service.validationForm;
   return (
     <CustomForm formKey={service.formKey} validationMode="onUserInteraction" style={authStyles.gap}>
       <BackArrowButton onPress={navigation.pop} />
@@ -60,7 +60,7 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
           expands
           textAlignVertical="top"
           initialValue={draft.descripcion}
-          validator={validation.descripcionDenunciaValidator}
+          validator={DETAILS_VALIDATORS.descripcion}
           onChangeText={(text) => {
             draft.descripcion = text;
             service.saveDraft();
@@ -83,7 +83,9 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
         label="Teléfono del denunciante"
         keyboardKind="phone"
         inputMasks={PHONE_MASKS}
-        initialValue={draft.telefonoDenunciante}
+        // A stored draft keeps the digits alone; the field shows them through its mask.
+        initialValue={maskedPhone(draft.telefonoDenunciante)}
+        validator={DETAILS_VALIDATORS.telefonoDenunciante}
         onChangeText={(text) => {
           draft.telefonoDenunciante = text;
           service.saveDraft();
@@ -102,7 +104,7 @@ function _DetailsForm({ service, draft, navigation }: DetailsFormProps) {
 function goOn(service: DenunciaService, navigation: AppNavigation): void {
   Keyboard.dismiss();
   if (!(service.formKey.current?.validate() ?? false)) return;
-  navigation.pushNamed('territoriesAndEvidence');
+  navigation.pushNamed(nextRoute('detailsDenuncia'));
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useDenunciaService } from '../../providers/services_provider';
 import { SessionEndedError, type DenunciaService } from '../../services/denuncia/denuncia_service';
+import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
@@ -419,7 +420,7 @@ async function send(denunciaService: DenunciaService, draft: Denuncia, navigatio
     return;
   }
   if (createdBy(answer, denunciaService)) {
-    navigation.replaceAllNamed('evidenceDenuncia');
+    navigation.replaceAllNamed(nextRoute('directionWithMaps'));
     return;
   }
   // Refused: the draft stays as it is, and no evidence goes to an earlier complaint.

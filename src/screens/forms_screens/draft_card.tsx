@@ -10,7 +10,7 @@ import { begunAt } from '../../services/denuncia/denuncia_service';
 import { formatDayMonthYear } from '../../shared/utils/date_time';
 import { KitColors } from '../../widgets/kit_colors';
 import { answerButton, askQuestion } from '../../widgets/show_custom';
-import { draftSummary, resumeWizard, storedDraftOf, type WizardUser } from './open_wizard';
+import { delivered, draftSummary, resumeWizard, storedDraftOf, type WizardUser } from './open_wizard';
 
 const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
 
@@ -28,7 +28,7 @@ function askDiscard(stored: StoredDraft, discard: () => void): void {
   });
 }
 
-/** A complaint left unfinished on this device, with the ways to go on with it or let it go. */
+/** A complaint left on this device, with the ways to go on with it (or see its receipt) or let it go. */
 export function DraftCard({ who }: { who: WizardUser }) {
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
@@ -50,14 +50,26 @@ export function DraftCard({ who }: { who: WizardUser }) {
           {draftSummary(stored)}
         </Text>
         <Text variant="bodyMedium">{`Iniciada el ${formatDayMonthYear(begunAt(stored.denuncia))}`}</Text>
-        <View style={styles.actions}>
-          <Button mode="text" textColor={KitColors.errorText} onPress={() => askDiscard(stored, discard)}>
-            Descartar
-          </Button>
-          <Button mode="contained" onPress={() => resumeWizard(denunciaService, navigation, stored)}>
-            Continuar denuncia
-          </Button>
-        </View>
+        {delivered(stored) ? (
+          // Nothing is left to do with it: its receipt can be seen again, or the device may forget it.
+          <View style={styles.actions}>
+            <Button mode="text" onPress={discard}>
+              Cerrar
+            </Button>
+            <Button mode="contained" onPress={() => resumeWizard(denunciaService, navigation, stored)}>
+              Ver comprobante
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.actions}>
+            <Button mode="text" textColor={KitColors.errorText} onPress={() => askDiscard(stored, discard)}>
+              Descartar
+            </Button>
+            <Button mode="contained" onPress={() => resumeWizard(denunciaService, navigation, stored)}>
+              Continuar denuncia
+            </Button>
+          </View>
+        )}
       </Card.Content>
     </Card>
   );

@@ -8,6 +8,7 @@ import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useSharedServices } from '../../providers/services_provider';
 import { fetchEvidenceNames, type DenunciaService } from '../../services/denuncia/denuncia_service';
+import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import {
   FilesService,
@@ -74,13 +75,16 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
   const navigation = useAppNavigation();
   // A reload keeps the complaint the authority stored, and so its code.
   useState(() => createdComplaint(denunciaService) ?? resumeStoredDraft(denunciaService, true));
-  const created = createdComplaint(denunciaService);
+  const [finished] = useState(() => denunciaService.evidenceFinished);
+  const created = finished ? undefined : createdComplaint(denunciaService);
   const missing = created === undefined;
 
-  // Without a created complaint there is nothing to attach evidence to.
+  // Without a created complaint there is nothing to attach evidence to; once
+  // its evidence step is over (an address typed, a link), only its result is left.
   useEffect(() => {
-    if (missing) navigation.replaceAllNamed('init_screen');
-  }, [missing, navigation]);
+    if (finished) navigation.replaceAllNamed(nextRoute('evidenceDenuncia'));
+    else if (missing) navigation.replaceAllNamed('authGate');
+  }, [finished, missing, navigation]);
 
   // The files listed before a reload or a restart come back.
   useEffect(() => {
@@ -114,7 +118,7 @@ export function UploadFile({
     switch (outcome?.kind) {
       case 'delivered':
         onDone?.();
-        navigation.replaceAllNamed('denunciaResult');
+        navigation.replaceAllNamed(nextRoute('evidenceDenuncia'));
         break;
       case 'noConnection':
         showErrorNetwork();
@@ -174,7 +178,7 @@ export function UploadFile({
             text="Omitir"
             onPress={() => {
               onDone?.();
-              navigation.replaceAllNamed('denunciaResult');
+              navigation.replaceAllNamed(nextRoute('evidenceDenuncia'));
             }}
             inset={{ horizontal: 32 }}
           />

@@ -7,6 +7,7 @@ import { useAppNavigation, type AppNavigation } from '../../config/router/naviga
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { InfraccionDenuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
+import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
 import { lendService } from '../../services/service_loans';
 import { useService } from '../../services/use_service';
@@ -26,7 +27,7 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
-  const draft = useWizardDraft();
+  const draft = useWizardDraft('infraccionDenuncia');
   const routeKey = useRoute().key;
   const selection = denunciaService.selectedInfracciones;
 
@@ -70,7 +71,7 @@ export function InfraccionDenunciaScreen({ service: given }: { service?: Denunci
 
 /** The step's rule, on its search page too: "Siguiente" goes on only with an infraction ticked. */
 export function nextWhenTicked(selection: readonly unknown[], navigation: AppNavigation): (() => void) | undefined {
-  return selection.length > 0 ? () => navigation.pushNamed('detailsDenuncia') : undefined;
+  return selection.length > 0 ? () => navigation.pushNamed(nextRoute('infraccionDenuncia')) : undefined;
 }
 
 function _Catalogue({ service, onToggle }: { service: DenunciaInfraccionService; onToggle: (id: number) => void }) {

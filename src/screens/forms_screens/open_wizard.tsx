@@ -1,6 +1,7 @@
 import type { AppNavigation, StackRoute } from '../../config/router/navigation';
-import { DRAFT_STEPS, type StoredDraft } from '../../models';
+import type { StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
+import { resumeStep, stepsThrough, type WizardRoute } from '../../services/denuncia/wizard_steps';
 import { Preferences } from '../../shared/preferences';
 import { KitColors } from '../../widgets/kit_colors';
 import { answerButton, askQuestion } from '../../widgets/show_custom';
@@ -27,6 +28,17 @@ export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
   return email !== undefined && stored.owner === email ? stored : undefined;
 }
 
+/** Created and its evidence step over: nothing is left to do with it but to show its receipt. */
+export function delivered(stored: StoredDraft): boolean {
+  return stored.created?.evidenceDone === true;
+}
+
+/** A wizard step with the steps before it below, over the screen the wizard was opened from. */
+export function wizardStack(returnTo: ResultRoute, route: WizardRoute): StackRoute[] {
+  const base = returnTo === 'homeScreen' ? 'homeScreen' : 'authGate';
+  return [{ name: base }, ...stepsThrough(route).map((name) => ({ name }))];
+}
+
 /** What a draft card or question says of a stored draft. */
 export function draftSummary(stored: StoredDraft): string {
   if (!stored.created) return 'Tiene una denuncia sin terminar';
@@ -36,8 +48,9 @@ export function draftSummary(stored: StoredDraft): string {
 }
 
 /**
- * Opens a stored draft where it was left: its step, with the steps before it
- * below, or its evidence once created. `inPlaceOfEntry` replaces the current
+ * Opens a stored draft at the first step whose checks fail, or where it was
+ * left when they all hold, with the steps before it below; once created, at
+ * its evidence or, that over, its result. `inPlaceOfEntry` replaces the current
  * page's history entry too, as a login that succeeds does.
  */
 export function resumeWizard(
@@ -55,9 +68,7 @@ export function resumeWizard(
     else navigation.replaceAllNamed(route);
     return;
   }
-  const steps = DRAFT_STEPS.slice(0, DRAFT_STEPS.indexOf(stored.step) + 1);
-  const base = stored.returnTo === 'homeScreen' ? 'homeScreen' : 'authGate';
-  show([{ name: base }, ...steps.map((name) => ({ name }))]);
+  show(wizardStack(stored.returnTo, resumeStep(stored, stored.step)));
 }
 
 function startWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: WizardUser): void {
@@ -68,12 +79,14 @@ function startWizard(denunciaService: DenunciaService, navigation: AppNavigation
 
 /**
  * Starts a new draft and opens the wizard's first step, which makes a
- * catalogue service of its own. With a draft of this person's still stored,
- * it first asks whether to go on with that one.
+ * catalogue service of its own. With a draft of this person's still under
+ * way, it first asks whether to go on with that one; a complaint already
+ * delivered has nothing to go on with, and gives way to the new one.
  */
 export function openComplaintWizard(denunciaService: DenunciaService, navigation: AppNavigation, who: WizardUser): void {
   const stored = storedDraftOf(who);
-  if (stored === undefined) {
+  if (stored === undefined || delivered(stored)) {
+    if (stored !== undefined) denunciaService.forgetDraft();
     startWizard(denunciaService, navigation, who);
     return;
   }

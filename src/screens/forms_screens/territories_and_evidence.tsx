@@ -6,6 +6,7 @@ import { useAppNavigation, type AppNavigation } from '../../config/router/naviga
 import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
 import { TerritoriesService } from '../../services/territories_service';
 import { useService } from '../../services/use_service';
@@ -91,7 +92,7 @@ function goOn(formKey: FormKey, navigation: AppNavigation): void {
   Keyboard.dismiss();
   if (!(formKey.current?.validate() ?? false)) return;
   // The map step makes its own maps service, so that code arrives with the step.
-  navigation.pushNamed('directionWithMaps');
+  navigation.pushNamed(nextRoute('territoriesAndEvidence'));
 }
 
 const styles = StyleSheet.create({

@@ -309,6 +309,11 @@ export class DenunciaService extends BusyService {
     return this._draftSent ? this._created : undefined;
   }
 
+  /** Whether the created complaint's evidence step is over: nothing more may be attached to it. */
+  get evidenceFinished(): boolean {
+    return this._draftSent && this.evidenceDone;
+  }
+
   /** The evidence step is over (files delivered, or "Omitir"): a resumed draft opens on the result screen. */
   finishEvidence(): void {
     if (this.evidenceDone) return;

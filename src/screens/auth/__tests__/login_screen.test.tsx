@@ -7,6 +7,8 @@ import { secureStore } from '../../../platform/secure_store';
 import { Preferences } from '../../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { clienteMap } from '../../../services/auth/__tests__/fixtures';
+import type { StoredDraft } from '../../../models';
+import { deliveredDraft } from '../../../test_support/wizard_drafts';
 import { LoginScreen } from '../login_screen';
 import { RegisterScreen } from '../register_screen';
 import { clearField, navigationMock, renderSettled, serveCatalogue, typeInto } from './account_screens';
@@ -112,14 +114,17 @@ test('opened with an e-mail (a registration found it taken), the login fills it 
 });
 
 test.each([
-  ['with a screen below, the home screen replaces the stack', true, undefined, [['homeScreen', undefined]]],
-  ['sent from an address that needs a session, the home screen opens the tab asked for', true, 'consultar', [['homeScreen', { tab: 'consultar' }]]],
-  ['as the only screen, the login screen stays', false, undefined, []],
-])('a good login waits 1 s; %s', async (_, below, tab, moves) => {
+  ['with a screen below, the home screen replaces the stack', true, undefined, [['homeScreen', undefined]], undefined],
+  ['sent from an address that needs a session, the home screen opens the tab asked for', true, 'consultar', [['homeScreen', { tab: 'consultar' }]], undefined],
+  ['as the only screen, the login screen stays', false, undefined, [], undefined],
+  // Nothing is left to go on with: its card on the home screen shows it.
+  ['with the client\'s complaint delivered and left open, the home screen', true, undefined, [['homeScreen', undefined]], deliveredDraft('maria@example.com')],
+])('a good login waits 1 s; %s', async (_, below, tab, moves, stored: StoredDraft | undefined) => {
   mockCanGoBack = below;
   mockLoginParams = tab === undefined ? undefined : { tab };
   Preferences.resetForTesting();
   await Preferences.init();
+  if (stored) Preferences.denunciaDraft = stored;
   server.use(
     http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, () => HttpResponse.json({ accessToken: 't' })),
     http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),

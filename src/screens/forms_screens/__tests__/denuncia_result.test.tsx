@@ -126,9 +126,9 @@ test.each<[string, Denuncia | null]>([
   ['no returned complaint and no draft kept (a reload)', null],
   ['a complaint without a code', returned(undefined)],
   ['an empty code', returned('  ')],
-])('reached with %s it shows the start screen instead of an empty code', (_, output) => {
+])('reached with %s it gives way to the entry gate instead of an empty code', (_, output) => {
   renderResult({ output, returnTo: null });
-  expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
+  expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');
   expect(screen.queryByText('¡Su denuncia ha sido enviada exitosamente!')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Ir al inicio' })).toBeNull();
 });

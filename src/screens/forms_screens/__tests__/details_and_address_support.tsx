@@ -5,8 +5,10 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { Denuncia } from '../../../models';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import type { WizardRoute } from '../../../services/denuncia/wizard_steps';
 import { API } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
+import { draftReadyFor } from '../../../test_support/wizard_drafts';
 
 /** The shared registration service asks for its catalogue as it is created; these steps never show it. */
 export function serveSharedFetches(server: ReturnType<typeof setupServer>): void {
@@ -15,12 +17,16 @@ export function serveSharedFetches(server: ReturnType<typeof setupServer>): void
 
 export { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 
-/** Shared services with a draft made on 5 March 2024 at 09:07:02.125, as the wizard's opener makes it. */
-export function servicesWithDraft(): SharedServices {
+/**
+ * Shared services with a draft made on 5 March 2024 at 09:07:02.125, as the
+ * wizard's opener makes it, filled as the steps before `step` leave it.
+ */
+export function servicesWithDraft(step: WizardRoute): SharedServices {
   const services = new SharedServices();
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 2, 125) });
   services.denunciaService.createNewDenuncia();
   jest.useRealTimers();
+  draftReadyFor(services.denunciaService, step);
   return services;
 }
 

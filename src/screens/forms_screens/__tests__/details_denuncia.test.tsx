@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 test('the screen reads top to bottom: back arrow, title, the four fields, "Siguiente"', () => {
-  draftOf(renderIn(servicesWithDraft()));
+  draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
   expect(screen.getByRole('heading', { name: 'Crear denuncia' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
   expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
@@ -49,14 +49,14 @@ describe('every keystroke goes straight into the draft', () => {
     ['Teléfono del denunciante', '8095551234', 'telefonoDenunciante', '(809) 555-1234'],
     ['Teléfono del denunciante', 'tel: 809-555-12345678', 'telefonoDenunciante', '(809) 555-1234'],
   ] as const)('%s, typed as %j, is kept as %s %j', (label, typed, key, kept) => {
-    const draft = draftOf(renderIn(servicesWithDraft()));
+    const draft = draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     typeInto(label, typed);
     expect(fieldText(label)).toBe(kept);
     expect(draft[key]).toBe(kept);
   });
 
   test('a single digit shows as "(" and the digit; an empty telephone leaves the draft empty', () => {
-    const draft = draftOf(renderIn(servicesWithDraft()));
+    const draft = draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     typeInto('Teléfono del denunciante', '8');
     expect(draft.telefonoDenunciante).toBe('(8');
     fireEvent.changeText(screen.getByLabelText('Teléfono del denunciante'), '');
@@ -66,7 +66,7 @@ describe('every keystroke goes straight into the draft', () => {
 });
 
 test('the date field shows the draft\'s creation date and can be neither edited nor focused', () => {
-  const draft = draftOf(renderIn(servicesWithDraft()));
+  const draft = draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
   const date = screen.getByLabelText('Fecha de ingreso');
   expect(date.props.placeholder).toBe('05/03/2024');
   expect(date.props.editable).toBe(false);
@@ -80,7 +80,7 @@ describe('"Siguiente"', () => {
     ['nothing typed', ''],
     ['three spaces and a line break', '   \n'],
   ])('with %s in the description stays, with the message under it', (_, description) => {
-    draftOf(renderIn(servicesWithDraft()));
+    draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     if (description) fireEvent.changeText(screen.getByLabelText('Descripción'), description);
     pressNext();
     expect(screen.getByRole('alert')).toHaveTextContent('Este campo es requerido');
@@ -88,7 +88,7 @@ describe('"Siguiente"', () => {
   });
 
   test('with one visible character goes on to the address step, each press a new page of it', () => {
-    draftOf(renderIn(servicesWithDraft()));
+    draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     fireEvent.changeText(screen.getByLabelText('Descripción'), '\n  x ');
     pressNext();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -98,16 +98,35 @@ describe('"Siguiente"', () => {
     expect(mockNavigation.pushNamed.mock.calls).toEqual([['territoriesAndEvidence'], ['territoriesAndEvidence']]);
   });
 
+  test.each([
+    ['half a telephone', '80955', 'No es un número de teléfono valido'],
+    ['a whole telephone', '8095551234', undefined],
+  ])('with %s stays or goes on, as a resumed draft would be checked', (_, telefono, message) => {
+    draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
+    typeInto('Descripción', 'Basura');
+    typeInto('Teléfono del denunciante', telefono);
+    pressNext();
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(mockNavigation.pushNamed.mock.calls).toEqual(message ? [] : [['territoriesAndEvidence']]);
+  });
+
   test('name and telephone may stay empty', () => {
-    draftOf(renderIn(servicesWithDraft()));
+    draftOf(renderIn(servicesWithDraft('detailsDenuncia')));
     typeInto('Descripción', 'Basura');
     pressNext();
     expect(mockNavigation.pushNamed).toHaveBeenCalledWith('territoriesAndEvidence');
   });
 });
 
+test('a telephone kept as digits alone (a stored draft) shows through the mask', () => {
+  const services = servicesWithDraft('detailsDenuncia');
+  draftOf(services).telefonoDenunciante = '8095557788';
+  renderIn(services);
+  expect(fieldText('Teléfono del denunciante')).toBe('(809) 555-7788');
+});
+
 test('coming back to the step shows what the draft holds, so nothing unseen is sent', () => {
-  const services = servicesWithDraft();
+  const services = servicesWithDraft('detailsDenuncia');
   const draft = draftOf(services);
   draft.nombreDenunciado = 'Ana';
   draft.descripcion = 'Ruido';
@@ -125,7 +144,7 @@ test('reached without a draft it hands over to the entry gate instead of failing
 });
 
 test('opened again once its draft was sent (the browser\'s Forward), it hands over to the entry gate', () => {
-  const services = servicesWithDraft();
+  const services = servicesWithDraft('detailsDenuncia');
   jest.spyOn(services.denunciaService, 'draftSent', 'get').mockReturnValue(true);
   renderIn(services);
   expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');

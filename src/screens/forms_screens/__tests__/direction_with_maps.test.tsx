@@ -22,6 +22,7 @@ import { serverDenuncia } from '../../../models/__tests__/record_fixtures';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
 import { renderWithProviders } from '../../../test_support/render';
+import { draftReadyFor } from '../../../test_support/wizard_drafts';
 import { DirectionWithMaps } from '../direction_with_maps';
 
 // The map view stands in as a plain view that opens like the real ones: created, then one camera stop.
@@ -117,6 +118,7 @@ function servicesWithDraft(method: 'postDenuncia' | 'postDenunciaByClientId' = '
   services.denunciaService.createNewDenuncia();
   services.denunciaService.typeExecuteMethodOfPostDenuncia = method;
   services.denunciaService.resultNextScreenIs = 'init_screen';
+  draftReadyFor(services.denunciaService, 'directionWithMaps');
   return services;
 }
 

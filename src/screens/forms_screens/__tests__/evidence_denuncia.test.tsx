@@ -12,6 +12,8 @@ import { FilesService, type EvidenceDevice } from '../../../services/files_servi
 import { NotificationsService } from '../../../services/notifications_service';
 import { API, loadTestConfig } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
+import { deliveredDraft } from '../../../test_support/wizard_drafts';
+import { Preferences } from '../../../shared/preferences';
 import { renderWithProviders } from '../../../test_support/render';
 import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { untilGone } from '../../../test_support/wait';
@@ -85,12 +87,16 @@ type Send = jest.Mock<Promise<UploadAnswer>, [MultipartUpload]>;
 
 const answering = (status: number): Send => jest.fn(async (_upload: MultipartUpload) => apiUploadAnswer(status));
 
-function renderStep({ send = answering(200), output }: { send?: Send; output?: Denuncia | null } = {}) {
-  const services = new SharedServices();
-  services.denunciaService.createNewDenuncia();
+function renderStep({
+  send = answering(200),
+  output,
+  services = new SharedServices(),
+}: { send?: Send; output?: Denuncia | null; services?: SharedServices } = {}) {
+  if (services.denunciaService.denuncia === undefined) services.denunciaService.createNewDenuncia();
   // The map step records the created complaint; `null` leaves none, and a lookup's complaint is only shown.
-  if (output === undefined) services.denunciaService.recordCreated(complaint({ id: 41, codigo: 'QLVAR-000041' }));
-  else if (output !== null) services.denunciaService.denunciaResponseOutput = output;
+  if (output === undefined) {
+    if (services.denunciaService.createdDenuncia === undefined) services.denunciaService.recordCreated(complaint({ id: 41, codigo: 'QLVAR-000041' }));
+  } else if (output !== null) services.denunciaService.denunciaResponseOutput = output;
   const device = fakeDevice();
   const service = new FilesService({ device, send });
   function Services({ children }: { children: ReactNode }) {
@@ -363,10 +369,38 @@ describe('reached without the complaint this submission created', () => {
   test.each<[string, Denuncia | null]>([
     ['only the draft', null],
     ['a lookup blank without a key', complaint({ codigo: '' })],
-  ])('%s: the start screen, nothing to upload against', (_, output) => {
+  ])('%s: the entry gate, nothing to upload against', (_, output) => {
     renderStep({ output });
-    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('init_screen');
+    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');
     expect(button('Omitir')).toBeNull();
     expect(button(PICK_AREA)).toBeNull();
+  });
+});
+
+describe('a complaint whose evidence step is over, its address typed or a link to it opened', () => {
+  test.each<[string, () => SharedServices]>([
+    [
+      'in this run',
+      () => {
+        const services = new SharedServices();
+        services.denunciaService.createNewDenuncia();
+        services.denunciaService.recordCreated(complaint({ id: 41, codigo: 'QLVAR-000041' }));
+        services.denunciaService.finishEvidence();
+        return services;
+      },
+    ],
+    [
+      'kept from an earlier run',
+      () => {
+        Preferences.denunciaDraft = deliveredDraft();
+        return new SharedServices();
+      },
+    ],
+  ])('%s: gives way to its result, with nothing to attach a file to', (_, made) => {
+    const { send } = renderStep({ services: made(), output: null });
+    expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult');
+    expect(button(PICK_AREA)).toBeNull();
+    expect(button('Omitir')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { EnvLoader } from '../../../config/secure/env_loader';
 import { FailureTexts } from '../../../core/failure_texts';
+import { Municipality, Province } from '../../../models';
 import { SharedServices } from '../../../providers/services_provider';
 import { TerritoriesService } from '../../../services/territories_service';
 import { loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines, TERRITORIES } from '../../../test_support/remote';
@@ -69,7 +70,7 @@ function serve(provinces: Handler = () => HttpResponse.json(provincesAnswer), mu
 }
 
 /** Renders the step with a new territories service, and lets the province list arrive. */
-async function renderAddressStep(services = servicesWithDraft()) {
+async function renderAddressStep(services = servicesWithDraft('territoriesAndEvidence')) {
   const service = new TerritoriesService();
   renderStep(<TerritoriesAndEvidence service={service} />, services);
   await settle(service);
@@ -146,7 +147,7 @@ describe('the pickers', () => {
     const provinces = held(() => HttpResponse.json(provincesAnswer));
     serve(provinces.handler);
     const service = new TerritoriesService();
-    renderStep(<TerritoriesAndEvidence service={service} />, servicesWithDraft());
+    renderStep(<TerritoriesAndEvidence service={service} />, servicesWithDraft('territoriesAndEvidence'));
     expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Buscando...' });
     expect(picker('Municipio')).toHaveAccessibilityValue({ text: 'Buscando...' });
     provinces.release();
@@ -324,9 +325,28 @@ describe('the address and "Siguiente"', () => {
     expect(mockNavigation.pushNamed.mock.calls).toEqual([['directionWithMaps'], ['directionWithMaps']]);
   });
 
+  const record = (m: typeof bisono) => new Municipality(m.name, m.code, m.identifier, m.provinceCode, m.regionCode);
+  test.each<[string, typeof bisono, string, string, string]>([
+    ['agrees with the draft', bisono, santiago.identifier, 'Santiago', 'Bisonó'],
+    ['is a municipality of another province', santoDomingoEste, santiago.identifier, 'Santiago', 'Seleccione el municipio'],
+    ['names a province the draft\'s keys do not', bisono, santoDomingo.identifier, 'Seleccione la provincia', 'Seleccione el municipio'],
+  ])('a kept choice that %s comes back as far as it agrees; the form asks for the rest', async (_, municipio, provinciaId, province, municipality) => {
+    serve();
+    const services = servicesWithDraft('territoriesAndEvidence');
+    Object.assign(draftOf(services), { direccion: 'Calle 5', provinciaId, municipioId: municipio.identifier, regionId: municipio.regionCode });
+    // As a stored draft may hold them.
+    services.denunciaService.chooseTerritory(new Province(santiago.name, santiago.code, santiago.identifier, santiago.regionCode), record(municipio));
+    const { service } = await renderAddressStep(services);
+    await settle(service);
+    expect(picker('Provincia')).toHaveAccessibilityValue({ text: province });
+    expect(picker('Municipio')).toHaveAccessibilityValue({ text: municipality });
+    pressNext();
+    expect(mockNavigation.pushNamed.mock.calls).toEqual(municipality === 'Bisonó' ? [['directionWithMaps']] : []);
+  });
+
   test('the address field starts from the draft', async () => {
     serve();
-    const services = servicesWithDraft();
+    const services = servicesWithDraft('territoriesAndEvidence');
     draftOf(services).direccion = 'Av. Duarte 12';
     await renderAddressStep(services);
     expect(fieldText('Dirección')).toBe('Av. Duarte 12');
@@ -335,7 +355,7 @@ describe('the address and "Siguiente"', () => {
 
 test('opened by its route, with no service, it makes its own and offers the provinces', async () => {
   serve();
-  renderStep(<TerritoriesAndEvidence />, servicesWithDraft());
+  renderStep(<TerritoriesAndEvidence />, servicesWithDraft('territoriesAndEvidence'));
   await waitFor(() => expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Seleccione la provincia' }));
   expect(await offered('Provincia')).toEqual(['Distrito Nacional', 'Santiago', 'Santo Domingo']);
 });
