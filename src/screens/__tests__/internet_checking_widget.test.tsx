@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { InternetCheckingWidget } from '../internet_checking_widget';
 
-
 let report: (connected: boolean) => void = () => undefined;
 jest.mock('../../platform/connectivity', () => ({
   onConnectivityChange: (listener: (connected: boolean) => void) => {
@@ -19,7 +18,7 @@ function Frame() {
   return <Text>{`marco ${mount}`}</Text>;
 }
 
-test('the frame shows until a report says offline, and starts afresh when the network returns', () => {
+test('the frame stays mounted, where it was, while the network goes and comes back', () => {
   render(
     <InternetCheckingWidget>
       <Frame />
@@ -28,10 +27,9 @@ test('the frame shows until a report says offline, and starts afresh when the ne
   expect(screen.getByText('marco 1')).toBeTruthy();
 
   act(() => report(false));
-  expect(screen.queryByText(/marco/)).toBeNull();
-  expect(screen.getByRole('button', { name: 'Re-conectar' })).toBeTruthy();
+  expect(screen.getByText('marco 1')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Re-conectar' })).toBeNull();
 
   act(() => report(true));
-  expect(screen.getByText('marco 2')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Re-conectar' })).toBeNull();
+  expect(screen.getByText('marco 1')).toBeTruthy();
 });
