@@ -3014,3 +3014,110 @@ describe('a resumed draft opens where its checks fail', () => {
     }
   });
 });
+
+describe('the map step offline', () => {
+  const ADDRESS_OFFLINE = 'Sin conexión: la dirección se buscará al enviar';
+  const SEARCH_OFFLINE = 'Sin conexión: no se pueden buscar lugares';
+  const NEAR = 'El denunciante se encuentra cerca de la denuncia.';
+  const FAR = 'El denunciante se encuentra lejos de la denuncia.';
+
+  /** Waits until the address field reads `text`. */
+  async function addressReads(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === expected,
+      text,
+    );
+  }
+
+  /** The draft as the device keeps it: the verdict and the coordinates it would send. */
+  async function storedDraft(page: Page): Promise<{ observacion: string | null; latitud: number; longitud: number }> {
+    const text = await page.evaluate(() => localStorage.getItem('denunciaDraft'));
+    assert.ok(text, 'no hay borrador guardado');
+    return (JSON.parse(text) as { denuncia: { observacion: string | null; latitud: number; longitud: number } }).denuncia;
+  }
+
+  async function verdictIs(page: Page, verdict: string): Promise<void> {
+    await page.waitForFunction(
+      (expected) => (JSON.parse(localStorage.getItem('denunciaDraft') ?? '{}') as { denuncia?: { observacion?: string } }).denuncia?.observacion === expected,
+      verdict,
+    );
+  }
+
+  /** Pixels from the pin's tip (the map's centre) to the dot of the device's position. */
+  async function pinFromDevice(page: Page): Promise<number> {
+    const map = await page.getByRole('region', { name: 'Mapa' }).boundingBox();
+    const dot = await page.locator('.leaflet-overlay-pane path').boundingBox();
+    assert.ok(map && dot, 'sin mapa o sin posición del dispositivo');
+    return Math.hypot(map.x + map.width / 2 - (dot.x + dot.width / 2), map.y + map.height / 2 - (dot.y + dot.height / 2));
+  }
+
+  /** Drags the map up by `pixels`, as a finger would. */
+  async function dragMap(page: Page, pixels: number): Promise<void> {
+    const map = await page.getByRole('region', { name: 'Mapa' }).boundingBox();
+    assert.ok(map);
+    const x = map.x + map.width / 2;
+    const y = map.y + map.height * 0.6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - pixels, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  test('the pin stands on the device, the verdict is the device’s own, the search says why it finds nothing, and Google is never asked', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      const address = field(page, 'Ingrese la dirección');
+      await addressReads(page, 'Calle Arzobispo Meriño');
+
+      const google: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(harness.standIn.origins.google)) google.push(request.url());
+      });
+      await context.setOffline(true);
+      await page.waitForFunction(() => !navigator.onLine);
+
+      await address.tap();
+      await address.fill('catedral');
+      const list = page.getByRole('list', { name: 'Sugerencias' });
+      await list.getByText(SEARCH_OFFLINE, { exact: true }).waitFor();
+      const rows = (await list.getByRole('listitem').allInnerTexts()).map((row) => row.split('\n').at(-1));
+      assert.deepEqual(rows, [SEARCH_OFFLINE, 'Fija la ubicacion en el mapa']);
+      await checkedScreen(page, '90-mapa-sin-conexion-busqueda');
+
+      // The map opens again where the device stands, and no place is looked up under it.
+      await button(page, 'Fija la ubicacion en el mapa').tap();
+      await addressReads(page, ADDRESS_OFFLINE);
+      assert.ok((await pinFromDevice(page)) < 3, 'el pin no está sobre la posición del dispositivo');
+      await verdictIs(page, NEAR);
+      await checkedScreen(page, '91-mapa-sin-conexion');
+
+      // About 1.6 m a pixel at this zoom: 400 pixels are well beyond the 350 m.
+      await dragMap(page, 400);
+      await verdictIs(page, FAR);
+      await addressReads(page, ADDRESS_OFFLINE);
+      await button(page, 'Enviar Denuncia').tap();
+      await page.getByText('¿Desea confirmar el envío de su denuncia?').waitFor();
+      const draft = await storedDraft(page);
+      // The pin's own coordinates, south of the device (the map went up), not a place Google gave.
+      assert.ok(BY_THE_CATHEDRAL.latitude - draft.latitud > 0.003, `latitud ${draft.latitud}`);
+      assert.ok(Math.abs(draft.longitud - BY_THE_CATHEDRAL.longitude) < 0.001, `longitud ${draft.longitud}`);
+      await button(page, 'Cancelar').tap();
+      assert.equal(google.length, 0, `Google fue consultado sin conexión: ${google.join(', ')}`);
+
+      // The network back, the place under the pin is looked up again.
+      await context.setOffline(false);
+      await page.waitForFunction(
+        (offlineText) => {
+          const value = (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value;
+          return value !== undefined && value !== offlineText && value !== 'Cargando...';
+        },
+        ADDRESS_OFFLINE,
+      );
+      assert.ok(google.some((url) => url.includes('latlng=')), 'no se buscó el lugar al volver la conexión');
+    } finally {
+      await context.close();
+    }
+  });
+});

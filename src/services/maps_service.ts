@@ -1,7 +1,4 @@
-import { GOOGLE_MAPS_ORIGIN } from '../config/origins';
-import { Environment } from '../config/secure/environment';
-import { DecodingError, UnexpectedStatusError } from '../core/failures';
-import { LocationResponse, PlacemarkResponse, SuggestionResponse, type Place, type Prediction } from '../models';
+import type { Place, Prediction } from '../models';
 import { openAppSettings } from '../platform/app_settings';
 import {
   readCurrentPosition,
@@ -11,8 +8,8 @@ import {
 } from '../platform/location';
 import { coordinate, type CameraPosition, type LatLng } from '../platform/map_view_types';
 import { newUuid } from '../platform/uuid';
-import { buildUrl, getRequest, q } from '../shared/api/http_client';
 import { ChangeNotifier } from './change_notifier';
+import { requestPlaceAt, requestPlaceCoordinate, requestSuggestions } from './maps_requests';
 
 /** Every camera position of the map step looks straight down from this zoom. */
 export const MAP_ZOOM = 16.5;
@@ -57,29 +54,20 @@ export interface MapsServiceDependencies {
   openAppSettings?: () => Promise<boolean>;
   /** Where the pin stood before (a resumed draft): the map opens there rather than on the user. */
   startAt?: LatLng;
+  /** Whether a network is there; without it Google is not asked. Taken as always there when absent. */
+  connectivity?: { readonly online: boolean };
 }
 
-/** What a camera stop resolved; an answer overtaken by a later stop or choice is not used. */
-export type CameraStopResolution = { latest: true; place: Place | undefined } | { latest: false };
+/**
+ * What a camera stop resolved; an answer overtaken by a later stop or choice
+ * is not used. `offline`: Google was not asked, there being no network.
+ */
+export type CameraStopResolution = { latest: true; place: Place | undefined; offline?: true } | { latest: false };
 
 const PLATFORM_LOCATION: LocationSource = {
   requestPermission: requestLocationPermission,
   readPosition: () => readCurrentPosition(),
 };
-
-/** Google marks its own failures (a refused key, a spent quota) in `status`, often with a 200. */
-const GOOGLE_ANSWERS: ReadonlySet<string> = new Set(['OK', 'ZERO_RESULTS']);
-
-/** A Google answer decoded, when it is one: a 200 whose `status` is an answer; anything else fails. */
-async function askGoogle<T extends { status: string }>(url: string, decode: (json: unknown) => T): Promise<T> {
-  const answer = await getRequest(url);
-  if (answer.status !== 200) throw new UnexpectedStatusError(answer.status);
-  const decoded = decode(answer.json());
-  if (!GOOGLE_ANSWERS.has(decoded.status)) {
-    throw new UnexpectedStatusError(answer.status, `Google no respondió a la consulta: ${decoded.status}`);
-  }
-  return decoded;
-}
 
 const granted = (permission: LocationPermission) => permission === 'always' || permission === 'whileInUse';
 
@@ -95,6 +83,11 @@ export class MapsService extends ChangeNotifier {
   devicePosition: DevicePosition | undefined;
   /** Becomes the complaint's coordinates; none until the map has stopped once, so 0, 0 is never sent. */
   selectedLocation: LatLng | undefined;
+  /**
+   * `selectedLocation` is the pin itself because Google could not be asked or
+   * reached: the place is still to be looked up when the complaint goes.
+   */
+  placePending = false;
   readonly radius = 350;
   suggestions: Prediction[] = [];
   /** The latest autocomplete request failed, as against one that found nothing; the next answer clears it. */
@@ -110,6 +103,9 @@ export class MapsService extends ChangeNotifier {
   private latestSuggestionRequest = 0;
   // Camera stops and chosen suggestions share one count: the latest of either wins.
   private latestPlaceRequest = 0;
+  private readonly connectivity: { readonly online: boolean };
+  /** The latest stop, when it was made with no network and nothing has decided the place since. */
+  private stopMadeOffline: LatLng | undefined;
 
   constructor(dependencies: MapsServiceDependencies = {}) {
     super();
@@ -117,6 +113,17 @@ export class MapsService extends ChangeNotifier {
     this.makeUuid = dependencies.newUuid ?? newUuid;
     this.settings = dependencies.openAppSettings ?? openAppSettings;
     this.startAt = dependencies.startAt;
+    this.connectivity = dependencies.connectivity ?? { online: true };
+  }
+
+  /** No network: the step neither searches nor looks up the place under the pin. */
+  get offline(): boolean {
+    return !this.connectivity.online;
+  }
+
+  /** The pin of the latest stop if it was made offline: worth looking up once the network is back. */
+  get stopAwaitingNetwork(): LatLng | undefined {
+    return this.stopMadeOffline;
   }
 
   private readonly startAt: LatLng | undefined;
@@ -184,14 +191,9 @@ export class MapsService extends ChangeNotifier {
    */
   async fetchSuggestions(input: string, token: string): Promise<Prediction[]> {
     const request = ++this.latestSuggestionRequest;
-    const url = buildUrl(
-      GOOGLE_MAPS_ORIGIN,
-      `/maps/api/place/autocomplete/json?input=${q(input)}&components=country:do&types=geocode|establishment` +
-        `&language=es&key=${q(Environment.GOOGLE_KEY)}&sessiontoken=${q(token)}`,
-    );
     let predictions: Prediction[];
     try {
-      ({ predictions } = await askGoogle(url, (json) => SuggestionResponse.fromMap(json)));
+      predictions = await requestSuggestions(input, token);
     } catch (error) {
       if (request === this.latestSuggestionRequest) {
         this.suggestionsFailed = true;
@@ -207,19 +209,16 @@ export class MapsService extends ChangeNotifier {
     return this.suggestions;
   }
 
-  /** `fetchSuggestions` in a session of its own: a new token for every request. */
+  /** `fetchSuggestions` in a session of its own: a new token for every request. Offline nothing is asked. */
   suggest(input: string): Promise<Prediction[]> {
+    if (this.offline) return Promise.resolve(this.suggestions);
     return this.fetchSuggestions(input, this.makeUuid());
   }
 
   /** The first place Google finds at this point; nothing on any failure or an empty answer. */
   async getPlacemarkFromCoordinates(latitude: number, longitude: number): Promise<Place | undefined> {
     try {
-      const url = buildUrl(
-        GOOGLE_MAPS_ORIGIN,
-        `/maps/api/geocode/json?latlng=${String(latitude)},${String(longitude)}&key=${q(Environment.GOOGLE_KEY)}&language=es`,
-      );
-      return (await askGoogle(url, (json) => PlacemarkResponse.fromMap(json))).results[0];
+      return await requestPlaceAt(latitude, longitude);
     } catch {
       return undefined;
     }
@@ -231,12 +230,11 @@ export class MapsService extends ChangeNotifier {
   }
 
   private async lookUpPlace(placeId: string, request: number): Promise<LatLng> {
-    const url = buildUrl(GOOGLE_MAPS_ORIGIN, `/maps/api/geocode/json?place_id=${q(placeId)}&key=${q(Environment.GOOGLE_KEY)}`);
-    const first = (await askGoogle(url, (json) => LocationResponse.fromMap(json))).results[0];
-    if (!first) throw new DecodingError('LocationResponse', 'results', 'no tiene ningún resultado');
-    const found = coordinate(first.geometry.location.lat, first.geometry.location.lng);
+    const found = await requestPlaceCoordinate(placeId);
     if (request === this.latestPlaceRequest) {
       this.selectedLocation = found;
+      this.placePending = false;
+      this.stopMadeOffline = undefined;
       this.notifyListeners();
     }
     return found;
@@ -266,16 +264,33 @@ export class MapsService extends ChangeNotifier {
   /**
    * The camera came to rest on `target`. Until a place is resolved there the
    * complaint takes the pin position itself; when Google finds a place, its
-   * coordinate is looked up without waiting. Only the latest stop's answers count.
+   * coordinate is looked up without waiting. Offline Google is not asked and
+   * the place stays pending. Only the latest stop's answers count.
    */
   async resolveCameraStop(target: LatLng): Promise<CameraStopResolution> {
     const request = ++this.latestPlaceRequest;
     this.selectedLocation = target;
+    this.placePending = true;
+    const offline = this.offline;
+    this.stopMadeOffline = offline ? target : undefined;
     this.notifyListeners();
-    const place = await this.getPlacemarkFromCoordinates(target.latitude, target.longitude);
+    if (offline) return { latest: true, place: undefined, offline: true };
+    let place: Place | undefined;
+    try {
+      place = await requestPlaceAt(target.latitude, target.longitude);
+    } catch {
+      // Google could not be reached or failed: the place stays pending, the pin's coordinates stand.
+      return request === this.latestPlaceRequest ? { latest: true, place: undefined } : { latest: false };
+    }
     if (request !== this.latestPlaceRequest) return { latest: false };
-    // Its failure leaves the pin position in place; nothing is shown.
-    if (place) void this.lookUpPlace(place.placeId, request).catch(() => undefined);
+    if (place) {
+      // Its failure leaves the pin position in place, still pending; nothing is shown.
+      void this.lookUpPlace(place.placeId, request).catch(() => undefined);
+    } else {
+      // Google answered that there is no place here (the sea): there is nothing left to look up.
+      this.placePending = false;
+      this.notifyListeners();
+    }
     return { latest: true, place };
   }
 

@@ -6,7 +6,7 @@ import { useAppNavigation, type AppNavigation } from '../../config/router/naviga
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
-import { useDenunciaService } from '../../providers/services_provider';
+import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
 import { SessionEndedError, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
@@ -33,6 +33,9 @@ const LOOKING_UP = 'Cargando...';
 const NO_PLACE = 'Dirección no encontrada';
 const PLACE_LOOKUP_FAILED = 'No se pudo obtener el lugar. Intente nuevamente.';
 const SEARCH_FAILED = 'No se pudieron buscar lugares';
+const SEARCH_OFFLINE = 'Sin conexión: no se pueden buscar lugares';
+/** Shown in the field after a stop with no network: the place is looked up when the complaint goes. */
+const ADDRESS_OFFLINE = 'Sin conexión: la dirección se buscará al enviar';
 const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
 const LOCATION_FAILED = 'No se pudo obtener su ubicación. Intente nuevamente.';
 
@@ -54,8 +57,9 @@ const ignore = () => undefined;
  */
 export function DirectionWithMaps({ service: given }: { service?: MapsService }) {
   const denunciaService = useDenunciaService();
+  const connectivity = useConnectivity();
   // Shown again (a reload, a resumed draft), the map opens where the pin last stood.
-  const [service] = useState(() => given ?? new MapsService({ startAt: denunciaService.pinPosition }));
+  const [service] = useState(() => given ?? new MapsService({ startAt: denunciaService.pinPosition, connectivity }));
   useService(service);
   const navigation = useAppNavigation();
   const draft = useWizardDraft('directionWithMaps');
@@ -63,6 +67,12 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
   const [topHeight, setTopHeight] = useState(0);
   const mapController = useRef<MapController | undefined>(undefined);
   const located = useRef(false);
+  const onNetworkBack = useRef<() => void>(ignore);
+  const wasOnline = useRef(connectivity.online);
+  useEffect(() => {
+    if (connectivity.online && !wasOnline.current) onNetworkBack.current();
+    wasOnline.current = connectivity.online;
+  }, [connectivity.online]);
 
   // A position that cannot be read is marked by the service, and the step offers to try again.
   const locate = useCallback(() => {
@@ -92,6 +102,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
       setTopHeight={setTopHeight}
       mapController={mapController}
       onRetryLocation={locate}
+      onNetworkBack={onNetworkBack}
     />
   );
 }
@@ -110,6 +121,8 @@ interface StateProps {
   /** Set when the map view has been created. */
   mapController: RefObject<MapController | undefined>;
   onRetryLocation: () => void;
+  /** What the step does when the network comes back; set on every drawing. */
+  onNetworkBack: RefObject<() => void>;
 }
 
 function _DirectionWithMapsState({
@@ -123,6 +136,7 @@ function _DirectionWithMapsState({
   setTopHeight,
   mapController,
   onRetryLocation,
+  onNetworkBack,
 }: StateProps) {
   const distanciaDeLaDenuncia = (target: LatLng) => {
     const verdict = service.verdictFor(target);
@@ -139,11 +153,11 @@ function _DirectionWithMapsState({
 
   const onCameraIdle = (target: LatLng) => {
     denunciaService.placePin(target);
-    if (!service.searching) setAddress(LOOKING_UP);
+    if (!service.searching) setAddress(service.offline ? ADDRESS_OFFLINE : LOOKING_UP);
     void service.resolveCameraStop(target).then((stop) => {
       // The person may be typing a search by the time the answer comes.
       if (!stop.latest || service.searching) return;
-      setAddress(stop.place ? addressLine(stop.place.formattedAddress) : NO_PLACE);
+      setAddress(stop.offline ? ADDRESS_OFFLINE : stop.place ? addressLine(stop.place.formattedAddress) : NO_PLACE);
     });
     distanciaDeLaDenuncia(target);
   };
@@ -151,6 +165,16 @@ function _DirectionWithMapsState({
   const search = (text: string) => {
     // A failed search keeps the list it had; the service marks it, and the list says so.
     service.suggest(text).catch(ignore);
+  };
+
+  // Back online, the step does what it could not: the place under the pin, the search typed meanwhile.
+  onNetworkBack.current = () => {
+    if (service.searching) {
+      search(address);
+      return;
+    }
+    const waiting = service.stopAwaitingNetwork;
+    if (waiting) onCameraIdle(waiting);
   };
 
   const backToMyLocation = async () => {
@@ -216,7 +240,9 @@ function _DirectionWithMapsState({
               // Until the map has stopped once there is no spot to send.
               // Off from "De acuerdo" until the send ends: a second tap sends nothing.
               onPress={
-                selected && !denunciaService.sending ? () => confirmSend(denunciaService, draft, selected, navigation) : undefined
+                selected && !denunciaService.sending
+                  ? () => confirmSend(denunciaService, draft, selected, service.placePending, navigation)
+                  : undefined
               }
               style={styles.sendButton}
             />
@@ -262,6 +288,7 @@ function _DirectionWithMapsState({
 /**
  * The predictions whose description holds the typed text (accents and capitals
  * folded), a word when the latest search failed, then the way back to the map.
+ * Offline there is nothing to choose from, and a word says why.
  */
 function Suggestion({
   text,
@@ -276,9 +303,11 @@ function Suggestion({
 }) {
   const failureColor = useTheme().colors.error;
   const query = removeDiacritics(text.toLowerCase());
-  const shown = service.suggestions.filter((prediction) =>
-    removeDiacritics(prediction.description.toLowerCase()).includes(query),
-  );
+  const offline = service.offline;
+  // Offline a chosen place could not be looked up.
+  const shown = offline
+    ? []
+    : service.suggestions.filter((prediction) => removeDiacritics(prediction.description.toLowerCase()).includes(query));
   return (
     <ScrollView keyboardShouldPersistTaps="handled" role="list" aria-label="Sugerencias">
       {shown.map((prediction, index) => (
@@ -287,18 +316,10 @@ function Suggestion({
           <Divider />
         </View>
       ))}
-      {service.suggestionsFailed ? (
-        <View role="listitem">
-          <View style={styles.row}>
-            <View aria-hidden>
-              <Icon source="alert-circle-outline" size={24} color={failureColor} />
-            </View>
-            <Text variant="bodyLarge" style={[styles.rowText, { color: failureColor }]}>
-              {SEARCH_FAILED}
-            </Text>
-          </View>
-          <Divider />
-        </View>
+      {offline ? (
+        <_Note icon="wifi-off" text={SEARCH_OFFLINE} />
+      ) : service.suggestionsFailed ? (
+        <_Note icon="alert-circle-outline" text={SEARCH_FAILED} color={failureColor} />
       ) : null}
       <View role="listitem">
         <_Row icon="map-marker-radius-outline" text={PIN_ON_MAP} onPress={onPinOnMap} />
@@ -315,6 +336,23 @@ function _LocationFailure({ onRetry }: { onRetry: () => void }) {
         {LOCATION_FAILED}
       </Text>
       <CustomTextButton text="Reintentar" onPress={onRetry} />
+    </View>
+  );
+}
+
+/** A row of the suggestion list that says something rather than offering a place. */
+function _Note({ icon, text, color }: { icon: string; text: string; color?: string }) {
+  return (
+    <View role="listitem">
+      <View style={styles.row}>
+        <View aria-hidden>
+          <Icon source={icon} size={24} color={color} />
+        </View>
+        <Text variant="bodyLarge" accessibilityLiveRegion="polite" style={[styles.rowText, color ? { color } : null]}>
+          {text}
+        </Text>
+      </View>
+      <Divider />
     </View>
   );
 }
@@ -385,9 +423,17 @@ function askForLocationPermission(service: MapsService, navigation: AppNavigatio
   });
 }
 
-function confirmSend(denunciaService: DenunciaService, draft: Denuncia, selected: LatLng, navigation: AppNavigation): void {
+function confirmSend(
+  denunciaService: DenunciaService,
+  draft: Denuncia,
+  selected: LatLng,
+  placePending: boolean,
+  navigation: AppNavigation,
+): void {
   draft.latitud = selected.latitude;
   draft.longitud = selected.longitude;
+  // The pin's own coordinates until the place under it is looked up, when the complaint goes.
+  denunciaService.markPlacePending(placePending ? selected : undefined);
   denunciaService.saveDraft();
   showErrorAlert({
     content: <DenunciaDisclaimer />,

@@ -563,3 +563,70 @@ describe('Google’s own failures are failures in all three calls', () => {
     expect(service.selectedLocation).toEqual({ latitude: 18.5, longitude: -69.9 });
   });
 });
+
+describe('without a network', () => {
+  const SEA = { latitude: 18.3, longitude: -69.8 };
+  const MERINO = { latitude: 18.47301, longitude: -69.88412 };
+  const network = (online: boolean) => ({ online });
+
+  test('a search asks nothing and keeps the list; with the network back it asks again', async () => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('San José, Santo Domingo', 'jose')))));
+    const sent = sentRequests();
+    const connectivity = network(true);
+    const service = new MapsService({ connectivity });
+    await service.suggest('jose');
+
+    connectivity.online = false;
+    expect(service.offline).toBe(true);
+    await expect(service.suggest('josefa')).resolves.toEqual([expect.objectContaining({ placeId: 'jose' })]);
+    expect(sent).toHaveLength(1);
+    expect(service.suggestionsFailed).toBe(false);
+
+    connectivity.online = true;
+    await service.suggest('josefa');
+    expect(sent).toHaveLength(2);
+  });
+
+  const MERINO_STOP = () => HttpResponse.json(placemarkAnswer({ address: 'Calle Arzobispo Meriño', placeId: 'meriño' }));
+  const MERINO_PLACE = () => HttpResponse.json(locationAnswer('meriño', 18.47301, -69.88412));
+  test.each([
+    { when: 'offline', online: false, byLatLng: MERINO_STOP, byPlaceId: MERINO_PLACE, requests: 0, at: CATEDRAL, pending: true },
+    { when: 'online, on a place found', online: true, byLatLng: MERINO_STOP, byPlaceId: MERINO_PLACE, requests: 2, at: MERINO, pending: false },
+    { when: 'online, where Google finds no place', online: true, byLatLng: () => HttpResponse.json(placemarkAnswer()), byPlaceId: MERINO_PLACE, requests: 1, at: CATEDRAL, pending: false },
+    { when: 'online, with Google out of reach', online: true, byLatLng: () => HttpResponse.error(), byPlaceId: MERINO_PLACE, requests: 1, at: CATEDRAL, pending: true },
+    { when: 'online, with Google failing', online: true, byLatLng: () => HttpResponse.json({ results: [], status: 'UNKNOWN_ERROR' }, { status: 500 }), byPlaceId: MERINO_PLACE, requests: 1, at: CATEDRAL, pending: true },
+    { when: 'online, on a place whose lookup is lost', online: true, byLatLng: MERINO_STOP, byPlaceId: () => HttpResponse.error(), requests: 2, at: CATEDRAL, pending: true },
+  ])('a stop $when: $requests requests, the place pending: $pending', async ({ online, byLatLng, byPlaceId, requests, at, pending }) => {
+    serveGeocoding(server, () => byLatLng(), () => byPlaceId());
+    const sent = sentRequests();
+    const service = new MapsService({ connectivity: network(online) });
+
+    const stop = await service.resolveCameraStop(CATEDRAL);
+    await flush();
+    await flush();
+
+    expect(stop.latest && stop.offline).toBe(online ? undefined : true);
+    expect(sent).toHaveLength(requests);
+    expect(service.selectedLocation).toEqual(at);
+    expect(service.placePending).toBe(pending);
+    expect(service.stopAwaitingNetwork).toEqual(online ? undefined : CATEDRAL);
+  });
+
+  test('the stop made offline waits for the network until a later stop, online, decides the place', async () => {
+    serveGeocoding(
+      server,
+      () => HttpResponse.json(placemarkAnswer()),
+      () => HttpResponse.json(emptyLocationAnswer),
+    );
+    const connectivity = network(false);
+    const service = new MapsService({ connectivity });
+    await service.resolveCameraStop(CATEDRAL);
+    await service.resolveCameraStop(SEA);
+    expect(service.stopAwaitingNetwork).toEqual(SEA);
+
+    connectivity.online = true;
+    await service.resolveCameraStop(SEA);
+    expect(service.stopAwaitingNetwork).toBeUndefined();
+    expect(service.placePending).toBe(false);
+  });
+});

@@ -274,6 +274,17 @@ export class DenunciaService extends BusyService {
     return this.pin;
   }
 
+  private _placePending: { latitude: number; longitude: number } | undefined;
+
+  /** The pin whose place is to be looked up when the complaint goes; none when the map step resolved it. */
+  markPlacePending(pin: { latitude: number; longitude: number } | undefined): void {
+    this._placePending = pin && { latitude: pin.latitude, longitude: pin.longitude };
+  }
+
+  get placePending(): { latitude: number; longitude: number } | undefined {
+    return this._placePending;
+  }
+
   /** The evidence list as the device keeps it, and the key of its set, written with the draft. */
   keepEvidence(evidencias: StoredEvidence[], key: string | undefined): void {
     this.evidencias = evidencias;

@@ -136,8 +136,8 @@ function renderStep(maps: MapsService, services = servicesWithDraft()) {
 const placeFound = (maps: MapsService, place: LatLng) => waitFor(() => expect(maps.selectedLocation).toEqual(place));
 
 /** The step, opened at the Catedral, once its first camera stop has filled the field and found its place. */
-async function openedStep(services?: SharedServices) {
-  const maps = new MapsService({ location: fakeLocation(['whileInUse'], CATEDRAL) });
+async function openedStep(services = servicesWithDraft()) {
+  const maps = new MapsService({ location: fakeLocation(['whileInUse'], CATEDRAL), connectivity: services.connectivityService });
   const rendered = renderStep(maps, services);
   await screen.findByTestId('mapa');
   await waitFor(() => expect(['', LOOKING_UP]).not.toContain(fieldText()));
@@ -662,4 +662,111 @@ describe('when Google fails, the step says so', () => {
       await waitFor(() => expect(rowTexts(list)).toEqual([PIN_ON_MAP]));
     },
   );
+});
+
+describe('without a network', () => {
+  const ADDRESS_OFFLINE = 'Sin conexión: la dirección se buscará al enviar';
+  const SEARCH_OFFLINE = 'Sin conexión: no se pueden buscar lugares';
+
+  /** Every request the step sends to Google. */
+  function googleRequests(): string[] {
+    const sent: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.origin === new URL(AUTOCOMPLETE).origin) sent.push(url.pathname + url.search);
+    });
+    return sent;
+  }
+
+  const goOffline = (services: SharedServices) => act(() => services.connectivityService.report(false));
+  const comeBackOnline = (services: SharedServices) => act(() => services.connectivityService.report(true));
+
+  /** The step opened with no network, at the device's position by the Catedral. */
+  async function openedOffline() {
+    const services = servicesWithDraft();
+    services.connectivityService.report(false);
+    const maps = new MapsService({ location: fakeLocation(['whileInUse'], CATEDRAL), connectivity: services.connectivityService });
+    const rendered = renderStep(maps, services);
+    await screen.findByTestId('mapa');
+    return { maps, ...rendered };
+  }
+
+  afterEach(() => server.events.removeAllListeners());
+
+  test('the pin starts on the device, the verdict is the device’s own, and "Enviar Denuncia" sends the pin with its place pending', async () => {
+    const google = googleRequests();
+    const { draft, denunciaService } = await openedOffline();
+    const pending = jest.spyOn(denunciaService, 'markPlacePending');
+
+    expect(mockMap.props?.initialCamera.target).toEqual(CATEDRAL);
+    expect(mockMap.props?.userLocation).toEqual(CATEDRAL);
+    await waitFor(() => expect(fieldText()).toBe(ADDRESS_OFFLINE));
+    expect(draft.observacion).toBe(VERDICT_NEAR);
+
+    dragMapTo(SEA);
+    expect(fieldText()).toBe(ADDRESS_OFFLINE);
+    expect(draft.observacion).toBe(VERDICT_FAR);
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+
+    expect([draft.latitud, draft.longitud]).toEqual([SEA.latitude, SEA.longitude]);
+    expect(pending).toHaveBeenLastCalledWith(SEA);
+    await settle();
+    expect(google).toEqual([]);
+  });
+
+  test.each([
+    ['resolved by Google: nothing pending', () => HttpResponse.json(placemarkAnswer({ address: 'Av. George Washington, Santo Domingo', placeId: 'malecon' })), MALECON_PLACE, undefined],
+    ['with Google out of reach: the pin pending', () => HttpResponse.error(), MALECON, MALECON],
+  ] as const)('online, a place %s', async (_, byLatLng, coordinates, pendingPin) => {
+    const { maps, draft, denunciaService } = await openedStep();
+    serveGeocoding(server, () => byLatLng(), () => HttpResponse.json(locationAnswer('malecon', 18.45882, -69.91071)));
+    const pending = jest.spyOn(denunciaService, 'markPlacePending');
+
+    dragMapTo(MALECON);
+    await waitFor(() => expect(fieldText()).not.toBe(LOOKING_UP));
+    await placeFound(maps, coordinates);
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+
+    expect([draft.latitud, draft.longitud]).toEqual([coordinates.latitude, coordinates.longitude]);
+    expect(pending).toHaveBeenLastCalledWith(pendingPin);
+  });
+
+  test('the search says why it lists no place and asks nothing; back online, it searches what was typed', async () => {
+    server.use(http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('Faro a Colón, Santo Domingo Este', 'faro')))));
+    const { services } = await openedStep();
+    fireEvent(screen.getByLabelText(FIELD), 'focus');
+    fireEvent.changeText(screen.getByLabelText(FIELD), '');
+    await screen.findByRole('button', { name: 'Faro a Colón, Santo Domingo Este' });
+    const list = screen.getByLabelText('Sugerencias');
+    const google = googleRequests();
+
+    goOffline(services);
+    expect(rowTexts(list)).toEqual([SEARCH_OFFLINE, PIN_ON_MAP]);
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'faro');
+    await settle();
+    expect(rowTexts(list)).toEqual([SEARCH_OFFLINE, PIN_ON_MAP]);
+    expect(google).toEqual([]);
+
+    comeBackOnline(services);
+    await waitFor(() => expect(rowTexts(list)).toEqual(['Faro a Colón, Santo Domingo Este', PIN_ON_MAP]));
+    expect(google).toHaveLength(1);
+    expect(new URL(google[0] ?? '', 'http://x').searchParams.get('input')).toBe('faro');
+  });
+
+  test('back online on the step, the place under the pin is looked up and becomes the coordinates', async () => {
+    const { maps, services, denunciaService } = await openedOffline();
+    await waitFor(() => expect(fieldText()).toBe(ADDRESS_OFFLINE));
+    const pending = jest.spyOn(denunciaService, 'markPlacePending');
+
+    comeBackOnline(services);
+    await waitFor(() => expect(fieldText()).toBe('Calle Arzobispo Meriño'));
+    await placeFound(maps, MERINO_PLACE);
+    fireEvent.press(screen.getByRole('button', { name: SEND }));
+    expect(pending).toHaveBeenLastCalledWith(undefined);
+
+    // And a stop after that is looked up as usual.
+    fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
+    dragMapTo(MALECON);
+    await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+  });
 });
