@@ -110,7 +110,7 @@ function _Entry({ entry, outbox, colors }: { entry: OutboxEntry; outbox: Outbox;
 
   return (
     <View role="listitem" style={[styles.entry, { borderTopColor: colors.outlineVariant }]} testID="outbox-entry">
-      <Text variant="bodyLarge" style={[styles.entryTitle, { color: colors.onSurface }]}>
+      <Text variant="bodyLarge" style={[styles.entryTitle, { color: colors.onSurface }]} testID="outbox-entry-title">
         {entry.title}
       </Text>
       {codigo ? <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>{`Código: ${codigo}`}</Text> : null}
