@@ -14,6 +14,9 @@ import { KitColors } from '../../widgets/kit_colors';
 import { shareReceipt } from './receipt_sharing';
 import { resumeStoredDraft } from './wizard_draft';
 
+// Others open a receipt through this screen's chunk, so the receipt's code never joins the start scripts.
+export { showReceipt } from './receipt_sharing';
+
 // The green of success is too light behind white text.
 const SUCCESS_TEXT = '#171d1e';
 

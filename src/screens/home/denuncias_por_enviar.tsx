@@ -64,8 +64,8 @@ function askDiscard(outbox: Outbox, entry: OutboxEntry): void {
 
 async function openReceipt(outbox: Outbox, localId: string): Promise<void> {
   try {
-    // The dialog's code is fetched only now: the start screen carries none of it.
-    const [receipt, sharing] = await Promise.all([outbox.receiptOf(localId), import('../forms_screens/receipt_sharing')]);
+    // Fetched only now, with the result screen's code: the start screen carries none of it.
+    const [receipt, sharing] = await Promise.all([outbox.receiptOf(localId), import('../forms_screens/denuncia_result')]);
     if (receipt) {
       sharing.showReceipt(receipt);
       return;
