@@ -69,7 +69,7 @@ export async function discard(row: Locator, { confirm = true }: { confirm?: bool
   await row.getByRole('button', { name: 'Descartar' }).tap();
   const question = page.getByRole('alertdialog', { name: DISCARD_QUESTION });
   await question.waitFor();
-  const said = (await question.innerText()).trim();
+  const said = (await question.getByText(/^¿Desea descartar la denuncia\?/).innerText()).trim();
   await question.getByRole('button', { name: confirm ? 'Descartar' : 'Cancelar' }).tap();
   await question.waitFor({ state: 'detached' });
   if (confirm) await row.waitFor({ state: 'detached' });
