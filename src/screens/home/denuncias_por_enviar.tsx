@@ -20,7 +20,7 @@ const NOTICE_TEXT = '#171d1e';
 type Outbox = OutboxView & OutboxReceipts;
 
 /** What the row says of where its complaint stands: words, never a colour alone. */
-export function stateText(status: OutboxStatus): string {
+function stateText(status: OutboxStatus): string {
   switch (status.kind) {
     case 'waiting':
       return 'Esperando conexión';
