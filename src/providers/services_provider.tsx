@@ -3,7 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { LoginService } from '../services/auth/login_service';
 import { RegisterService } from '../services/auth/register_service';
 import { ConnectivityService } from '../services/connectivity_service';
+import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
 import { DenunciaService } from '../services/denuncia/denuncia_service';
+import { EmptyOutbox } from '../services/outbox/empty_outbox';
+import type { OutboxView } from '../services/outbox/outbox_view';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
 
@@ -15,6 +18,7 @@ export class SharedServices {
   readonly loginService: LoginService;
   readonly registerService: RegisterService;
   private _denunciaService: DenunciaService | undefined;
+  private _outbox: (OutboxView & OutboxReceipts) | undefined;
   readonly permissionNotifier: PermissionNotifier;
   /** Whether a network is there; started by start-up, driven by hand in tests. */
   readonly connectivityService = new ConnectivityService();
@@ -29,6 +33,12 @@ export class SharedServices {
     // A 401 to any of its client calls ends the shared session.
     this._denunciaService ??= new DenunciaService(this.loginService);
     return this._denunciaService;
+  }
+
+  /** The complaints handed over and not yet sent, as the lists draw them. */
+  get outbox(): OutboxView & OutboxReceipts {
+    this._outbox ??= new EmptyOutbox();
+    return this._outbox;
   }
 
   /** Whether a screen has asked for `DenunciaService` yet. */

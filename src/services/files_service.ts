@@ -27,7 +27,9 @@ import { buildUrl } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { required } from './unset_field';
 import { wait } from '../shared/utils/wait';
-import { formatFileSize } from '../shared/utils/file_size';
+import type { UploadProgress } from './upload_progress';
+
+export { progressPercent, progressText, type UploadProgress } from './upload_progress';
 
 export type FileOrigin = 'camera' | 'device';
 
@@ -117,26 +119,8 @@ export type DeliveryOutcome =
   | { kind: 'cancelled' }
   | { kind: 'failed'; text: string };
 
-/** How far an upload has gone, in bytes of the files themselves. */
-export interface UploadProgress {
-  readonly sentBytes: number;
-  readonly totalBytes: number;
-}
-
 /** Ten updates a second at most: enough to see it move, few enough renders for a slow phone. */
 export const PROGRESS_INTERVAL_MS = 100;
-
-/** The share sent, in whole percent; 100 only once every byte is. */
-export function progressPercent({ sentBytes, totalBytes }: UploadProgress): number {
-  if (totalBytes <= 0 || sentBytes >= totalBytes) return 100;
-  return Math.min(99, Math.round((sentBytes * 100) / totalBytes));
-}
-
-/** "Enviando evidencias: 3,2 MB de 12,5 MB (26 %)". */
-export function progressText(progress: UploadProgress): string {
-  const sent = formatFileSize(Math.min(progress.sentBytes, progress.totalBytes));
-  return `Enviando evidencias: ${sent} de ${formatFileSize(progress.totalBytes)} (${progressPercent(progress)} %)`;
-}
 
 const UPLOAD_SETTLE_MS = 500;
 const AFTER_UPLOAD_MS = 200;

@@ -15,6 +15,24 @@ export interface CProgressIndicatorProps {
   cancel?: { text: string; onPress: () => void };
 }
 
+/** A bar filled to `percent`, named `label`, that reads out `text`. */
+export function ProgressTrack({ percent, label, text }: { percent: number; label: string; text: string }) {
+  return (
+    <View
+      style={styles.track}
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={text}
+    >
+      <View style={[styles.bar, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
 /** Dims the whole screen and takes every tap while something is loading. */
 export function CProgressIndicator({ progress, cancel }: CProgressIndicatorProps = {}) {
   if (!progress && !cancel) {
@@ -36,18 +54,7 @@ export function CProgressIndicator({ progress, cancel }: CProgressIndicatorProps
       <View style={styles.panel}>
         {progress && percent !== undefined ? (
           <>
-            <View
-              style={styles.track}
-              accessible
-              role="progressbar"
-              aria-label={progress.label}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={percent}
-              aria-valuetext={progress.text}
-            >
-              <View style={[styles.bar, { width: `${percent}%` }]} />
-            </View>
+            <ProgressTrack percent={percent} label={progress.label} text={progress.text} />
             <Text variant="bodyMedium" style={styles.text}>
               {progress.text}
             </Text>

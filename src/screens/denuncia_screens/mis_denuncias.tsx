@@ -15,10 +15,21 @@ import { Preferences } from '../../shared/preferences';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
+import { DenunciasPorEnviar } from '../home/denuncias_por_enviar';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
 
 // Only a device with a draft stored fetches the card's code.
 const DraftCard = lazyScreen(async () => (await import('../forms_screens/draft_card')).DraftCard, 'DraftCard');
+
+/** The logged-in client's e-mail: what their complaints waiting to be sent are filed under. */
+function clientEmail(): string | undefined {
+  try {
+    return Preferences.user.email || undefined;
+  } catch {
+    // A stored client that no longer decodes owns nothing here.
+    return undefined;
+  }
+}
 
 // The header's padding shrinks from the first to the second over the first scrolled points.
 const HEADER_PADDING = [16, 4] as const;
@@ -36,11 +47,13 @@ export function MisDenuncias() {
   useEffect(() => () => service.dispose(), [service]);
 
   const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
+  const [email, setEmail] = useState(clientEmail);
   // Asked again each time the tab (or the screen) is shown, e.g. back from the wizard.
   useFocusEffect(
     useCallback(() => {
       void service.load();
       setHasDraft(Preferences.hasDenunciaDraft);
+      setEmail(clientEmail());
     }, [service]),
   );
 
@@ -63,6 +76,8 @@ export function MisDenuncias() {
 
   return (
     <View style={styles.page}>
+      {/* Without a client's e-mail there is nobody's to show: those filed without an account are the start screen's. */}
+      {email !== undefined && <DenunciasPorEnviar owner={email} style={styles.outbox} />}
       {hasDraft && (
         <View style={styles.draft}>
           <DraftCard who="client" />
@@ -172,6 +187,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   header: { paddingHorizontal: 12 },
   draft: { paddingHorizontal: 12, paddingTop: 12 },
+  outbox: { marginHorizontal: 12, marginTop: 12, alignSelf: 'auto' },
   buttonShape: { borderRadius: 10, alignSelf: 'stretch' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   headingText: { flex: 1, fontWeight: 'bold', color: DARK_TEXT },

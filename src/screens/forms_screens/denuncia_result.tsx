@@ -4,17 +4,18 @@ import { IconButton, Text } from 'react-native-paper';
 
 import ResultImage from '../../../assets/svg/denuncia-result.svg';
 import { useAppNavigation } from '../../config/router/navigation';
-import { Environment } from '../../config/secure/environment';
 import { copyText } from '../../platform/clipboard';
-import { shareText } from '../../platform/share_text';
 import { useDenunciaService } from '../../providers/services_provider';
-import { receiptText, type ComplaintReceipt } from '../../services/denuncia/complaint_receipt';
 import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { UnsetFieldError } from '../../services/unset_field';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
+import { shareReceipt } from './receipt_sharing';
 import { resumeStoredDraft } from './wizard_draft';
+
+// Others open a receipt through this screen's chunk, so the receipt's code never joins the start scripts.
+export { showReceipt } from './receipt_sharing';
 
 // The green of success is too light behind white text.
 const SUCCESS_TEXT = '#171d1e';
@@ -39,33 +40,6 @@ async function copyCode(codigo: string, bottomRoom: number): Promise<void> {
     floating: true,
     bottomRoom,
   });
-}
-
-// The orange of a warning is too light behind white text.
-const WARNING_TEXT = '#171d1e';
-
-async function shareReceipt(receipt: ComplaintReceipt, bottomRoom: number): Promise<void> {
-  const outcome = await shareText(receiptText(receipt, Environment.publicWebUrl));
-  // A share the person turned down is no failure.
-  if (outcome === 'copied') {
-    NotificationsService.showSnackBar({
-      text: 'Comprobante copiado',
-      color: KitColors.success,
-      textColor: SUCCESS_TEXT,
-      durationMs: 2000,
-      floating: true,
-      bottomRoom,
-    });
-  } else if (outcome === 'failed') {
-    NotificationsService.showSnackBar({
-      text: 'No se pudo compartir el comprobante. Intente nuevamente.',
-      color: KitColors.caution,
-      textColor: WARNING_TEXT,
-      durationMs: 3000,
-      floating: true,
-      bottomRoom,
-    });
-  }
 }
 
 /** The end of the wizard: the code of the complaint just sent. */

@@ -1,5 +1,5 @@
 import type { EvidenceFingerprint } from '../../models';
-import { parseIsoDateTime } from '../../shared/utils/date_time';
+import { formatHourMinute, parseIsoDateTime } from '../../shared/utils/date_time';
 import { formatFileSize } from '../../shared/utils/file_size';
 import { codigoDigits } from '../../shared/utils/text_utils';
 
@@ -35,16 +35,20 @@ const MONTHS = [
   'diciembre',
 ] as const;
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** "5 de marzo de 2024, 09:07", from the local date-time text of the sending. */
 function sentAtText(sentAt: string): string | undefined {
   try {
     const f = parseIsoDateTime(sentAt);
-    return `${f.day} de ${MONTHS[f.month - 1]} de ${f.year}, ${twoDigits(f.hour)}:${twoDigits(f.minute)}`;
+    return `${f.day} de ${MONTHS[f.month - 1]} de ${f.year}, ${formatHourMinute(f)}`;
   } catch {
     return undefined;
   }
+}
+
+/** Where the receipts of the complaints sent from the outbox are kept, by the complaint's key on this device. */
+export interface OutboxReceipts {
+  /** Nothing for a complaint not sent yet, or one this device no longer knows. */
+  receiptOf(localId: string): Promise<ComplaintReceipt | undefined>;
 }
 
 function nonEmpty(parts: readonly (string | undefined)[]): string[] {

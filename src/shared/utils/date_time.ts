@@ -174,3 +174,8 @@ export function toLocalDate(f: DateTimeFields): Date {
 export function formatDayMonthYear(f: DateTimeFields): string {
   return `${pad(f.day, 2)}/${pad(f.month, 2)}/${pad(f.year, 4)}`;
 }
+
+/** "HH:mm", 24 hours. */
+export function formatHourMinute(f: DateTimeFields): string {
+  return `${pad(f.hour, 2)}:${pad(f.minute, 2)}`;
+}

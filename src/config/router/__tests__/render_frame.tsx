@@ -50,12 +50,16 @@ export interface FrameOptions {
   initialState?: InitialState;
   /** Drawn inside the navigation container, beside the stack (a probe that navigates). */
   beside?: ReactNode;
+  /** Shared services made by the test, e.g. with a fake in place of one of them. */
+  services?: SharedServices;
 }
 
 /** Renders the navigation frame from `initialRouteName` with fresh shared services. */
-export function renderFrame(initialRouteName: RouteName = 'authGate', { initialState, beside }: FrameOptions = {}) {
+export function renderFrame(
+  initialRouteName: RouteName = 'authGate',
+  { initialState, beside, services = new SharedServices() }: FrameOptions = {},
+) {
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
-  const services = new SharedServices();
   const screen = renderWithProviders(
     <ServicesProvider services={services}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
