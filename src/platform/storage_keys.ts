@@ -7,6 +7,24 @@ export const PlainKeys = {
   denunciaDraft: 'denunciaDraft',
 } as const;
 
+/** Keys of the bulk store (bulk_store.ts): reference data kept for use without a network. */
+export const BulkKeys = {
+  // The infraction catalogue as last fetched, with the time it was fetched.
+  infracciones: 'referencia.infracciones',
+  // The provinces as last fetched, with the time.
+  provincias: 'referencia.provincias',
+  // The municipalities of one province (by its code) as last fetched, with the time.
+  municipios: (provinceCode: string) => `referencia.municipios.${keySafe(provinceCode)}`,
+  // The name of one region, province or municipality (by its identifier), as the lookup last had it.
+  nombreTerritorial: (kind: 'region' | 'provincia' | 'municipio', identifier: string) =>
+    `referencia.nombre.${kind}.${keySafe(identifier)}`,
+} as const;
+
+// The phone's store takes only these characters in a key; anything else is spelt out, so two values never meet.
+function keySafe(value: string): string {
+  return value.replace(/[^A-Za-z0-9_.-]/g, (char) => `:${char.codePointAt(0)?.toString(16) ?? ''}:`);
+}
+
 export const SecureKeys = {
   token: 'token',
   expireAt: 'expireAt',
