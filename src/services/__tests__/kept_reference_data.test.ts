@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { FailureTexts } from '../../core/failure_texts';
 import { DenunciasInfraccione } from '../../models';
@@ -34,7 +34,7 @@ interface Subject {
   readonly key: string;
   readonly path: string;
   /** The server's answer of one version. */
-  answer(version: Version): unknown;
+  answer(version: Version): JsonBodyType;
   /** The names that version shows. */
   names(version: Version): string[];
   /** Whether the subject asks the network's state before sending (the lookup's names do not). */
