@@ -1,14 +1,17 @@
 /** Every persistent key of the device, in one place. */
 export const PlainKeys = {
   user: 'user',
+  // Older installations kept the client's list here; it is moved to the bulk store when first read.
   denunciasByClient: 'denunciasByClient',
   hasOpenedBefore: 'hasOpenedBefore',
   // The complaint under way, as JSON: see StoredDraft.
   denunciaDraft: 'denunciaDraft',
 } as const;
 
-/** Keys of the bulk store (bulk_store.ts): reference data kept for use without a network. */
+/** Keys of the bulk store (bulk_store.ts): data too large for the plain store, and reference data kept for use without a network. */
 export const BulkKeys = {
+  // The client's complaints as last fetched, each twice-encoded as the plain store held them; moved from there once.
+  denunciasByClient: 'denunciasByClient',
   // The infraction catalogue as last fetched, with the time it was fetched.
   infracciones: 'referencia.infracciones',
   // The provinces as last fetched, with the time.
