@@ -2780,6 +2780,25 @@ describe('reference data kept on the device', () => {
     await field(page, 'Dirección').waitFor();
   }
 
+  /** The client's list as the app keeps it in IndexedDB; the database exists once the app has written to it. */
+  const keptClientList = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const opening = indexedDB.open('tarumel-datos', 1);
+          opening.onerror = () => reject(opening.error ?? new Error('IndexedDB'));
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const read = db.transaction('entries').objectStore('entries').get('denunciasByClient');
+            read.onerror = () => reject(read.error ?? new Error('IndexedDB'));
+            read.onsuccess = () => {
+              db.close();
+              resolve(typeof read.result === 'string' ? read.result : null);
+            };
+          };
+        }),
+    );
+
   test('once fetched online, the catalogue, the provinces and their municipalities serve with the connection lost', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
@@ -2813,6 +2832,25 @@ describe('reference data kept on the device', () => {
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
       await button(page, 'Siguiente').tap();
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the client's list is kept in IndexedDB, not in localStorage, and goes at logout", async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      await logInAsDemo(page);
+      const { codigo } = await firstListed(page);
+      await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'tarumel-datos'));
+      assert.match((await keptClientList(page)) ?? '', new RegExp(codigo));
+      assert.equal(await page.evaluate(() => localStorage.getItem('denunciasByClient')), null);
+
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+      assert.equal(await keptClientList(page), null);
     } finally {
       await context.close();
     }
