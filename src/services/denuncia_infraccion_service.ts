@@ -1,7 +1,7 @@
-import { Environment } from '../config/secure/environment';
-import { DenunciasInfraccione, type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
 import * as v from 'valibot';
 
+import { Environment } from '../config/secure/environment';
+import { DenunciasInfraccione, type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
 import { isConnectionError, OfflineError, UnexpectedStatusError } from '../core/failures';
 import { FailureTexts } from '../core/failure_texts';
 import { infraccionDenunciaSchema } from '../models/denuncia/infraccion_denuncia';

@@ -1,7 +1,7 @@
-import { Environment } from '../config/secure/environment';
-import { Municipality, MunicipalityResponse, Province, ProvinceResponse } from '../models';
 import * as v from 'valibot';
 
+import { Environment } from '../config/secure/environment';
+import { Municipality, MunicipalityResponse, Province, ProvinceResponse } from '../models';
 import { DecodingError, OfflineError, UnexpectedStatusError } from '../core/failures';
 import { FailureTexts } from '../core/failure_texts';
 import { BulkKeys } from '../platform/storage_keys';
