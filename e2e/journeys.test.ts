@@ -3121,3 +3121,116 @@ describe('the map step offline', () => {
     }
   });
 });
+
+describe('reference data kept on the device', () => {
+  const KEPT_SOURCES = /\/(provinces|municipalities)$|\/api\/tarumel\/DenunciaInfraccion$/;
+
+  /** The catalogue and the territorial service stop answering: the connection is lost on the way. What was lost, by path. */
+  async function loseReferenceSources(page: Page): Promise<string[]> {
+    const lost: string[] = [];
+    await page.route(
+      (url) => KEPT_SOURCES.test(url.pathname),
+      (route) => {
+        lost.push(new URL(route.request().url()).pathname);
+        return route.abort('internetdisconnected');
+      },
+    );
+    return lost;
+  }
+
+  /** "Denuncia confidencial" from the start screen, starting afresh when a draft is stored. */
+  async function startAfresh(page: Page): Promise<void> {
+    await button(page, 'Denuncia confidencial').tap();
+    const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
+    const first = await untilOneOf(page.getByText('Denuncia cometida', { exact: true }), question);
+    if (first === question) await button(page, 'Empezar una nueva').tap();
+    await page.getByText('Denuncia cometida', { exact: true }).waitFor();
+  }
+
+  /** Ticks one infraction and fills the details: the address step is shown. */
+  async function toAddressStep(page: Page): Promise<void> {
+    await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).tap();
+    await button(page, 'Siguiente').tap();
+    await field(page, 'Nombre del denunciado').fill('Taller Los Pinos');
+    await field(page, 'Descripción').fill('Escombros en la acera desde hace semanas.');
+    await field(page, 'Teléfono del denunciante').pressSequentially('8095551234', { delay: 20 });
+    await button(page, 'Siguiente').tap();
+    await field(page, 'Dirección').waitFor();
+  }
+
+  /** The client's list as the app keeps it in IndexedDB; the database exists once the app has written to it. */
+  const keptClientList = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const opening = indexedDB.open('tarumel-datos', 1);
+          opening.onerror = () => reject(opening.error ?? new Error('IndexedDB'));
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const read = db.transaction('entries').objectStore('entries').get('denunciasByClient');
+            read.onerror = () => reject(read.error ?? new Error('IndexedDB'));
+            read.onsuccess = () => {
+              db.close();
+              resolve(typeof read.result === 'string' ? read.result : null);
+            };
+          };
+        }),
+    );
+
+  test('once fetched online, the catalogue, the provinces and their municipalities serve with the connection lost', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await showsStartScreen(page);
+      await startAfresh(page);
+      await toAddressStep(page);
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+      for (let step = 0; step < 3; step += 1) await page.goBack();
+      await showsStartScreen(page);
+
+      const lost = await loseReferenceSources(page);
+      await startAfresh(page);
+      await toAddressStep(page);
+      await field(page, 'Dirección').fill('Calle El Conde 105');
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+      assert.deepEqual([...new Set(lost)].sort(), ['/api/tarumel/DenunciaInfraccion', '/municipalities', '/provinces']);
+
+      // Never fetched: nothing kept to show, so the step says so and offers to try again.
+      await choose(page, 'Provincia', 'La Vega');
+      const failure = page.getByRole('alert').filter({ hasText: 'municipios' });
+      await failure.waitFor();
+      await button(page, 'Reintentar').waitFor();
+      await checkedScreen(page, 'referencia-guardada-sin-municipios');
+
+      await page.unrouteAll();
+      await button(page, 'Reintentar').tap();
+      await choose(page, 'Municipio', 'Jarabacoa');
+      assert.equal(await failure.count(), 0);
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+      await button(page, 'Siguiente').tap();
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the client's list is kept in IndexedDB, not in localStorage, and goes at logout", async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      await logInAsDemo(page);
+      const { codigo } = await firstListed(page);
+      await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'tarumel-datos'));
+      assert.match((await keptClientList(page)) ?? '', new RegExp(codigo));
+      assert.equal(await page.evaluate(() => localStorage.getItem('denunciasByClient')), null);
+
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+      assert.equal(await keptClientList(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+});

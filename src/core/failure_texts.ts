@@ -20,6 +20,10 @@ export const FailureTexts = {
   catalogueUnavailable: 'No se pudo cargar la lista de tipos de denuncia.',
   // A lookup whose answer could not be read.
   lookupFailed: 'No se pudo consultar la denuncia. Intente nuevamente.',
+  // No network and no copy kept from an earlier visit.
+  catalogueOffline: 'Sin conexión: no se pudo cargar el catálogo de infracciones.',
+  provincesOffline: 'Sin conexión: no se pudieron cargar las provincias.',
+  municipalitiesOffline: 'Sin conexión: no se pudieron cargar los municipios.',
   provincesUnavailable: 'No se pudieron cargar las provincias.',
   municipalitiesUnavailable: 'No se pudieron cargar los municipios.',
   unreadableFile: (name: string) => `No se pudo leer el archivo ${name}.`,

@@ -31,6 +31,11 @@ export class DeadlineError extends ConnectionError {
   }
 }
 
+/** The device has no network and nothing kept to show instead; the request was not even sent. */
+export class OfflineError extends ConnectionError {
+  override name = 'OfflineError';
+}
+
 /** The peer answered something that is not valid HTTP. */
 export class HttpLayerError extends ApiFailure {
   readonly kind = 'httpLayer';

@@ -1,6 +1,7 @@
 /** Every persistent key of the device, in one place. */
 export const PlainKeys = {
   user: 'user',
+  // Older installations kept the client's list here; it is moved to the bulk store when first read.
   denunciasByClient: 'denunciasByClient',
   hasOpenedBefore: 'hasOpenedBefore',
   // The complaint under way, as JSON: see StoredDraft.
@@ -8,6 +9,26 @@ export const PlainKeys = {
   // True once the app has asked to show notifications, whatever the answer: it asks once in its life.
   notificationPermissionAsked: 'notificationPermissionAsked',
 } as const;
+
+/** Keys of the bulk store (bulk_store.ts): data too large for the plain store, and reference data kept for use without a network. */
+export const BulkKeys = {
+  // The client's complaints as last fetched, each twice-encoded as the plain store held them; moved from there once.
+  denunciasByClient: 'denunciasByClient',
+  // The infraction catalogue as last fetched, with the time it was fetched.
+  infracciones: 'referencia.infracciones',
+  // The provinces as last fetched, with the time.
+  provincias: 'referencia.provincias',
+  // The municipalities of one province (by its code) as last fetched, with the time.
+  municipios: (provinceCode: string) => `referencia.municipios.${keySafe(provinceCode)}`,
+  // The name of one region, province or municipality (by its identifier), as the lookup last had it.
+  nombreTerritorial: (kind: 'region' | 'provincia' | 'municipio', identifier: string) =>
+    `referencia.nombre.${kind}.${keySafe(identifier)}`,
+} as const;
+
+// The phone's store takes only these characters in a key; anything else is spelt out, so two values never meet.
+function keySafe(value: string): string {
+  return value.replace(/[^A-Za-z0-9_.-]/g, (char) => `:${char.codePointAt(0)?.toString(16) ?? ''}:`);
+}
 
 export const SecureKeys = {
   token: 'token',

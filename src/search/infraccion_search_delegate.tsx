@@ -4,7 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { useAppNavigation, useRouteParams } from '../config/router/navigation';
 import type { InfraccionDenuncia } from '../models';
-import { useDenunciaService } from '../providers/services_provider';
+import { useDenunciaService, useSharedServices } from '../providers/services_provider';
 import { DenunciaInfraccionService } from '../services/denuncia_infraccion_service';
 import { borrowService } from '../services/service_loans';
 import { useService } from '../services/use_service';
@@ -28,7 +28,8 @@ import { InfraccionSearchIndex } from './infraccion_search';
 export function InfraccionSearchDelegate({ service: given }: { service?: DenunciaInfraccionService }) {
   const { owner } = useRouteParams<'infraccionSearch'>() ?? {};
   const [borrowed] = useState(() => given ?? borrowService(owner, DenunciaInfraccionService));
-  const [service] = useState(() => borrowed ?? new DenunciaInfraccionService());
+  const { connectivityService } = useSharedServices();
+  const [service] = useState(() => borrowed ?? new DenunciaInfraccionService(connectivityService));
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();

@@ -1,8 +1,20 @@
+import * as v from 'valibot';
+
 import { Environment } from '../config/secure/environment';
 import { DenunciasInfraccione, type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
-import { isConnectionError, UnexpectedStatusError } from '../core/failures';
+import { isConnectionError, OfflineError, UnexpectedStatusError } from '../core/failures';
+import { FailureTexts } from '../core/failure_texts';
+import { infraccionDenunciaSchema } from '../models/denuncia/infraccion_denuncia';
+import { BulkKeys } from '../platform/storage_keys';
 import { buildUrl, getRequest } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
+import { ALWAYS_ONLINE, KeptReference, keptCopyMayStandIn, type NetworkState } from './kept_reference';
+
+const keptCatalogue = new KeptReference<InfraccionDenuncia[]>(
+  BulkKeys.infracciones,
+  v.array(infraccionDenunciaSchema),
+  (list) => list.map((entry) => entry.toMap()),
+);
 
 /** Plain code-unit order: capitals before small letters, accented letters after "z". */
 export function compareOrdinal(a: string, b: string): number {
@@ -22,39 +34,69 @@ export class DenunciaInfraccionService extends BusyService {
   failure: unknown = undefined;
   /** Whether an answer has filled the catalogue (it may still be empty). */
   answered = false;
+  /** When the catalogue shown is the device's copy, the moment it was fetched; nothing once the server has answered. */
+  keptSince: string | undefined = undefined;
 
   private started = 0;
   private applied = 0;
   // The selection list the ticks were written to, so that a later answer keeps it in step.
   private selection: DenunciasInfraccione[] | undefined;
+  private readonly stopRetries: () => void;
 
-  constructor() {
+  constructor(private readonly network: NetworkState = ALWAYS_ONLINE) {
     super(true);
+    // Back online (or in front again) while the step shows the kept copy or nothing: ask the server again.
+    this.stopRetries = network.onRetryMoment(() => {
+      if (this.keptSince !== undefined || !this.answered) this.getInfraccionDenuncias().catch(() => undefined);
+    });
     this.getInfraccionDenuncias().catch(() => undefined);
   }
 
-  /** The catalogue after a 200 answer; nothing for another status or a lost connection. */
+  /**
+   * The catalogue after a 200 answer, which is kept on the device. Without a
+   * network, or when the connection or the server fails, the kept copy, if
+   * there is one; otherwise nothing.
+   */
   getInfraccionDenuncias(): Promise<InfraccionDenuncia[] | undefined> {
     const run = ++this.started;
     return this.whileBusy(async () => {
+      if (!this.network.online) {
+        if (await this.standIn(run)) return this.infraccionDenuncias;
+        this.failed(run, new OfflineError(FailureTexts.catalogueOffline));
+        return undefined;
+      }
       try {
         const url = buildUrl(Environment.apiUrl, '/api/tarumel/DenunciaInfraccion');
         const answer = await getRequest(url);
         if (answer.status !== 200) {
-          this.failed(run, new UnexpectedStatusError(answer.status));
+          const failure = new UnexpectedStatusError(answer.status);
+          if (keptCopyMayStandIn(failure) && (await this.standIn(run))) return this.infraccionDenuncias;
+          this.failed(run, failure);
           return undefined;
         }
         const fresh = InfraccionDenunciaResponse.fromMap(answer.json()).data;
         // An older request answering last must not replace a newer answer.
         if (run < this.applied) return this.infraccionDenuncias;
-        this.apply(run, fresh);
+        void keptCatalogue.keep(fresh);
+        this.apply(run, fresh, undefined);
         return fresh;
       } catch (error) {
+        if (keptCopyMayStandIn(error) && (await this.standIn(run))) return this.infraccionDenuncias;
         this.failed(run, error);
         if (isConnectionError(error)) return undefined;
         throw error;
       }
     });
+  }
+
+  /** Shows the kept copy when the step has shown nothing yet. Whether it did. */
+  private async standIn(run: number): Promise<boolean> {
+    if (this.answered) return false;
+    const kept = await keptCatalogue.read();
+    if (kept === undefined) return false;
+    // A server answer that came while the copy was being read wins.
+    if (!this.answered) this.apply(run, kept.value, kept.fetchedAt);
+    return true;
   }
 
   /** Flips the tick of the entry at `index`. */
@@ -99,7 +141,7 @@ export class DenunciaInfraccionService extends BusyService {
     this.notifyListeners();
   }
 
-  private apply(run: number, fresh: InfraccionDenuncia[]): void {
+  private apply(run: number, fresh: InfraccionDenuncia[], keptSince: string | undefined): void {
     // The two fetches of a visit can overlap with the user's first ticks: carry them over by id.
     const ticked = this.selection
       ? new Set(this.selection.map((record) => record.denunciaInfraccionId))
@@ -112,8 +154,10 @@ export class DenunciaInfraccionService extends BusyService {
     }
     fresh.sort((a, b) => compareOrdinal(a.descripcion, b.descripcion));
     this.infraccionDenuncias = fresh;
-    this.applied = run;
+    // Only a server answer counts: any of them, however late, beats the kept copy.
+    if (keptSince === undefined) this.applied = run;
     this.answered = true;
+    this.keptSince = keptSince;
     this.failure = undefined;
     // The busy flag may stay up for a newer request still under way; the list is news already.
     this.notifyListeners();
@@ -121,6 +165,11 @@ export class DenunciaInfraccionService extends BusyService {
 
   private failed(run: number, error: unknown): void {
     if (run > this.applied) this.failure = error;
+  }
+
+  override dispose(): void {
+    this.stopRetries();
+    super.dispose();
   }
 }
 

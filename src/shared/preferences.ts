@@ -1,8 +1,9 @@
 import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia, StoredDraft } from '../models';
+import { bulkStore } from '../platform/bulk_store';
 import { forgetKeptFiles } from '../platform/kept_files';
 import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';
-import { PlainKeys } from '../platform/storage_keys';
+import { BulkKeys, PlainKeys } from '../platform/storage_keys';
 
 export class PreferencesNotReadyError extends Error {
   override name = 'PreferencesNotReadyError';
@@ -12,6 +13,15 @@ export class PreferencesNotReadyError extends Error {
 }
 
 /** Typed access to the plain store's entries of the logged-in client. */
+/** The bulk store's list, read as strictly as the plain store's was. */
+function storedList(stored: string): string[] {
+  const value: unknown = JSON.parse(stored);
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new TypeError('La lista guardada de denuncias no es una lista de textos');
+  }
+  return value as string[];
+}
+
 export class Preferences {
   private static store: PlainStore | undefined;
 
@@ -36,15 +46,47 @@ export class Preferences {
     void Preferences.handle.setString(PlainKeys.user, stored).catch(() => undefined);
   }
 
-  /** The stored complaints, each still in its stored (twice-encoded) form. */
-  static get denunciasList(): string[] {
-    return Preferences.handle.getStringList(PlainKeys.denunciasByClient) ?? [];
+  /**
+   * The stored complaints, each still in its stored (twice-encoded) form. A
+   * list an older installation left in the plain store is moved over first.
+   */
+  static async denunciasList(): Promise<string[]> {
+    const plain = Preferences.handle;
+    const stored = await bulkStore.get(BulkKeys.denunciasByClient);
+    if (stored !== undefined) {
+      // Written since the move: what the plain store still holds is older.
+      if (plain.containsKey(PlainKeys.denunciasByClient)) await plain.remove(PlainKeys.denunciasByClient);
+      return storedList(stored);
+    }
+    const older = plain.getStringList(PlainKeys.denunciasByClient);
+    if (older === undefined) return [];
+    try {
+      await bulkStore.set(BulkKeys.denunciasByClient, JSON.stringify(older));
+    } catch {
+      // Until the bulk store has room, the plain store keeps it.
+      return older;
+    }
+    await plain.remove(PlainKeys.denunciasByClient);
+    return older;
   }
 
-  // Every complaint is encoded first: one that cannot be converted keeps the earlier list.
-  static set saveDenunciasByClient(denuncias: readonly Denuncia[]) {
+  /**
+   * Writes the whole list, replacing the previous one, and gives the stored
+   * elements. Every complaint is encoded first: one that cannot be converted
+   * writes nothing. A device without room (`StoreFullError`) keeps the earlier list.
+   */
+  static async saveDenunciasByClient(denuncias: readonly Denuncia[]): Promise<string[]> {
     const stored = denuncias.map(encodeStoredDenuncia);
-    void Preferences.handle.setStringList(PlainKeys.denunciasByClient, stored).catch(() => undefined);
+    await bulkStore.set(BulkKeys.denunciasByClient, JSON.stringify(stored));
+    const plain = Preferences.handle;
+    if (plain.containsKey(PlainKeys.denunciasByClient)) await plain.remove(PlainKeys.denunciasByClient);
+    return stored;
+  }
+
+  /** The client's list leaves the device, wherever it is kept. */
+  static async forgetDenunciasByClient(): Promise<void> {
+    await bulkStore.remove(BulkKeys.denunciasByClient);
+    await Preferences.handle.remove(PlainKeys.denunciasByClient);
   }
 
   /** Whether a complaint under way is stored; one key read, nothing decoded. */

@@ -1,7 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { OfflineError } from '../core/failures';
+import { failureText } from '../core/failure_texts';
 import { CustomTextButton } from './custom_text_button';
+
+/** What a list that failed to load says: what failed and why; without a network, that alone says it all. */
+export function loadFailureText(heading: string, failure: unknown): string {
+  return failure instanceof OfflineError ? failure.message : `${heading} ${failureText(failure)}`;
+}
 
 /** Why a field offers nothing, with a way to ask again without leaving the form. */
 export function LoadFailure({

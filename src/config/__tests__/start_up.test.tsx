@@ -30,7 +30,7 @@ test.each([
 test('start-up opens the plain store, loads the configuration and creates the shared services but DenunciaService', async () => {
   const services = await startUp(async () => 'API_URL=http://api.test\n# comentario\nGOOGLE_KEY=clave');
 
-  expect(() => Preferences.denunciasList).not.toThrow();
+  expect(() => Preferences.user).not.toThrow();
   expect(Environment.apiUrl).toBe('http://api.test');
   expect(Environment.divisionTerritorialUrl).toBe('divisionTerritorialUrl not found!');
   expect(services.loginService).toBeDefined();

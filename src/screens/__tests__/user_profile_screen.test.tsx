@@ -75,7 +75,7 @@ test('no stored data: empty name and e-mail, totals 0, 0, 0', () => {
   expect(totals()).toEqual(['0', '0', '0']);
 });
 
-test('counts the stored complaints by state and capitalises the stored name', () => {
+test('counts the stored complaints by state and capitalises the stored name', async () => {
   Preferences.user = new Cliente({
     fullName: 'MARÍA DEL CARMEN',
     email: 'maria@example.com',
@@ -83,11 +83,11 @@ test('counts the stored complaints by state and capitalises the stored name', ()
     phoneNumber: '8095551234',
     birthDate: '1990-05-17',
   });
-  Preferences.saveDenunciasByClient = ['F', 'P', 'A'].map((id) => Denuncia.fromMap(denunciaMap(id)));
+  await Preferences.saveDenunciasByClient(['F', 'P', 'A'].map((id) => Denuncia.fromMap(denunciaMap(id))));
   drawn();
   expect(screen.getByText('María Del Carmen')).toBeTruthy();
   expect(screen.getByText('maria@example.com')).toBeTruthy();
-  expect(totals()).toEqual(['3', '1', '2']);
+  await waitFor(() => expect(totals()).toEqual(['3', '1', '2']));
 });
 
 test('undecodable stored data still draws: the bad complaint counts as not resolved', async () => {
@@ -96,7 +96,7 @@ test('undecodable stored data still draws: the bad complaint counts as not resol
   const good = JSON.stringify(Denuncia.fromMap(denunciaMap('F')).toJson());
   await plain.setStringList('denunciasByClient', [good, '"{roto"', '42']);
   drawn();
-  expect(totals()).toEqual(['3', '1', '2']);
+  await waitFor(() => expect(totals()).toEqual(['3', '1', '2']));
 });
 
 test('a stored complaint list that is no list reads as empty', async () => {

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 
 import { AppTheme } from '../../config/theme/app_theme';
 
-import { FailureTexts, failureText } from '../../core/failure_texts';
+import { FailureTexts } from '../../core/failure_texts';
 import type { Denuncia, Municipality, Province } from '../../models';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { agreedTerritory } from '../../services/denuncia/wizard_steps';
 import type { TerritoriesService } from '../../services/territories_service';
 import { CustomDropdownFormField } from '../../widgets/custom_dropdown_form_field';
-import { LoadFailure } from '../../widgets/load_failure';
+import { LoadFailure, loadFailureText } from '../../widgets/load_failure';
 
 /** One picker entry: it shows the record's name; its value tells apart records of the same name. */
 export interface TerritoryEntry<T> {
@@ -100,7 +100,7 @@ export function _Dropdowns({ service, choice }: { service: TerritoriesService; c
       />
       {!busy && service.provinceFailure !== undefined ? (
         <LoadFailure textColor={COLORS.error} retryColor={COLORS.primary}
-          text={`${FailureTexts.provincesUnavailable} ${failureText(service.provinceFailure)}`}
+          text={loadFailureText(FailureTexts.provincesUnavailable, service.provinceFailure)}
           onRetry={() => void service.getProvince().catch(() => undefined)}
         />
       ) : null}
@@ -118,7 +118,7 @@ export function _Dropdowns({ service, choice }: { service: TerritoriesService; c
       />
       {!busy && province !== null && service.municipalityFailure !== undefined ? (
         <LoadFailure textColor={COLORS.error} retryColor={COLORS.primary}
-          text={`${FailureTexts.municipalitiesUnavailable} ${failureText(service.municipalityFailure)}`}
+          text={loadFailureText(FailureTexts.municipalitiesUnavailable, service.municipalityFailure)}
           onRetry={() => void service.chooseProvince(province.record.code)}
         />
       ) : null}

@@ -4,9 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
+import { OfflineError } from '../../core/failures';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { InfraccionDenuncia } from '../../models';
-import { useDenunciaService } from '../../providers/services_provider';
+import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { DenunciaInfraccionService } from '../../services/denuncia_infraccion_service';
 import { lendService } from '../../services/service_loans';
@@ -23,7 +24,8 @@ import { useWizardDraft } from './wizard_draft';
 /** The wizard's first step: tick one or several infraction types of the catalogue. */
 /** Opened with no service, the step makes its own, which lives as long as the page. */
 export function InfraccionDenunciaScreen({ service: given }: { service?: DenunciaInfraccionService }) {
-  const [service] = useState(() => given ?? new DenunciaInfraccionService());
+  const { connectivityService } = useSharedServices();
+  const [service] = useState(() => given ?? new DenunciaInfraccionService(connectivityService));
   useService(service);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
@@ -86,7 +88,7 @@ function _Catalogue({ service, onToggle }: { service: DenunciaInfraccionService;
   if (!service.answered && service.failure !== undefined) {
     return (
       <_CatalogueFailure
-        detail={failureText(service.failure)}
+        failure={service.failure}
         onRetry={() => void service.getInfraccionDenuncias().catch(() => undefined)}
       />
     );
@@ -106,16 +108,20 @@ function _Catalogue({ service, onToggle }: { service: DenunciaInfraccionService;
   );
 }
 
-function _CatalogueFailure({ detail, onRetry }: { detail: string; onRetry: () => void }) {
+function _CatalogueFailure({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
+  // Without a network and without a kept copy, that is the whole story.
+  const offline = failure instanceof OfflineError;
   return (
     <View style={styles.centre}>
       <View role="alert" style={styles.failure}>
         <Text variant="titleMedium" style={styles.failureText}>
-          {FailureTexts.catalogueUnavailable}
+          {offline ? failure.message : FailureTexts.catalogueUnavailable}
         </Text>
-        <Text variant="bodyMedium" style={styles.failureText}>
-          {detail}
-        </Text>
+        {offline ? null : (
+          <Text variant="bodyMedium" style={styles.failureText}>
+            {failureText(failure)}
+          </Text>
+        )}
       </View>
       <CustomTextButton text="Reintentar" onPress={onRetry} shape={styles.retryShape} style={styles.retry} />
     </View>

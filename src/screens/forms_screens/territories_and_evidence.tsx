@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import WaterPollutionImage from '../../../assets/svg/WaterPollution.svg';
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import type { Denuncia } from '../../models';
-import { useDenunciaService } from '../../providers/services_provider';
+import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { createFormKey, type FormKey } from '../../services/form/form_key';
@@ -22,8 +22,11 @@ import { useWizardDraft } from './wizard_draft';
  * municipality. Opened with no service, it makes its own, which lives as long as the page.
  */
 export function TerritoriesAndEvidence({ service: given }: { service?: TerritoriesService }) {
-  const [service] = useState(() => given ?? new TerritoriesService());
+  const { connectivityService } = useSharedServices();
+  const [service] = useState(() => given ?? new TerritoriesService(connectivityService));
   useService(service);
+  // Goes with the page, so that it no longer waits for the network's return.
+  useEffect(() => (given ? undefined : () => service.dispose()), [given, service]);
   const denunciaService = useDenunciaService();
   const navigation = useAppNavigation();
   // A form of its own: the details step below keeps the shared key.

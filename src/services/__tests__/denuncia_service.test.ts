@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { Denuncia } from '../../models/denuncia/denuncia';
 import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
 import { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
+import { decodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
+import { bulkStore, StoreFullError } from '../../platform/bulk_store';
 import { secureStore } from '../../platform/secure_store';
 import { ConnectionError, DecodingError, FormatError, InvalidRequestError, UnexpectedStatusError } from '../../core/failures';
 import { FailureTexts } from '../../core/failure_texts';
@@ -221,7 +223,7 @@ describe("the client's complaints", () => {
     server.use(answerWith([older, newer]));
     const list = await new DenunciaService().getAllDenunciasByClient('tok');
     expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
-    expect(Preferences.denunciasList).toHaveLength(2);
+    expect((await Preferences.denunciasList())).toHaveLength(2);
   });
 
   test.each([
@@ -258,13 +260,27 @@ describe("the client's complaints", () => {
     expect(stored?.comentarios).toBeUndefined();
   });
 
+  test('a fresh list that finds no room keeps the earlier copy and is shown all the same', async () => {
+    server.use(answerWith([older]));
+    const service = new DenunciaService();
+    await service.getAllDenunciasByClient('tok');
+    jest.mocked(bulkStore.set).mockRejectedValueOnce(new StoreFullError('lleno'));
+    server.use(answerWith([older, newer]));
+
+    const { list, failure } = await service.loadDenunciasByClient('tok');
+
+    expect(failure).toBeUndefined();
+    expect(list.map((d) => d.codigo)).toEqual(['QLVAR-000002', 'QLVAR-000001']);
+    expect((await Preferences.denunciasList()).map((d) => decodeStoredDenuncia(d).codigo)).toEqual(['QLVAR-000001']);
+  });
+
   test('data that is not a list fails the call and keeps the earlier copy', async () => {
     server.use(answerWith([older]));
     const service = new DenunciaService();
     await service.getAllDenunciasByClient('tok');
     server.use(answerWith(newer));
     await expect(service.getAllDenunciasByClient('tok')).rejects.toBeInstanceOf(DecodingError);
-    expect(Preferences.denunciasList).toHaveLength(1);
+    expect((await Preferences.denunciasList())).toHaveLength(1);
   });
 });
 
@@ -290,7 +306,7 @@ describe('overlapping calls', () => {
     firstAnswer.resolve();
     await older;
     expect(newer.map((d) => d.codigo)).toEqual(['QLVAR-000002']);
-    expect(Preferences.denunciasList.map((d) => d.includes('QLVAR-000002'))).toEqual([true]);
+    expect((await Preferences.denunciasList()).map((d) => d.includes('QLVAR-000002'))).toEqual([true]);
   });
 
   test('the latest lookup started decides what is shown, even when an older one answers last', async () => {
@@ -342,7 +358,7 @@ describe('a refused session', () => {
     const session = guard();
     await new DenunciaService(session).getAllDenunciasByClient('tok');
     expect(session.calls).toBe(1);
-    expect(Preferences.denunciasList).toEqual([]);
+    expect((await Preferences.denunciasList())).toEqual([]);
   });
 
   test('a 401 to the anonymous submission is a refusal like any other: no session ends', async () => {

@@ -201,8 +201,8 @@ export class LoginService extends BusyService implements SessionGuard {
     await secureStore.delete(SecureKeys.token);
     await secureStore.delete(SecureKeys.expireAt);
     await secureStore.delete(SecureKeys.user);
+    await Preferences.forgetDenunciasByClient();
     const plain = await PlainStore.getInstance();
-    await plain.remove(PlainKeys.denunciasByClient);
     await plain.remove(PlainKeys.user);
   }
 }

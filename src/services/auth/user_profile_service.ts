@@ -37,16 +37,34 @@ export class UserProfileService extends BusyService {
   totals: ProfileTotals = { realizadas: 0, resueltas: 0, sinProcesar: 0 };
   /** Why the last fetch of the client's record failed, if it did. */
   userFailure: unknown = undefined;
+  private readings = 0;
 
   constructor() {
     super();
-    this.reload();
+    void this.reload();
   }
 
-  /** Reads the device again. The profile must be drawn whatever the device holds, so unreadable entries read as empty. */
-  reload(): void {
+  /**
+   * Reads the device again; the totals follow once the list is read. The
+   * profile must be drawn whatever the device holds, so unreadable entries read as empty.
+   */
+  reload(): Promise<void> {
     this.user = readOr(() => Preferences.user, new Cliente());
-    this.totals = profileTotals(readOr(() => Preferences.denunciasList, []));
+    this.notifyListeners();
+    const reading = ++this.readings;
+    return Preferences.denunciasList().then(
+      (list) => this.showTotals(reading, list),
+      () => this.showTotals(reading, []),
+    );
+  }
+
+  private showTotals(reading: number, list: readonly string[]): void {
+    // A newer reading started meanwhile has the say.
+    if (reading !== this.readings) return;
+    const totals = profileTotals(list);
+    const same = (Object.keys(totals) as (keyof ProfileTotals)[]).every((key) => totals[key] === this.totals[key]);
+    if (same) return;
+    this.totals = totals;
     this.notifyListeners();
   }
 
@@ -65,7 +83,7 @@ export class UserProfileService extends BusyService {
         this.userFailure = error;
       }
     });
-    this.reload();
+    await this.reload();
   }
 }
 

@@ -5,6 +5,7 @@ import {
   Denuncia,
   DRAFT_STEPS,
   decodeStoredDenuncia,
+  encodeStoredDenuncia,
   type DenunciasInfraccione,
   type DraftStep,
   type EvidenceFingerprint,
@@ -15,6 +16,7 @@ import {
   type StoredEvidence,
 } from '../../models';
 import { Environment } from '../../config/secure/environment';
+import { StoreFullError } from '../../platform/bulk_store';
 import { secureStore } from '../../platform/secure_store';
 import { newUuid } from '../../platform/uuid';
 import { buildUrl, bearer, getRequest, postJson, q, type ApiResponse } from '../../shared/api/http_client';
@@ -524,6 +526,7 @@ export class DenunciaService extends BusyService {
     const url = buildUrl(Environment.apiUrl, '/api/tarumel/Denuncia/GetAllByClientId');
     const headers = { ...bearer(token), ...JSON_HEADER };
     let failure: unknown;
+    let unkept: string[] | undefined;
     try {
       const answer = await getRequest(url, headers);
       await this.checkSession(answer, headers);
@@ -533,8 +536,8 @@ export class DenunciaService extends BusyService {
           throw new DecodingError('DenunciaResponse', 'data', 'debe ser una lista de denuncias');
         }
         if (call > this.newestStoredList) {
-          Preferences.saveDenunciasByClient = envelope.data;
           this.newestStoredList = call;
+          unkept = await storeClientList(envelope.data);
         }
       } else {
         failure = new UnexpectedStatusError(answer.status);
@@ -542,7 +545,7 @@ export class DenunciaService extends BusyService {
     } catch (error) {
       failure = error;
     }
-    const stored = Preferences.denunciasList.map(decodeStoredDenuncia);
+    const stored = (unkept ?? (await Preferences.denunciasList())).map(decodeStoredDenuncia);
     return { list: stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso)), failure };
   }
 
@@ -711,6 +714,20 @@ function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
     throw new DecodingError('DenunciaResponse', 'data', 'debe ser una sola denuncia');
   }
   return envelope.data;
+}
+
+/**
+ * Stores a fresh list. A device without room keeps the earlier copy, and the
+ * fresh list, as it would have been stored, is what is shown this time.
+ */
+async function storeClientList(denuncias: readonly Denuncia[]): Promise<string[] | undefined> {
+  try {
+    await Preferences.saveDenunciasByClient(denuncias);
+    return undefined;
+  } catch (error) {
+    if (error instanceof StoreFullError) return denuncias.map(encodeStoredDenuncia);
+    throw error;
+  }
 }
 
 function compareText(a: string, b: string): number {

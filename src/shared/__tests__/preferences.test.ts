@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cliente } from '../../models/client/cliente';
 import { Denuncia } from '../../models/denuncia/denuncia';
-import { decodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
+import { decodeStoredDenuncia, encodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
+import { bulkStore, StoreFullError } from '../../platform/bulk_store';
 import { PlainStore } from '../../platform/plain_store';
 import { Preferences, PreferencesNotReadyError } from '../preferences';
+
+const bulkEntries = (jest.requireMock('../../platform/bulk_store') as { __entries: Map<string, string> }).__entries;
 
 beforeEach(async () => {
   Preferences.resetForTesting();
@@ -23,9 +26,9 @@ test('using the store before init is a programming error', () => {
   expect(() => Preferences.user).toThrow(PreferencesNotReadyError);
 });
 
-test('with nothing stored, the user has every field absent and the list is empty', () => {
+test('with nothing stored, the user has every field absent and the list is empty', async () => {
   expect(Object.values(Preferences.user).every((value) => value === undefined)).toBe(true);
-  expect(Preferences.denunciasList).toEqual([]);
+  expect(await Preferences.denunciasList()).toEqual([]);
 });
 
 test('the user is stored twice-encoded, without password, and survives a restart', async () => {
@@ -57,13 +60,63 @@ test('a stored user in another form makes the getter fail', async () => {
 test('complaints keep their saved order; an empty list stays an empty list', async () => {
   const first = Denuncia.fromMap(serverDenuncia());
   const second = Denuncia.fromMap({ ...serverDenuncia(), id: 6, codigo: 'QLVAR-000124' });
-  Preferences.saveDenunciasByClient = [first, second];
+  await Preferences.saveDenunciasByClient([first, second]);
   await reopen();
-  expect(Preferences.denunciasList.map((s) => decodeStoredDenuncia(s).codigo)).toEqual(['QLVAR-000123', 'QLVAR-000124']);
-  Preferences.saveDenunciasByClient = [];
+  expect((await Preferences.denunciasList()).map((s) => decodeStoredDenuncia(s).codigo)).toEqual(['QLVAR-000123', 'QLVAR-000124']);
+  await Preferences.saveDenunciasByClient([]);
   await reopen();
-  expect(Preferences.denunciasList).toEqual([]);
-  expect(await AsyncStorage.getItem('denunciasByClient')).toBe('[]');
+  expect(await Preferences.denunciasList()).toEqual([]);
+  expect(bulkEntries.get('denunciasByClient')).toBe('[]');
+});
+
+describe("the client's list moves out of the plain store", () => {
+  const element = encodeStoredDenuncia(Denuncia.fromMap(serverDenuncia()));
+
+  test('a list an older installation left in the plain store is moved once, in its stored form', async () => {
+    await AsyncStorage.setItem('denunciasByClient', JSON.stringify([element]));
+    await reopen();
+    expect(await Preferences.denunciasList()).toEqual([element]);
+    await Preferences.flush();
+    expect(await AsyncStorage.getItem('denunciasByClient')).toBeNull();
+    expect(bulkEntries.get('denunciasByClient')).toBe(JSON.stringify([element]));
+    await reopen();
+    expect(await Preferences.denunciasList()).toEqual([element]);
+  });
+
+  test('a list written since the move wins over what the plain store still holds', async () => {
+    bulkEntries.set('denunciasByClient', '[]');
+    await AsyncStorage.setItem('denunciasByClient', JSON.stringify([element]));
+    await reopen();
+    expect(await Preferences.denunciasList()).toEqual([]);
+    await Preferences.flush();
+    expect(await AsyncStorage.getItem('denunciasByClient')).toBeNull();
+  });
+
+  test('with no room for the move, the plain store keeps the list and it is still read', async () => {
+    await AsyncStorage.setItem('denunciasByClient', JSON.stringify([element]));
+    await reopen();
+    jest.mocked(bulkStore.set).mockRejectedValueOnce(new StoreFullError('lleno'));
+    expect(await Preferences.denunciasList()).toEqual([element]);
+    expect(await AsyncStorage.getItem('denunciasByClient')).not.toBeNull();
+    expect(await Preferences.denunciasList()).toEqual([element]);
+  });
+
+  test('a save that finds no room fails with StoreFullError and keeps the earlier list', async () => {
+    await Preferences.saveDenunciasByClient([Denuncia.fromMap(serverDenuncia())]);
+    jest.mocked(bulkStore.set).mockRejectedValueOnce(new StoreFullError('lleno'));
+    await expect(Preferences.saveDenunciasByClient([])).rejects.toBeInstanceOf(StoreFullError);
+    expect(await Preferences.denunciasList()).toEqual([element]);
+  });
+
+  test('forgetting the list removes it from both stores', async () => {
+    await AsyncStorage.setItem('denunciasByClient', '[]');
+    await reopen();
+    bulkEntries.set('denunciasByClient', '[]');
+    await Preferences.forgetDenunciasByClient();
+    await Preferences.flush();
+    expect(bulkEntries.has('denunciasByClient')).toBe(false);
+    expect(await AsyncStorage.getItem('denunciasByClient')).toBeNull();
+  });
 });
 
 test('writes reach the device in the order they were issued', async () => {

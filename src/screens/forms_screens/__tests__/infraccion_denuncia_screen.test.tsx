@@ -267,3 +267,32 @@ test.each([
   expect(screen.queryByText('Denuncia cometida')).toBeNull();
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 });
+
+describe('without a network', () => {
+  function openOffline() {
+    const services = new SharedServices();
+    services.denunciaService.createNewDenuncia();
+    services.connectivityService.report(false);
+    renderScreen(<InfraccionDenunciaScreen />, services);
+    return services;
+  }
+
+  test('the catalogue kept by an earlier visit is shown', async () => {
+    serveCatalogue();
+    const { unmount } = await openSettled();
+    unmount();
+    server.use(http.get(CATALOGUE, () => HttpResponse.error()));
+    openOffline();
+    expect(await screen.findByRole('checkbox', { name: 'Árbol talado' })).toBeTruthy();
+  });
+
+  test('with nothing kept the step says so in Spanish, and loads once the network is back', async () => {
+    const services = openOffline();
+    expect(await screen.findByText(FailureTexts.catalogueOffline)).toBeTruthy();
+    expect(screen.queryByText(FailureTexts.catalogueUnavailable)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    serveCatalogue();
+    act(() => services.connectivityService.report(true));
+    expect(await screen.findByRole('checkbox', { name: 'Árbol talado' })).toBeTruthy();
+  });
+});

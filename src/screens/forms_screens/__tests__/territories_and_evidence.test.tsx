@@ -10,11 +10,13 @@ import { loadTestConfig, neverAnswers, setupRemoteServer, shortenDeadlines, TERR
 import {
   bisono,
   distritoNacional,
+  licey,
   santiago,
   santiagoDeLosCaballeros,
   santoDomingo,
   santoDomingoEste,
 } from '../../../test_support/territory_fixtures';
+import { untilGone } from '../../../test_support/wait';
 import { territoryEntry } from '../_dropdowns';
 import { TerritoriesAndEvidence } from '../territories_and_evidence';
 import {
@@ -367,4 +369,50 @@ test('reached without a draft it hands over to the entry gate instead of failing
   await settle(service);
   expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('authGate');
   expect(screen.queryByLabelText('Dirección')).toBeNull();
+});
+
+describe('without a network', () => {
+  /** An earlier visit online, which keeps the provinces and the municipalities of Santiago. */
+  async function visitedOnline() {
+    serve();
+    const { service } = await renderAddressStep();
+    await pick('Provincia', 'Santiago');
+    await settle(service);
+    screen.unmount();
+  }
+
+  test('the kept lists are offered, a province never fetched says so, and back online the lists refresh with the choice kept', async () => {
+    await visitedOnline();
+    serve(
+      () => HttpResponse.error(),
+      () => HttpResponse.error(),
+    );
+    const services = servicesWithDraft();
+    services.connectivityService.report(false);
+    renderStep(<TerritoriesAndEvidence />, services);
+    await waitFor(() => expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Seleccione la provincia' }));
+    expect(await offered('Provincia')).toEqual(['Distrito Nacional', 'Santiago', 'Santo Domingo']);
+
+    await pick('Provincia', 'Santo Domingo');
+    expect(await screen.findByRole('alert')).toHaveTextContent(FailureTexts.municipalitiesOffline);
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+
+    await pick('Provincia', 'Santiago');
+    await untilGone(() => screen.queryByRole('alert'));
+    await pick('Municipio', 'Bisonó');
+
+    serve(undefined, () => HttpResponse.json({ valid: true, data: [santiagoDeLosCaballeros, bisono, licey] }));
+    act(() => services.connectivityService.report(true));
+    await waitFor(async () => expect(await offered('Municipio')).toEqual(['Santiago', 'Bisonó', 'Licey al Medio']));
+    expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Santiago' });
+    expect(picker('Municipio')).toHaveAccessibilityValue({ text: 'Bisonó' });
+  });
+
+  test('with nothing kept, the province picker says so in Spanish', async () => {
+    const services = servicesWithDraft();
+    services.connectivityService.report(false);
+    renderStep(<TerritoriesAndEvidence />, services);
+    expect(await screen.findByRole('alert')).toHaveTextContent(FailureTexts.provincesOffline);
+    expect(screen.getByRole('alert')).not.toHaveTextContent(FailureTexts.provincesUnavailable);
+  });
 });

@@ -94,7 +94,7 @@ describe('login', () => {
 
     expect(secureEntries.get('token')).toBe('tok-1');
     expect(secureEntries.get('expireAt')).toBe('2030-01-01T00:00:00Z');
-    expect(Preferences.denunciasList).toHaveLength(1);
+    expect(await Preferences.denunciasList()).toHaveLength(1);
     const stored = Preferences.user;
     expect(stored.documentNumber).toBe('00112345678');
     expect(stored.phoneNumber).toBe('8095551234');
@@ -158,7 +158,7 @@ describe('the client list does not decide the login', () => {
     expect((await service.login('maria@example.com', 'x')).accessToken).toBe('tok-1');
     expect(await service.readToken()).toBe('tok-1');
     expect(Preferences.user.email).toBe('maria@example.com');
-    expect(Preferences.denunciasList).toEqual([]);
+    expect(await Preferences.denunciasList()).toEqual([]);
   });
 });
 
@@ -222,6 +222,8 @@ test('logout deletes the five entries in order and keeps the first-run marker', 
   await plain.setBool('hasOpenedBefore', true);
   await plain.setString('user', '"{}"');
   await plain.setStringList('denunciasByClient', []);
+  const bulk = (jest.requireMock('../../../platform/bulk_store') as { __entries: Map<string, string> }).__entries;
+  bulk.set('denunciasByClient', '[]');
   SecureStore.deleteItemAsync.mockClear();
   // The storage mock's own function: earlier tests' calls are still on it.
   const removeItem = jest.spyOn(AsyncStorage, 'removeItem');
@@ -248,6 +250,7 @@ test('logout deletes the five entries in order and keeps the first-run marker', 
   ]);
   expect(secureEntries.size).toBe(0);
   expect(plain.keys()).toEqual(['hasOpenedBefore']);
+  expect(bulk.has('denunciasByClient')).toBe(false);
   removeItem.mockRestore();
 });
 
@@ -289,6 +292,6 @@ describe('the session ends when it expires', () => {
     expect(heard).toEqual([true]);
     expect(secureEntries.size).toBe(0);
     expect(plain.keys()).toEqual([]);
-    expect(Preferences.denunciasList).toEqual([]);
+    expect(await Preferences.denunciasList()).toEqual([]);
   });
 });
