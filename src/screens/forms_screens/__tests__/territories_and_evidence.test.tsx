@@ -387,7 +387,7 @@ describe('without a network', () => {
       () => HttpResponse.error(),
       () => HttpResponse.error(),
     );
-    const services = servicesWithDraft();
+    const services = servicesWithDraft('territoriesAndEvidence');
     services.connectivityService.report(false);
     renderStep(<TerritoriesAndEvidence />, services);
     await waitFor(() => expect(picker('Provincia')).toHaveAccessibilityValue({ text: 'Seleccione la provincia' }));
@@ -409,7 +409,7 @@ describe('without a network', () => {
   });
 
   test('with nothing kept, the province picker says so in Spanish', async () => {
-    const services = servicesWithDraft();
+    const services = servicesWithDraft('territoriesAndEvidence');
     services.connectivityService.report(false);
     renderStep(<TerritoriesAndEvidence />, services);
     expect(await screen.findByRole('alert')).toHaveTextContent(FailureTexts.provincesOffline);
