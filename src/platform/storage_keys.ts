@@ -3,8 +3,15 @@ export const PlainKeys = {
   user: 'user',
   denunciasByClient: 'denunciasByClient',
   hasOpenedBefore: 'hasOpenedBefore',
-  // The complaint under way, as JSON: see StoredDraft.
+  // The single complaint under way of earlier releases, moved into the bulk store once: see ComplaintStore.
   denunciaDraft: 'denunciaDraft',
+} as const;
+
+/** The bulk store's keys: the complaints on this device, one record each, and the index the start screen reads. */
+export const BulkKeys = {
+  complaintIndex: 'complaints',
+  complaintPrefix: 'complaint:',
+  complaint: (localId: string) => `complaint:${localId}`,
 } as const;
 
 export const SecureKeys = {

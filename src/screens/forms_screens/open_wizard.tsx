@@ -20,11 +20,9 @@ const OPENERS: Record<WizardUser, { method: PostMethodName; returnTo: ResultRout
  */
 export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
   if (!Preferences.hasDenunciaDraft) return undefined;
-  const stored = Preferences.denunciaDraft;
-  if (stored === undefined) return undefined;
-  if (who === 'anonymous') return stored.owner === undefined ? stored : undefined;
+  if (who === 'anonymous') return Preferences.draftOf(undefined);
   const email = Preferences.user.email;
-  return email !== undefined && stored.owner === email ? stored : undefined;
+  return email !== undefined ? Preferences.draftOf(email) : undefined;
 }
 
 /** What a draft card or question says of a stored draft. */

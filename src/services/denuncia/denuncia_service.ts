@@ -28,6 +28,8 @@ import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
 import type { ComplaintReceipt } from './complaint_receipt';
 import { territoryNames } from './territory_names';
+import { complaintStore } from '../../shared/complaint_store';
+import type { HandOverOutcome, OutboxService } from '../outbox/outbox_service';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -95,6 +97,10 @@ export class DenunciaService extends BusyService {
   private evidencias: StoredEvidence[] = [];
   private evidenceKey: string | undefined;
   private pin: { latitude: number; longitude: number } | undefined;
+  private localId = newUuid();
+  private handedOverAt: number | undefined;
+  private placePending = false;
+  private storedByAuthority: { direccion?: string; observacion?: string; descripcion?: string } | undefined;
   // What the receipt tells beyond the draft itself.
   private sentAt: string | undefined;
   private sentCodigo: string | undefined;
@@ -108,8 +114,29 @@ export class DenunciaService extends BusyService {
   private lookups = 0;
   private _lookupFailure: string | undefined;
 
-  constructor(private readonly sessionGuard?: SessionGuard) {
+  constructor(
+    private readonly sessionGuard?: SessionGuard,
+    private readonly outboxOf?: () => OutboxService,
+  ) {
     super();
+    // The outbox sends a waiting complaint while its evidence step or result is open: they show its code then.
+    complaintStore.addListener(() => this.adoptSent());
+  }
+
+  /** The outbox created the complaint this wizard shows: it now has its code. */
+  private adoptSent(): void {
+    if (this._draftSent) return;
+    const record = complaintStore.get(this.localId);
+    if (!record?.created || this.denuncia === undefined) return;
+    this._draftSent = true;
+    this.sentAt = formatDateTimeText(nowFields());
+    this.sentCodigo = record.created.codigo;
+    this.storedByAuthority = record.created.stored;
+    this.evidencias = record.evidencias;
+    this.deliveredEvidence = record.deliveredEvidence;
+    this._created = new Denuncia({ ...this.denuncia, denunciasInfracciones: [], id: record.created.id, codigo: record.created.codigo });
+    this.denunciaResponseOutput = this._created;
+    this.notifyListeners();
   }
 
   get validationForm(): FormValidation {
@@ -228,8 +255,16 @@ export class DenunciaService extends BusyService {
       sentAt: this.sentAt,
       infracciones: this.createdInfracciones,
       evidenceDone: this.evidenceDone || undefined,
+      stored: this.storedByAuthority,
     };
-    Preferences.denunciaDraft = new StoredDraft({
+    // What the outbox wrote of this record since is kept.
+    const before = complaintStore.get(this.localId);
+    Preferences.keepDraft(new StoredDraft({
+      localId: this.localId,
+      handedOverAt: this.handedOverAt,
+      evidenceHandedOver: before?.evidenceHandedOver,
+      placePending: this.placePending,
+      outbox: before?.outbox,
       owner: this.draftOwner,
       method,
       returnTo,
@@ -243,7 +278,50 @@ export class DenunciaService extends BusyService {
       evidenceKey: this.evidenceKey,
       pin: this.pin,
       deliveredEvidence: this.deliveredEvidence,
-    });
+    }));
+  }
+
+  /** The map step set the pin without a network: its place is looked up when the complaint is sent. */
+  markPlacePending(pin: { latitude: number; longitude: number } | undefined): void {
+    this.placePending = true;
+    if (pin) this.pin = { latitude: pin.latitude, longitude: pin.longitude };
+    this.saveDraft();
+  }
+
+  /** Whether "Enviar Denuncia" handed this complaint over: from then on its content is fixed. */
+  get handedOver(): boolean {
+    return this.handedOverAt !== undefined;
+  }
+
+  /**
+   * "Enviar Denuncia": the complaint goes to the outbox, which sends it at
+   * once when it can. Created, it is shown as today; otherwise it waits, or
+   * was refused in a way no retry mends.
+   */
+  async handOver(): Promise<HandOverOutcome> {
+    const outbox = this.outboxOf?.();
+    if (!outbox) return { kind: 'waiting' };
+    this.handedOverAt ??= Date.now();
+    this.saveDraft();
+    this.isLoading = true;
+    try {
+      const outcome = await outbox.handOver(this.localId);
+      this.adoptSent();
+      return outcome;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** "Entregar Archivos" before the complaint exists: the listed files wait with it. */
+  handOverEvidence(): void {
+    this.saveDraft();
+    this.outboxOf?.().handOverEvidence(this.localId);
+  }
+
+  /** The complaint waits in the outbox: handed over, not yet created. */
+  get waiting(): boolean {
+    return this.handedOverAt !== undefined && !this._draftSent;
   }
 
   /** The furthest step the person has reached, where a resumed draft opens. */
@@ -296,10 +374,13 @@ export class DenunciaService extends BusyService {
    * answer, and kept as the complaint the evidence and the result belong to.
    */
   recordCreated(returned: Denuncia | undefined): void {
+    // An envelope without a complaint (or one without its key) created nothing the evidence could go to.
+    if (returned?.id === undefined) return;
     this.denunciaResponseOutput = returned;
     this._created = returned;
     this._draftSent = true;
     this.noteSent(returned);
+    this.storedByAuthority = { direccion: returned.direccion, observacion: returned.observacion, descripcion: returned.descripcion };
     // From here the code must survive anything: it is written before anyone sees it.
     this.saveDraft();
   }
@@ -325,16 +406,18 @@ export class DenunciaService extends BusyService {
     const infracciones =
       this.createdInfracciones ??
       draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => infraccionKeyName(denunciaInfraccionId));
+    // What the authority stored, which an edit after a lost answer did not change.
+    const stored = this.storedByAuthority;
     return {
       codigo,
       sentAt: this.sentAt,
       infracciones,
-      direccion: draft.direccion,
+      direccion: stored?.direccion || draft.direccion,
       municipio: this.chosenMunicipio?.name,
       provincia: this.chosenProvincia?.name ?? draft.provinciaNombre,
       latitud: draft.latitud,
       longitud: draft.longitud,
-      observacion: draft.observacion,
+      observacion: stored === undefined ? draft.observacion : stored.observacion || undefined,
       evidencias: this.deliveredEvidence,
     };
   }
@@ -365,6 +448,10 @@ export class DenunciaService extends BusyService {
     this._typeExecuteMethodOfPostDenuncia = stored.method;
     this._resultNextScreenIs = stored.returnTo;
     this._creationKey = stored.creationKey;
+    this.localId = stored.localId;
+    this.handedOverAt = stored.handedOverAt;
+    this.placePending = stored.placePending;
+    this.storedByAuthority = stored.created?.stored;
     this.draftOwner = stored.owner;
     this.draftStep = stored.step;
     this.chosenProvincia = stored.provincia;
@@ -388,13 +475,17 @@ export class DenunciaService extends BusyService {
 
   /** Forgets the stored draft, and the evidence files kept for it: discarded, or finished with the result screen. */
   forgetDraft(): void {
-    void Preferences.forgetDenunciaDraft().catch(() => undefined);
+    void Preferences.forgetDraftOf(this.draftOwner).catch(() => undefined);
   }
 
   createNewDenuncia(): void {
     this._draftSent = false;
     this.creationAnswerLost = false;
     this._creationKey = newUuid();
+    this.localId = newUuid();
+    this.handedOverAt = undefined;
+    this.placePending = false;
+    this.storedByAuthority = undefined;
     this.draftOwner = undefined;
     this.draftStep = 'infraccionDenuncia';
     this.chosenProvincia = undefined;
@@ -647,7 +738,7 @@ function infraccionKeyName(id: number | undefined): string {
 }
 
 /** Two date texts naming the same moment, whatever their separator or zone form. */
-function sameMoment(a: string, b: string): boolean {
+export function sameMoment(a: string, b: string): boolean {
   if (a === b) return true;
   try {
     return formatDateTimeText(parseIsoDateTime(a)) === formatDateTimeText(parseIsoDateTime(b));
@@ -690,7 +781,7 @@ function createdOf(returned: Denuncia | undefined): { id: number; codigo: string
   return { id: returned.id, codigo: returned.codigo ?? '' };
 }
 
-function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
+export function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
   if (Array.isArray(envelope.data)) {
     throw new DecodingError('DenunciaResponse', 'data', 'debe ser una sola denuncia');
   }
