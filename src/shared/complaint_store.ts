@@ -145,6 +145,13 @@ export class ComplaintStore extends ChangeNotifier {
     if (refs.length > 0) await forgetKeptFiles(refs).catch(() => undefined);
   }
 
+  /** Forgets every record and its kept files: what an earlier installation left belongs to nobody here. */
+  async removeAll(): Promise<void> {
+    for (const id of [...this.records.keys()]) await this.remove(id);
+    this.enqueue(() => bulkStore.remove(BulkKeys.complaintIndex));
+    await this.flush();
+  }
+
   /** Resolves once every write issued so far has been tried. */
   flush(): Promise<void> {
     return this.writes;

@@ -92,6 +92,7 @@ export class Preferences {
     await secureStore.deleteAll();
     // A draft left by an earlier installation belongs to nobody here.
     await store.remove(PlainKeys.denunciaDraft);
+    await complaintStore.removeAll();
     await store.setBool(PlainKeys.hasOpenedBefore, true);
   }
 
