@@ -116,7 +116,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView {
   /** Tries now and at every retry moment from here on. */
   start(): void {
     if (this.stops.length > 0) return;
-    this.stops.push(this.deps.network.onRetryMoment(() => void this.run()));
+    this.stops.push(this.deps.network.onRetryMoment(() => void this.retryMoment()));
     // A request under way when the app stopped may have reached the authority.
     for (const record of this.deps.records.all()) {
       if (record.outbox.inFlight) this.update(record, () => {
@@ -192,6 +192,14 @@ export class OutboxService extends ChangeNotifier implements OutboxView {
     return this.deps.records.all().some((record) => record.pending);
   }
 
+  /** The network, or the person, is back: what waited out a back-off is tried now. */
+  retryMoment(): Promise<void> {
+    for (const record of this.deps.records.all()) {
+      if (record.pending && record.outbox.nextTryAt !== undefined) this.update(record, () => (record.outbox.nextTryAt = undefined));
+    }
+    return this.run();
+  }
+
   /** One pass over the outbox; a call while one runs makes it go round once more. */
   run(): Promise<void> {
     if (this.running) {
@@ -218,7 +226,10 @@ export class OutboxService extends ChangeNotifier implements OutboxView {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     for (;;) {
-      if (!this.deps.network.online) return;
+      if (!this.deps.network.online) {
+        for (const record of this.deps.records.all()) if (record.pending) this.noteWaiting(record);
+        return;
+      }
       const email = this.deps.session.email();
       const token = await this.deps.session.token();
       if (token !== this.refusedToken) this.liftLoginAttention(email);
@@ -333,7 +344,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView {
   }
 
   private noteWaiting(record: StoredDraft): void {
-    if (!record.outbox.waited) this.update(record, () => (record.outbox.waited = true));
+    if (!record.outbox.waited && this.deps.records.get(record.localId)) this.update(record, () => (record.outbox.waited = true));
     if (this.toldWaiting) return;
     this.toldWaiting = true;
     this.deps.told.waiting();
