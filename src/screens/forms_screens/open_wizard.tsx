@@ -1,6 +1,7 @@
 import type { AppNavigation, StackRoute } from '../../config/router/navigation';
 import { DRAFT_STEPS, type StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
+import { WAITING_TEXT } from '../../services/outbox/outbox_texts';
 import { Preferences } from '../../shared/preferences';
 import { KitColors } from '../../widgets/kit_colors';
 import { answerButton, askQuestion } from '../../widgets/show_custom';
@@ -27,6 +28,7 @@ export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
 
 /** What a draft card or question says of a stored draft. */
 export function draftSummary(stored: StoredDraft): string {
+  if (!stored.created && stored.handedOverAt !== undefined) return WAITING_TEXT;
   if (!stored.created) return 'Tiene una denuncia sin terminar';
   return stored.created.evidenceDone
     ? `Su denuncia ${stored.created.codigo} fue enviada.`
@@ -47,8 +49,8 @@ export function resumeWizard(
   denunciaService.resumeDraft(stored);
   const show = (routes: readonly StackRoute[]) =>
     inPlaceOfEntry ? navigation.replaceEntryWith(routes) : navigation.replaceAllWith(routes);
-  if (stored.created) {
-    const route = stored.created.evidenceDone ? 'denunciaResult' : 'evidenceDenuncia';
+  if (stored.created || stored.handedOverAt !== undefined) {
+    const route = stored.created?.evidenceDone || stored.evidenceHandedOver ? 'denunciaResult' : 'evidenceDenuncia';
     if (inPlaceOfEntry) navigation.replaceEntryNamed(route);
     else navigation.replaceAllNamed(route);
     return;

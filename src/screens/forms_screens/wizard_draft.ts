@@ -9,14 +9,14 @@ import { storedDraftOf } from './open_wizard';
 /** The stored draft of the person at the device now, put back in place: a reload keeps the work. */
 export function resumeStoredDraft(service: DenunciaService, created: boolean): boolean {
   const stored = storedDraftOf('anonymous') ?? storedDraftOf('client');
-  if (stored === undefined || (stored.created !== undefined) !== created) return false;
+  if (stored === undefined || (stored.created !== undefined || stored.handedOverAt !== undefined) !== created) return false;
   service.resumeDraft(stored);
   return true;
 }
 
 function editableDraft(service: DenunciaService): Denuncia | undefined {
   if (service.denuncia === undefined) resumeStoredDraft(service, false);
-  return service.denuncia !== undefined && !service.draftSent ? service.denuncia : undefined;
+  return service.denuncia !== undefined && !service.draftSent && !service.handedOver ? service.denuncia : undefined;
 }
 
 /**

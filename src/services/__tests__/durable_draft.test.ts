@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
-import { Cliente, DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
+import { Cliente, DenunciasInfraccione, Municipality, Province } from '../../models';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { PlainStore } from '../../platform/plain_store';
 import { bulkStore } from '../../platform/bulk_store';

@@ -307,10 +307,22 @@ export class DenunciaService extends BusyService {
     try {
       const outcome = await outbox.handOver(this.localId);
       this.adoptSent();
+      if (outcome.kind === 'refused' || outcome.kind === 'session') this.takeBack();
       return outcome;
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /**
+   * Refused at once, or the session ended: the draft is the person's again,
+   * to mend and send by hand as before; the outbox no longer holds it.
+   */
+  private takeBack(): void {
+    this.handedOverAt = undefined;
+    const record = complaintStore.get(this.localId);
+    if (record) record.outbox = { attempts: 0 };
+    this.saveDraft();
   }
 
   /** "Entregar Archivos" before the complaint exists: the listed files wait with it. */

@@ -1,13 +1,13 @@
 import { Environment } from '../../config/secure/environment';
 import { isConnectionError } from '../../core/failures';
 import { FailureTexts, failureText } from '../../core/failure_texts';
-import { Denuncia, DenunciaResponse, type StoredDraft } from '../../models';
+import { Denuncia, DenunciaResponse } from '../../models';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import { bearer, buildUrl, getRequest, postJson, type ApiResponse } from '../../shared/api/http_client';
 import { fetchEvidenceNames, sameMoment, singleDenuncia } from '../denuncia/denuncia_service';
 import { FilesService } from '../files_service';
 import { resolvePlaceAtSend } from '../place_at_send';
-import type { CreationResult, EvidenceProgress, EvidenceResult, OutboxSender } from './outbox_service';
+import type { EvidenceProgress, EvidenceResult, OutboxSender } from './outbox_service';
 
 const CREATE_ANONYMOUS = '/api/tarumel/Denuncia';
 const CREATE_FOR_CLIENT = '/api/tarumel/Denuncia/CreateByClientId';

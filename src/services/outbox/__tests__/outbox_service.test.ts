@@ -66,11 +66,11 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
   const sent: string[] = [];
   const rejected = jest.fn(async () => undefined);
   const sender: OutboxSender = {
-    create: jest.fn(async (record: StoredDraft, token: string | undefined, checkList: boolean) => {
+    create: jest.fn(async (record: StoredDraft, token: string | undefined, checkList: boolean): Promise<CreationResult> => {
       calls.push(`create ${record.localId}${checkList ? ' (list)' : ''}${token ? ` ${token}` : ''}`);
       return creations.shift() ?? { kind: 'retry', lost: true };
     }),
-    deliver: jest.fn(async (record: StoredDraft) => {
+    deliver: jest.fn(async (record: StoredDraft): Promise<EvidenceResult> => {
       calls.push(`deliver ${record.localId}`);
       return deliveries.shift() ?? { kind: 'retry' };
     }),
@@ -212,7 +212,7 @@ test('the back-off: 30 s doubling to a 15 min cap, and nothing tried in between'
   await h.outbox.run();
   const waits: number[] = [];
   for (let failures = 1; failures <= 7; failures += 1) {
-    const next = h.store.all()[0].outbox.nextTryAt! - h.now;
+    const next = h.store.all()[0]!.outbox.nextTryAt! - h.now;
     waits.push(next / 1000);
     await h.advance(next - 1);
     expect(h.calls).toHaveLength(failures);
