@@ -20,8 +20,10 @@ export function createSharedOutbox(network: ConnectivityService, session: Sessio
     clock: {
       now: () => Date.now(),
       later: (run, ms) => {
-        const timer = setTimeout(run, ms);
-        return () => clearTimeout(timer);
+        const timer: unknown = setTimeout(run, ms);
+        // A retry due later never keeps a process alive on its own (tests, a script).
+        (timer as { unref?: () => void }).unref?.();
+        return () => clearTimeout(timer as ReturnType<typeof setTimeout>);
       },
     },
     session: {
