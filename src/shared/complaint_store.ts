@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { StoredDraft } from '../models';
+import { Denuncia, StoredDraft } from '../models';
 import { bulkStore, onBulkChangedElsewhere, StoreFullError } from '../platform/bulk_store';
 import { forgetKeptFiles } from '../platform/kept_files';
 import type { PlainStore } from '../platform/plain_store';
@@ -181,6 +181,8 @@ export class ComplaintStore extends ChangeNotifier {
 
 /** What the receipt does not show leaves the device: the telephone, the description, the names. */
 function dropPersonalData(record: StoredDraft): void {
+  // The wizard may still hold the same complaint object: the record gets its own copy.
+  record.denuncia = new Denuncia({ ...record.denuncia, denunciasInfracciones: record.denuncia.denunciasInfracciones });
   record.denuncia.telefonoDenunciante = '';
   record.denuncia.descripcion = '';
   record.denuncia.nombreDenunciado = '';
