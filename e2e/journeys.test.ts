@@ -2743,3 +2743,129 @@ describe("the project's own build and the console", () => {
     }
   });
 });
+
+describe('the outbox sends by itself, exactly once', () => {
+  const CREATION = '**/api/tarumel/Denuncia*';
+  const WAITING = 'Su denuncia está guardada y se enviará cuando haya conexión';
+  const SENT = /^Su denuncia QLVAR-\d+ fue enviada\.$/;
+
+  /** The creations fail as with no connection; everything else still answers. */
+  async function creationsCannotGo(page: Page): Promise<void> {
+    await page.route(CREATION, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const creation = route.request().method() === 'POST' && (path === '/api/tarumel/Denuncia' || path === '/api/tarumel/Denuncia/CreateByClientId');
+      return creation ? route.abort('internetdisconnected') : route.fallback();
+    });
+  }
+
+  /** The connection is back, and the window has the focus again: a moment to try. */
+  async function connectionBack(page: Page): Promise<void> {
+    await page.unroute(CREATION);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  }
+
+  /** Waits until the stand-in holds `count` complaints so described. */
+  async function untilStored(descripcion: string, count: number): Promise<void> {
+    for (let tries = 0; (await complaintsDescribed(descripcion)) !== count; tries += 1) {
+      assert.ok(tries < 600, `esperaba ${count} denuncia(s) «${descripcion}»`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  test('a complaint whose creation cannot go waits with its two files, survives a reload, and goes once the connection is back', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Aceite en la cañada, sin señal ${Date.now()}`;
+      await creationsCannotGo(page);
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      await placeAndSend(page);
+
+      await page.getByText(WAITING).waitFor();
+      assert.equal(await page.getByTestId('evidencia-codigo').count(), 0);
+      const pickArea = pickAreaOf(page);
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await pickFile(page, () => pickArea.tap(), 'foto.png', 'image/png');
+      await page.getByTestId('evidence-file-1').waitFor();
+      await checkedScreen(page, 'outbox-1-evidencias-en-espera');
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await checkedScreen(page, 'outbox-2-resultado-en-espera');
+
+      await page.reload();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await connectionBack(page);
+      const snackBar = page.getByText(SENT);
+      await snackBar.waitFor();
+      const codigo = /QLVAR-\d+/.exec(await snackBar.innerText())?.[0] ?? '';
+      assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
+      assert.equal(await complaintsDescribed(descripcion), 1);
+      const stored = await storedComplaint(codigo);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('two complaints waiting go in the order they were handed over', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const stamp = Date.now();
+      const descriptions = [`Primera en espera ${stamp}`, `Segunda en espera ${stamp}`];
+      await creationsCannotGo(page);
+      for (const descripcion of descriptions) {
+        await button(page, 'Denuncia confidencial').tap();
+        await fillFirstSteps(page, undefined, descripcion);
+        await placeAndSend(page);
+        await page.getByText(WAITING).waitFor();
+        await button(page, 'Omitir').tap();
+        await page.getByTestId('denuncia-esperando').waitFor();
+        await button(page, 'Ir al inicio').tap();
+        await showsStartScreen(page);
+      }
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/tarumel/Denuncia') return;
+        sent.push((request.postDataJSON() as { descripcion: string }).descripcion);
+      });
+      await connectionBack(page);
+      for (const descripcion of descriptions) await untilStored(descripcion, 1);
+      assert.deepEqual(sent, descriptions);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a client\'s complaint waits for that client: not sent while logged out, sent at the next login', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Del cliente, en espera ${Date.now()}`;
+      await logInAsDemo(page);
+      await creationsCannotGo(page);
+      await button(page, 'Realizar Denuncia').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      await placeAndSend(page);
+      await page.getByText(WAITING).waitFor();
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await button(page, 'Ir al inicio').tap();
+      await showsHomeScreen(page);
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+
+      await connectionBack(page);
+      // Logged out, nothing goes; a complaint without an account would.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await logInAsDemo(page);
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await untilStored(descripcion, 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
