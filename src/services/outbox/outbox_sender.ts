@@ -5,7 +5,7 @@ import { Denuncia, DenunciaResponse } from '../../models';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import { bearer, buildUrl, getRequest, postJson, type ApiResponse } from '../../shared/api/http_client';
 import { fetchEvidenceNames, sameMoment, singleDenuncia } from '../denuncia/denuncia_service';
-import { FilesService } from '../files_service';
+import { FilesService, type EvidenceKeeper, type FilesServiceOptions } from '../files_service';
 import { resolvePlaceAtSend } from '../place_at_send';
 import type { EvidenceProgress, EvidenceResult, OutboxSender } from './outbox_service';
 
@@ -13,8 +13,16 @@ const CREATE_ANONYMOUS = '/api/tarumel/Denuncia';
 const CREATE_FOR_CLIENT = '/api/tarumel/Denuncia/CreateByClientId';
 const CLIENT_LIST = '/api/tarumel/Denuncia/GetAllByClientId';
 
+/** What the evidence upload uses of the device; tests and the benchmark hand in their own. */
+export type SenderDevice = Pick<FilesServiceOptions, 'device' | 'send' | 'digest'> & {
+  kept?: Pick<EvidenceKeeper, 'keepFile' | 'keptFile' | 'forgetKeptFiles'>;
+};
+
 /** The outbox's requests to the authority, with the same keys and checks as a send by hand. */
-export const httpOutboxSender: OutboxSender = {
+export const httpOutboxSender: OutboxSender = outboxSender();
+
+export function outboxSender({ kept = { keepFile, keptFile, forgetKeptFiles }, ...device }: SenderDevice = {}): OutboxSender {
+  return {
   async create(record, token, checkList) {
     const forClient = record.method === 'postDenunciaByClientId';
     if (forClient && token === undefined) return { kind: 'login' };
@@ -62,10 +70,9 @@ export const httpOutboxSender: OutboxSender = {
     if (!created) return { kind: 'retry' };
     const total = record.evidencias.length;
     const files = new FilesService({
+      ...device,
       keeper: {
-        keepFile,
-        keptFile,
-        forgetKeptFiles,
+        ...kept,
         listChanged: (evidencias, key) => {
           record.evidencias = evidencias;
           record.evidenceKey = key;
@@ -93,7 +100,8 @@ export const httpOutboxSender: OutboxSender = {
       stop();
     }
   },
-};
+  };
+}
 
 function evidenceResult(outcome: number | string | undefined): EvidenceResult {
   if (outcome === 'delivered') return { kind: 'delivered' };
