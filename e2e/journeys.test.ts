@@ -2745,7 +2745,7 @@ describe("the project's own build and the console", () => {
 });
 
 describe('the outbox sends by itself, exactly once', () => {
-  const CREATION = '**/api/tarumel/Denuncia*';
+  const CREATION = (url: URL) => url.pathname.startsWith('/api/tarumel/Denuncia');
   const WAITING = 'Su denuncia está guardada y se enviará cuando haya conexión';
   const SENT = /^Su denuncia QLVAR-\d+ fue enviada\.$/;
 

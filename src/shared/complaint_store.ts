@@ -34,6 +34,7 @@ export class ComplaintStore extends ChangeNotifier {
   private opening: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | undefined;
+  private readonly written = new Map<string, string[]>();
 
   /** Reads the index and the records it names, moving an earlier release's draft in first. */
   open(plain?: PlainStore): Promise<void> {
@@ -45,8 +46,46 @@ export class ComplaintStore extends ChangeNotifier {
     await this.readAll();
     if (plain) await this.moveOldDraft(plain);
     this.stopListening ??= onBulkChangedElsewhere((key) => {
-      if (key === BulkKeys.complaintIndex || key.startsWith(BulkKeys.complaintPrefix)) void this.readAll().then(() => this.notifyListeners());
+      if (key === BulkKeys.complaintIndex) void this.indexChanged();
+      else if (key.startsWith(BulkKeys.complaintPrefix)) void this.recordChanged(key.slice(BulkKeys.complaintPrefix.length));
     });
+  }
+
+  /**
+   * Another tab (or this one: the channel tells every listener) wrote a
+   * record. What this tab wrote itself is already in memory, and newer.
+   */
+  private async recordChanged(localId: string): Promise<void> {
+    const json = await bulkStore.get(BulkKeys.complaint(localId)).catch(() => undefined);
+    if (json === undefined || this.wroteHere(BulkKeys.complaint(localId), json)) return;
+    const record = await readRecord(localId);
+    if (!record) return;
+    this.records.set(localId, record);
+    this.notifyListeners();
+  }
+
+  private async indexChanged(): Promise<void> {
+    const json = await bulkStore.get(BulkKeys.complaintIndex).catch(() => undefined);
+    if (json === undefined || this.wroteHere(BulkKeys.complaintIndex, json)) return;
+    const index = await readIndex();
+    const records = new Map<string, StoredDraft>();
+    for (const id of index.ids) {
+      const record = this.records.get(id) ?? (await readRecord(id));
+      if (record) records.set(id, record);
+    }
+    this.records = records;
+    this.current = new Map(Object.entries(index.current).filter(([, id]) => records.has(id)));
+    this.notifyListeners();
+  }
+
+  private wroteHere(key: string, json: string): boolean {
+    return this.written.get(key)?.includes(json) ?? false;
+  }
+
+  private noteWritten(key: string, json: string): void {
+    // The last few are enough: a tab hears of its own writes within moments.
+    const recent = [...(this.written.get(key) ?? []), json].slice(-8);
+    this.written.set(key, recent);
   }
 
   private async readAll(): Promise<void> {
@@ -107,6 +146,8 @@ export class ComplaintStore extends ChangeNotifier {
     if (current) this.current.set(ownerKey(record.owner), record.localId);
     const json = record.toJson();
     const index = this.indexJson();
+    this.noteWritten(BulkKeys.complaint(record.localId), json);
+    this.noteWritten(BulkKeys.complaintIndex, index);
     this.enqueue(async () => {
       await bulkStore.set(BulkKeys.complaint(record.localId), json);
       if (isNew || current) await bulkStore.set(BulkKeys.complaintIndex, index);
@@ -125,6 +166,7 @@ export class ComplaintStore extends ChangeNotifier {
       return;
     }
     const index = this.indexJson();
+    this.noteWritten(BulkKeys.complaintIndex, index);
     this.enqueue(() => bulkStore.set(BulkKeys.complaintIndex, index));
     this.notifyListeners();
   }
@@ -136,6 +178,7 @@ export class ComplaintStore extends ChangeNotifier {
     for (const [owner, id] of this.current) if (id === localId) this.current.delete(owner);
     const index = this.indexJson();
     const refs = (record?.evidencias ?? []).map((entry) => entry.ref);
+    this.noteWritten(BulkKeys.complaintIndex, index);
     this.enqueue(async () => {
       await bulkStore.set(BulkKeys.complaintIndex, index);
       await bulkStore.remove(BulkKeys.complaint(localId));
