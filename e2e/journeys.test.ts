@@ -8,6 +8,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
+import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { findChromium } from '../scripts/browser_support.mjs';
@@ -1034,7 +1035,7 @@ describe('addresses', () => {
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
 
       // Without a draft, a step gives way to the start screen.
-      await page.evaluate(() => localStorage.removeItem('denunciaDraft'));
+      await forgetStoredComplaints(page);
       await page.reload();
       await showsStartScreen(page);
       await atAddress(page, '/');
@@ -1294,6 +1295,8 @@ describe('exactly once', () => {
       await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
       await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'loseAnswer' });
       await button(page, 'Entregar Archivos').tap();
+      // A lost answer leaves the complaint waiting in the outbox: the window's focus is a moment to try again.
+      if (await page.getByTestId('denuncia-esperando').isVisible()) await page.evaluate(() => window.dispatchEvent(new Event('focus')));
       const code = page.getByTestId('denuncia-codigo');
       if ((await untilOneOf(networkError, code)) === networkError) {
         await button(page, 'Aceptar').tap();
@@ -1488,7 +1491,7 @@ describe('a complaint under way survives a reload', () => {
       assert.deepEqual(files.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
       await button(page, 'Ir al inicio').tap();
       await showsStartScreen(page);
-      assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null);
+      await untilNoDraftKept(page);
     } finally {
       await context.close();
     }
@@ -1744,7 +1747,7 @@ describe('chaos', () => {
 
         await button(page, 'Ir al inicio').tap();
         await showsStartScreen(page);
-        assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null, `borrador (${context_})`);
+        await untilNoDraftKept(page, `borrador (${context_})`);
       } finally {
         await clearStandInFaults();
         await context.close();
