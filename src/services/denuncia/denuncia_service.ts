@@ -129,8 +129,9 @@ export class DenunciaService extends BusyService {
     const record = complaintStore.get(this.localId);
     if (!record?.created || this.denuncia === undefined) return;
     this._draftSent = true;
-    this.sentAt = formatDateTimeText(nowFields());
+    this.sentAt = record.created.sentAt ?? formatDateTimeText(nowFields());
     this.sentCodigo = record.created.codigo;
+    this.createdInfracciones = record.created.infracciones;
     this.storedByAuthority = record.created.stored;
     this.evidencias = record.evidencias;
     this.deliveredEvidence = record.deliveredEvidence;
@@ -438,15 +439,7 @@ export class DenunciaService extends BusyService {
   private noteSent(returned: Denuncia | undefined): void {
     this.sentAt = formatDateTimeText(nowFields());
     this.sentCodigo = returned?.codigo;
-    const entries = returned?.denunciasInfracciones ?? [];
-    this.createdInfracciones =
-      entries.length === 0
-        ? undefined
-        : entries.map((entry) =>
-            entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
-              ? entry.denunciaInfraccion.descripcion
-              : infraccionKeyName(entry.denunciaInfraccionId),
-          );
+    this.createdInfracciones = answeredInfracciones(returned);
   }
 
   /** Puts a stored draft back in place, as it was when last written. */
@@ -742,6 +735,18 @@ export class DenunciaService extends BusyService {
       }
     });
   }
+}
+
+/** The names of a created complaint's infractions as the authority answered them; nothing when it listed none. */
+export function answeredInfracciones(returned: Denuncia | undefined): string[] | undefined {
+  const entries = returned?.denunciasInfracciones ?? [];
+  return entries.length === 0
+    ? undefined
+    : entries.map((entry) =>
+        entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
+          ? entry.denunciaInfraccion.descripcion
+          : infraccionKeyName(entry.denunciaInfraccionId),
+      );
 }
 
 /** An infraction whose name is not known here is told by its key. */

@@ -1,5 +1,7 @@
 import type { Denuncia, StoredDraft } from '../../models';
+import { formatDateTimeText, nowFields } from '../../shared/utils/date_time';
 import { ChangeNotifier } from '../change_notifier';
+import { answeredInfracciones } from '../denuncia/denuncia_service';
 import type { OutboxEntry, OutboxStatus, OutboxView } from './outbox_view';
 
 /** The first wait after a failure; each failure after it doubles it, up to the cap. */
@@ -274,8 +276,8 @@ export class OutboxService extends ChangeNotifier implements OutboxView {
           record.created = {
             id: stored.id ?? 0,
             codigo: stored.codigo ?? '',
-            sentAt: record.created?.sentAt,
-            infracciones: record.created?.infracciones,
+            sentAt: formatDateTimeText(nowFields()),
+            infracciones: answeredInfracciones(stored),
             stored: { direccion: stored.direccion, observacion: stored.observacion, descripcion: stored.descripcion },
           };
           record.outbox = { attempts: 0, waited: record.outbox.waited };
