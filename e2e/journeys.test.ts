@@ -664,20 +664,19 @@ describe('complaint wizard', () => {
     }
   });
 
-  test('a send without a connection shows the network dialog and keeps the draft', async () => {
+  test('a send without a connection waits in the outbox: the evidence step opens at once, with no code, and the complaint is kept', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       await page.route('**/api/tarumel/Denuncia', (route) => route.abort('internetdisconnected'));
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
-      await page.getByRole('alertdialog', { name: 'Error de red' }).waitFor();
-      // The dialog's grey-blue is the design's colour for a network notice.
-      await checkedScreen(page, '23-sin-conexion', ['color-contrast']);
-      await button(page, 'Aceptar').tap();
-      await button(page, 'Enviar Denuncia').waitFor();
-      await button(page, 'Atrás').tap();
-      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+      await page.getByText('Su denuncia está guardada y se enviará cuando haya conexión').waitFor();
+      assert.equal(await page.getByTestId('evidencia-codigo').count(), 0);
+      assert.equal(await page.getByRole('alertdialog', { name: 'Error de red' }).count(), 0);
+      await checkedScreen(page, '23-sin-conexion');
+      await page.reload();
+      await page.getByText('Su denuncia está guardada y se enviará cuando haya conexión').waitFor();
     } finally {
       await context.close();
     }
