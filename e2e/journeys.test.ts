@@ -1725,6 +1725,13 @@ describe('chaos', () => {
           },
           `envío (${context_})`,
         );
+        // A creation that a retry can mend waits in the outbox: the window's focus is a moment to try it again.
+        await untilDone(
+          page,
+          page.getByTestId('evidencia-codigo'),
+          () => page.evaluate(() => window.dispatchEvent(new Event('focus'))),
+          `envío en espera (${context_})`,
+        );
         const shownCode = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia: ', '').trim();
         await pickFile(page, () => pickArea.tap(), `evidencia-${run}.txt`, 'text/plain', 512);
         await page.getByTestId('evidence-file-0').waitFor();
