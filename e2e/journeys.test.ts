@@ -1729,7 +1729,9 @@ describe('chaos', () => {
         await untilDone(
           page,
           page.getByTestId('evidencia-codigo'),
-          () => page.evaluate(() => window.dispatchEvent(new Event('focus'))),
+          async () => {
+            await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+          },
           `envío en espera (${context_})`,
         );
         const shownCode = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia: ', '').trim();
