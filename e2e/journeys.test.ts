@@ -676,7 +676,7 @@ describe('complaint wizard', () => {
       assert.equal(await page.getByRole('alertdialog', { name: 'Error de red' }).count(), 0);
       await checkedScreen(page, '23-sin-conexion');
       await page.reload();
-      await page.getByText('Su denuncia está guardada y se enviará cuando haya conexión').waitFor();
+      await page.getByTestId('evidencia-esperando').waitFor();
     } finally {
       await context.close();
     }
