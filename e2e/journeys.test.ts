@@ -2148,7 +2148,7 @@ describe('every screen in Spanish and accessible', () => {
     }
   });
 
-  test('each wizard step, the draft\'s questions, the send confirmation, the network dialog, the camera choice and the result', async () => {
+  test('each wizard step, the draft\'s questions, the send confirmation, the complaint waiting, the camera choice and the result', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       await button(page, 'Denuncia confidencial').tap();
@@ -2209,11 +2209,11 @@ describe('every screen in Spanish and accessible', () => {
       await dialog(page, '¿Desea confirmar el envío de su denuncia?').waitFor();
       await inSpanishAndAccessible(page, 'confirmacion');
       await button(page, 'De acuerdo').tap();
-      await dialog(page, 'Error de red').getByText('Por favor, verifique su conexión a internet.').waitFor();
-      await inSpanishAndAccessible(page, 'error-de-red');
-      await button(page, 'Aceptar').tap();
-      await button(page, 'Enviar Denuncia').tap();
-      await button(page, 'De acuerdo').tap();
+      // It waits in the outbox; the window's focus, with the connection back, sends it.
+      await page.getByTestId('evidencia-esperando').waitFor();
+      await inSpanishAndAccessible(page, 'evidencias-en-espera');
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.getByTestId('evidencia-codigo').waitFor();
 
       const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
