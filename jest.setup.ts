@@ -48,3 +48,6 @@ jest.mock('./src/platform/bulk_store', () => {
     onBulkChangedElsewhere: () => () => undefined,
   };
 });
+
+// The network monitor's native side is absent under jest: its own mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
