@@ -15,6 +15,7 @@ beforeEach(async () => {
   (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> }).__entries.clear();
   (jest.requireMock('./src/platform/bulk_store') as { __entries: Map<string, string> }).__entries.clear();
   await AsyncStorage.clear();
+  (jest.requireMock('./src/platform/bulk_store') as { __entries: Map<string, string> }).__entries.clear();
   // As after start-up: the plain store is open, and empty.
   Preferences.resetForTesting();
   await Preferences.init();

@@ -54,3 +54,6 @@ jest.mock('./src/platform/local_notifications', () => ({
   askNotificationPermissionOnce: jest.fn(async () => undefined),
   notifyComplaintSent: jest.fn(async () => undefined),
 }));
+
+// The network monitor's native side is absent under jest: its own mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -8,6 +8,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
+import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { findChromium } from '../scripts/browser_support.mjs';
@@ -666,20 +667,19 @@ describe('complaint wizard', () => {
     }
   });
 
-  test('a send without a connection shows the network dialog and keeps the draft', async () => {
+  test('a send without a connection waits in the outbox: the evidence step opens at once, with no code, and the complaint is kept', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       await page.route('**/api/tarumel/Denuncia', (route) => route.abort('internetdisconnected'));
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
-      await page.getByRole('alertdialog', { name: 'Error de red' }).waitFor();
-      // The dialog's grey-blue is the design's colour for a network notice.
-      await checkedScreen(page, '23-sin-conexion', ['color-contrast']);
-      await button(page, 'Aceptar').tap();
-      await button(page, 'Enviar Denuncia').waitFor();
-      await button(page, 'Atrás').tap();
-      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
+      await page.getByText('Su denuncia está guardada y se enviará cuando haya conexión').waitFor();
+      assert.equal(await page.getByTestId('evidencia-codigo').count(), 0);
+      assert.equal(await page.getByRole('alertdialog', { name: 'Error de red' }).count(), 0);
+      await checkedScreen(page, '23-sin-conexion');
+      await page.reload();
+      await page.getByTestId('evidencia-esperando').waitFor();
     } finally {
       await context.close();
     }
@@ -1037,7 +1037,7 @@ describe('addresses', () => {
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
 
       // Without a draft, a step gives way to the start screen.
-      await page.evaluate(() => localStorage.removeItem('denunciaDraft'));
+      await forgetStoredComplaints(page);
       await page.reload();
       await showsStartScreen(page);
       await atAddress(page, '/');
@@ -1297,6 +1297,8 @@ describe('exactly once', () => {
       await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
       await standInFault('/api/tarumel/Denuncia/CreateFiles', { fault: 'loseAnswer' });
       await button(page, 'Entregar Archivos').tap();
+      // A lost answer leaves the complaint waiting in the outbox: the window's focus is a moment to try again.
+      if (await page.getByTestId('denuncia-esperando').isVisible()) await page.evaluate(() => window.dispatchEvent(new Event('focus')));
       const code = page.getByTestId('denuncia-codigo');
       if ((await untilOneOf(networkError, code)) === networkError) {
         await button(page, 'Aceptar').tap();
@@ -1491,7 +1493,7 @@ describe('a complaint under way survives a reload', () => {
       assert.deepEqual(files.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
       await button(page, 'Ir al inicio').tap();
       await showsStartScreen(page);
-      assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null);
+      await untilNoDraftKept(page);
     } finally {
       await context.close();
     }
@@ -1726,6 +1728,15 @@ describe('chaos', () => {
           },
           `envío (${context_})`,
         );
+        // A creation that a retry can mend waits in the outbox: the window's focus is a moment to try it again.
+        await untilDone(
+          page,
+          page.getByTestId('evidencia-codigo'),
+          async () => {
+            await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+          },
+          `envío en espera (${context_})`,
+        );
         const shownCode = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia: ', '').trim();
         await pickFile(page, () => pickArea.tap(), `evidencia-${run}.txt`, 'text/plain', 512);
         await page.getByTestId('evidence-file-0').waitFor();
@@ -1747,7 +1758,7 @@ describe('chaos', () => {
 
         await button(page, 'Ir al inicio').tap();
         await showsStartScreen(page);
-        assert.equal(await page.evaluate(() => localStorage.getItem('denunciaDraft')), null, `borrador (${context_})`);
+        await untilNoDraftKept(page, `borrador (${context_})`);
       } finally {
         await clearStandInFaults();
         await context.close();
@@ -2141,7 +2152,7 @@ describe('every screen in Spanish and accessible', () => {
     }
   });
 
-  test('each wizard step, the draft\'s questions, the send confirmation, the network dialog, the camera choice and the result', async () => {
+  test('each wizard step, the draft\'s questions, the send confirmation, the complaint waiting, the camera choice and the result', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       await button(page, 'Denuncia confidencial').tap();
@@ -2202,11 +2213,11 @@ describe('every screen in Spanish and accessible', () => {
       await dialog(page, '¿Desea confirmar el envío de su denuncia?').waitFor();
       await inSpanishAndAccessible(page, 'confirmacion');
       await button(page, 'De acuerdo').tap();
-      await dialog(page, 'Error de red').getByText('Por favor, verifique su conexión a internet.').waitFor();
-      await inSpanishAndAccessible(page, 'error-de-red');
-      await button(page, 'Aceptar').tap();
-      await button(page, 'Enviar Denuncia').tap();
-      await button(page, 'De acuerdo').tap();
+      // It waits in the outbox; the window's focus, with the connection back, sends it.
+      await page.getByTestId('evidencia-esperando').waitFor();
+      await inSpanishAndAccessible(page, 'evidencias-en-espera');
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await page.getByTestId('evidencia-codigo').waitFor();
 
       const pickArea = pickAreaOf(page);
       await pickArea.waitFor();
@@ -3229,6 +3240,132 @@ describe('reference data kept on the device', () => {
       await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
       await showsStartScreen(page);
       assert.equal(await keptClientList(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the outbox sends by itself, exactly once', () => {
+  const CREATION = (url: URL) => url.pathname.startsWith('/api/tarumel/Denuncia');
+  const WAITING = 'Su denuncia está guardada y se enviará cuando haya conexión';
+  const SENT = /^Su denuncia QLVAR-\d+ fue enviada\.$/;
+
+  /** The creations fail as with no connection; everything else still answers. */
+  async function creationsCannotGo(page: Page): Promise<void> {
+    await page.route(CREATION, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const creation = route.request().method() === 'POST' && (path === '/api/tarumel/Denuncia' || path === '/api/tarumel/Denuncia/CreateByClientId');
+      return creation ? route.abort('internetdisconnected') : route.fallback();
+    });
+  }
+
+  /** The connection is back, and the window has the focus again: a moment to try. */
+  async function connectionBack(page: Page): Promise<void> {
+    await page.unroute(CREATION);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  }
+
+  /** Waits until the stand-in holds `count` complaints so described. */
+  async function untilStored(descripcion: string, count: number): Promise<void> {
+    for (let tries = 0; (await complaintsDescribed(descripcion)) !== count; tries += 1) {
+      assert.ok(tries < 600, `esperaba ${count} denuncia(s) «${descripcion}»`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  test('a complaint whose creation cannot go waits with its two files, survives a reload, and goes once the connection is back', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Aceite en la cañada, sin señal ${Date.now()}`;
+      await creationsCannotGo(page);
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      await placeAndSend(page);
+
+      await page.getByText(WAITING).waitFor();
+      assert.equal(await page.getByTestId('evidencia-codigo').count(), 0);
+      const pickArea = pickAreaOf(page);
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await pickFile(page, () => pickArea.tap(), 'foto.png', 'image/png');
+      await page.getByTestId('evidence-file-1').waitFor();
+      await checkedScreen(page, 'outbox-1-evidencias-en-espera');
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await checkedScreen(page, 'outbox-2-resultado-en-espera');
+
+      await page.reload();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await connectionBack(page);
+      const snackBar = page.getByText(SENT);
+      await snackBar.waitFor();
+      const codigo = /QLVAR-\d+/.exec(await snackBar.innerText())?.[0] ?? '';
+      assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
+      assert.equal(await complaintsDescribed(descripcion), 1);
+      const stored = await storedComplaint(codigo);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('two complaints waiting go in the order they were handed over', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const stamp = Date.now();
+      const descriptions = [`Primera en espera ${stamp}`, `Segunda en espera ${stamp}`];
+      await creationsCannotGo(page);
+      for (const descripcion of descriptions) {
+        await button(page, 'Denuncia confidencial').tap();
+        await fillFirstSteps(page, undefined, descripcion);
+        await placeAndSend(page);
+        await page.getByText(WAITING).waitFor();
+        await button(page, 'Omitir').tap();
+        await page.getByTestId('denuncia-esperando').waitFor();
+        await button(page, 'Ir al inicio').tap();
+        await showsStartScreen(page);
+      }
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/api/tarumel/Denuncia') return;
+        sent.push((request.postDataJSON() as { descripcion: string }).descripcion);
+      });
+      await connectionBack(page);
+      for (const descripcion of descriptions) await untilStored(descripcion, 1);
+      assert.deepEqual(sent, descriptions);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a client\'s complaint waits for that client: not sent while logged out, sent at the next login', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Del cliente, en espera ${Date.now()}`;
+      await logInAsDemo(page);
+      await creationsCannotGo(page);
+      await button(page, 'Realizar Denuncia').tap();
+      await fillFirstSteps(page, undefined, descripcion);
+      await placeAndSend(page);
+      await page.getByText(WAITING).waitFor();
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await button(page, 'Ir al inicio').tap();
+      await showsHomeScreen(page);
+      await button(page, 'Cerrar sesión').tap();
+      await page.getByRole('alertdialog', { name: '¿Desea cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión', exact: true }).tap();
+      await showsStartScreen(page);
+
+      await connectionBack(page);
+      // Logged out, nothing goes; a complaint without an account would.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await logInAsDemo(page);
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await untilStored(descripcion, 1);
     } finally {
       await context.close();
     }

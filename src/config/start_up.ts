@@ -16,5 +16,7 @@ export async function startUp(readConfig: () => Promise<string | undefined> = re
   await EnvLoader.load(readConfig);
   const services = new SharedServices();
   services.connectivityService.start();
+  // Whatever waited when the app last stopped is tried now.
+  services.outbox.start();
   return services;
 }

@@ -4,7 +4,7 @@ export const PlainKeys = {
   // Older installations kept the client's list here; it is moved to the bulk store when first read.
   denunciasByClient: 'denunciasByClient',
   hasOpenedBefore: 'hasOpenedBefore',
-  // The complaint under way, as JSON: see StoredDraft.
+  // The single complaint under way of earlier releases, moved into the bulk store once: see ComplaintStore.
   denunciaDraft: 'denunciaDraft',
   // True once the app has asked to show notifications, whatever the answer: it asks once in its life.
   notificationPermissionAsked: 'notificationPermissionAsked',
@@ -23,6 +23,11 @@ export const BulkKeys = {
   // The name of one region, province or municipality (by its identifier), as the lookup last had it.
   nombreTerritorial: (kind: 'region' | 'provincia' | 'municipio', identifier: string) =>
     `referencia.nombre.${kind}.${keySafe(identifier)}`,
+  // The index of the complaints on this device (drafts and waiting ones): the one key the start screen reads.
+  complaintIndex: 'complaints',
+  // One complaint record each, by its local id.
+  complaintPrefix: 'complaint:',
+  complaint: (localId: string) => `complaint:${localId}`,
 } as const;
 
 // The phone's store takes only these characters in a key; anything else is spelt out, so two values never meet.

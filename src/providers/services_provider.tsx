@@ -3,22 +3,23 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { LoginService } from '../services/auth/login_service';
 import { RegisterService } from '../services/auth/register_service';
 import { ConnectivityService } from '../services/connectivity_service';
-import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
 import { DenunciaService } from '../services/denuncia/denuncia_service';
-import { EmptyOutbox } from '../services/outbox/empty_outbox';
+import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
+import type { OutboxService } from '../services/outbox/outbox_service';
 import type { OutboxView } from '../services/outbox/outbox_view';
+import { createSharedOutbox } from '../services/outbox/shared_outbox';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
 
 /**
- * The four services shared by every screen for the whole run. They are
+ * The services shared by every screen for the whole run. They are
  * created in this order; `DenunciaService` only when a screen first asks.
  */
 export class SharedServices {
   readonly loginService: LoginService;
   readonly registerService: RegisterService;
   private _denunciaService: DenunciaService | undefined;
-  private _outbox: (OutboxView & OutboxReceipts) | undefined;
+  private _outbox: OutboxService | undefined;
   readonly permissionNotifier: PermissionNotifier;
   /** Whether a network is there; started by start-up, driven by hand in tests. */
   readonly connectivityService = new ConnectivityService();
@@ -31,14 +32,19 @@ export class SharedServices {
 
   get denunciaService(): DenunciaService {
     // A 401 to any of its client calls ends the shared session.
-    this._denunciaService ??= new DenunciaService(this.loginService);
+    this._denunciaService ??= new DenunciaService(this.loginService, () => this.outbox);
     return this._denunciaService;
   }
 
-  /** The complaints handed over and not yet sent, as the lists draw them. */
-  get outbox(): OutboxView & OutboxReceipts {
-    this._outbox ??= new EmptyOutbox();
+  /** The complaints handed over and not yet all with the authority, sending by themselves. */
+  get outbox(): OutboxService {
+    this._outbox ??= createSharedOutbox(this.connectivityService, this.loginService);
     return this._outbox;
+  }
+
+  /** What the lists of waiting complaints draw from. */
+  get outboxView(): OutboxView & OutboxReceipts {
+    return this.outbox;
   }
 
   /** Whether a screen has asked for `DenunciaService` yet. */

@@ -208,9 +208,11 @@ export class FilesService extends BusyService {
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
-  async restore(evidencias: readonly StoredEvidence[], uploadKey: string | undefined): Promise<void> {
+  async restore(evidencias: readonly StoredEvidence[], uploadKey: string | undefined, answerLost = false): Promise<void> {
     const keeper = this.keeper;
     if (!keeper || evidencias.length === 0) return;
+    // An upload whose answer never came (a restart during it) is checked by name before it is sent again.
+    this.uploadAnswerLost = answerLost;
     const restored: FileReceiver[] = [];
     for (const entry of evidencias) {
       const file = await keeper.keptFile(entry.ref, entry.fileName, entry.mimeType).catch(() => undefined);

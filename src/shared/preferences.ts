@@ -1,9 +1,9 @@
 import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia, StoredDraft } from '../models';
 import { bulkStore } from '../platform/bulk_store';
-import { forgetKeptFiles } from '../platform/kept_files';
 import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';
 import { BulkKeys, PlainKeys } from '../platform/storage_keys';
+import { complaintStore } from './complaint_store';
 
 export class PreferencesNotReadyError extends Error {
   override name = 'PreferencesNotReadyError';
@@ -27,6 +27,7 @@ export class Preferences {
 
   static async init(): Promise<void> {
     Preferences.store = await PlainStore.getInstance();
+    await complaintStore.open(Preferences.store);
   }
 
   private static get handle(): PlainStore {
@@ -89,32 +90,38 @@ export class Preferences {
     await Preferences.handle.remove(PlainKeys.denunciasByClient);
   }
 
-  /** Whether a complaint under way is stored; one key read, nothing decoded. */
+  /** Whether anyone's complaint under way is stored; the index alone tells. */
   static get hasDenunciaDraft(): boolean {
-    return Preferences.handle.containsKey(PlainKeys.denunciaDraft);
+    return complaintStore.hasCurrent;
   }
 
-  /** The complaint under way; nothing when none is stored or what is stored cannot be read back. */
-  static get denunciaDraft(): StoredDraft | undefined {
-    const stored = Preferences.handle.getString(PlainKeys.denunciaDraft);
-    if (stored === undefined) return undefined;
-    try {
-      return StoredDraft.fromJson(stored);
-    } catch {
-      return undefined;
+  /** The complaint `owner`'s wizard works on (absent owner: the one filed without an account). */
+  static draftOf(owner: string | undefined): StoredDraft | undefined {
+    return complaintStore.currentOf(owner);
+  }
+
+  /** Writes the draft as its owner's current complaint; its kept files go with it: see forgetDraftOf. */
+  static keepDraft(draft: StoredDraft): void {
+    complaintStore.put(draft);
+  }
+
+  /**
+   * `owner`'s wizard lets its complaint go: a complaint still waiting to be
+   * sent stays in the outbox; otherwise it goes, with its kept files.
+   */
+  static async forgetDraftOf(owner: string | undefined): Promise<void> {
+    complaintStore.release(owner);
+    await complaintStore.flush();
+  }
+
+  /** The drafts of clients other than `email` go (those still waiting to be sent stay in the outbox). */
+  static async forgetClientDraftsBut(email: string | undefined): Promise<void> {
+    for (const record of complaintStore.all()) {
+      if (record.owner !== undefined && record.owner !== email && complaintStore.currentOf(record.owner) === record) {
+        complaintStore.release(record.owner);
+      }
     }
-  }
-
-  // A draft goes with its kept files: see forgetDenunciaDraft.
-  static set denunciaDraft(draft: StoredDraft) {
-    void Preferences.handle.setString(PlainKeys.denunciaDraft, draft.toJson()).catch(() => undefined);
-  }
-
-  /** Deletes the stored draft and the evidence files kept for it. */
-  static async forgetDenunciaDraft(): Promise<void> {
-    const refs = (Preferences.denunciaDraft?.evidencias ?? []).map((entry) => entry.ref);
-    await Preferences.handle.remove(PlainKeys.denunciaDraft);
-    if (refs.length > 0) await forgetKeptFiles(refs).catch(() => undefined);
+    await complaintStore.flush();
   }
 
   /**
@@ -127,6 +134,7 @@ export class Preferences {
     await secureStore.deleteAll();
     // A draft left by an earlier installation belongs to nobody here.
     await store.remove(PlainKeys.denunciaDraft);
+    await complaintStore.removeAll();
     await store.setBool(PlainKeys.hasOpenedBefore, true);
   }
 
@@ -138,5 +146,6 @@ export class Preferences {
   static resetForTesting(): void {
     Preferences.store = undefined;
     PlainStore.resetForTesting();
+    complaintStore.resetForTesting();
   }
 }

@@ -47,7 +47,7 @@ export class ServicesWithOutbox extends SharedServices {
     super();
   }
 
-  override get outbox(): FakeOutbox {
+  override get outboxView(): FakeOutbox {
     return this.fakeOutbox;
   }
 }

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { writeJson, type JsonMap } from '../../core/json';
+import { newUuid } from '../../platform/uuid';
 import { bool, decode, integer, list, number, object, optional, parseJsonObject, text } from '../decoding';
 import { Municipality } from '../territories/municipality';
 import { Province } from '../territories/province';
@@ -32,6 +33,24 @@ export interface CreatedComplaint {
   infracciones?: string[];
   /** Its evidence step is over, the files delivered or none: only the result screen is left. */
   evidenceDone?: boolean;
+  /** What the authority stored, which the receipt tells even when the device's copy says otherwise. */
+  stored?: { direccion?: string; observacion?: string; descripcion?: string };
+}
+
+/** Where a handed-over complaint stands in the outbox. */
+export interface OutboxState {
+  /** Failed tries since the last progress. */
+  attempts: number;
+  /** Not tried again before this moment (epoch ms). */
+  nextTryAt?: number;
+  /** A refusal no retry mends: nothing is tried until the person acts. */
+  attention?: { message: string; needsLogin: boolean };
+  /** A request was under way when last written: its answer may have been lost. */
+  inFlight?: boolean;
+  /** The creation's last answer was lost: the client's list is asked before sending again. */
+  answerLost?: boolean;
+  /** It waited at least once, so its going is told. */
+  waited?: boolean;
 }
 
 /** One evidence file the authority confirmed it received, as the receipt names it. */
@@ -62,6 +81,15 @@ export interface StoredDraftFields {
   pin?: { latitude: number; longitude: number };
   /** The evidence files delivered, for the receipt. */
   deliveredEvidence?: EvidenceFingerprint[];
+  /** This record's own key on the device. */
+  localId?: string;
+  /** When "Enviar Denuncia" handed it over (epoch ms); from then on its content is fixed. */
+  handedOverAt?: number;
+  /** "Entregar Archivos" handed its listed files over too: the outbox sends them after the creation. */
+  evidenceHandedOver?: boolean;
+  /** The pin was set without a network: its place is looked up when the complaint is sent. */
+  placePending?: boolean;
+  outbox?: OutboxState;
 }
 
 // The draft's own keys of the complaint; the rest of the eighteen are absent in a draft.
@@ -82,13 +110,17 @@ const draftComplaintSchema = object({
   denunciasInfracciones: list(object({ denunciaInfraccionId: integer })),
 });
 
+// Keys are sent to the authority as request identities: anything else read back is no key of ours.
+const uuid = v.pipe(text, v.uuid('debe ser un UUID'));
+
 const schema = object({
-  version: v.literal(1, 'debe ser 1'),
+  version: v.picklist([1, 2], 'debe ser 1 o 2'),
+  localId: optional(uuid),
   owner: optional(text),
   method: v.picklist(['postDenuncia', 'postDenunciaByClientId'], 'debe ser una operación conocida'),
   returnTo: v.picklist(['init_screen', 'homeScreen'], 'debe ser una ruta conocida'),
   step: v.picklist(DRAFT_STEPS, 'debe ser un paso del asistente'),
-  creationKey: text,
+  creationKey: uuid,
   denuncia: draftComplaintSchema,
   provincia: optional(Province.schema),
   municipio: optional(Municipality.schema),
@@ -99,6 +131,7 @@ const schema = object({
       sentAt: optional(text),
       infracciones: optional(list(text)),
       evidenceDone: optional(bool),
+      stored: optional(object({ direccion: optional(text), observacion: optional(text), descripcion: optional(text) })),
     }),
   ),
   evidencias: optional(
@@ -112,16 +145,36 @@ const schema = object({
       }),
     ),
   ),
-  evidenceKey: optional(text),
+  evidenceKey: optional(uuid),
   pin: optional(object({ latitude: number, longitude: number })),
   deliveredEvidence: optional(list(object({ name: text, size: integer, sha256: optional(text) }))),
+  handedOverAt: optional(number),
+  evidenceHandedOver: optional(bool),
+  placePending: optional(bool),
+  outbox: optional(
+    object({
+      attempts: integer,
+      nextTryAt: optional(number),
+      attention: optional(object({ message: text, needsLogin: bool })),
+      inFlight: optional(bool),
+      answerLost: optional(bool),
+      waited: optional(bool),
+    }),
+  ),
 });
 
 /**
- * A complaint under way as the plain store keeps it ("denunciaDraft"), so
- * that a reload or a restart loses neither the work nor a code already given.
+ * One complaint on this device, from the wizard's first step until the
+ * authority holds it and its evidence: the draft and the waiting complaint
+ * are the same record, so a reload or a restart loses neither the work nor
+ * a code already given. Version 1 is the single draft of earlier releases.
  */
 export class StoredDraft implements StoredDraftFields {
+  localId: string;
+  handedOverAt?: number;
+  evidenceHandedOver: boolean;
+  placePending: boolean;
+  outbox: OutboxState;
   owner?: string;
   method: StoredDraftFields['method'];
   returnTo: StoredDraftFields['returnTo'];
@@ -150,6 +203,22 @@ export class StoredDraft implements StoredDraftFields {
     this.evidenceKey = fields.evidenceKey;
     this.pin = fields.pin;
     this.deliveredEvidence = fields.deliveredEvidence ?? [];
+    this.localId = fields.localId ?? newUuid();
+    this.handedOverAt = fields.handedOverAt;
+    this.evidenceHandedOver = fields.evidenceHandedOver ?? false;
+    this.placePending = fields.placePending ?? false;
+    this.outbox = fields.outbox ?? { attempts: 0 };
+  }
+
+  /** Handed over and not yet all with the authority: the creation, or evidence handed over and not delivered. */
+  get pending(): boolean {
+    if (this.handedOverAt === undefined) return false;
+    return this.created === undefined || (this.evidenceHandedOver && this.evidencias.length > 0);
+  }
+
+  /** The authority holds it and everything handed over with it. */
+  get delivered(): boolean {
+    return this.created !== undefined && !this.pending && (this.created.evidenceDone === true || this.evidenceHandedOver);
   }
 
   /** The ticked infractions as the wizard's selection records. */
@@ -167,12 +236,13 @@ export class StoredDraft implements StoredDraftFields {
       id: 0,
       denunciasInfracciones: denunciasInfracciones.map((entry) => new DenunciasInfraccione(entry)),
     });
-    return new StoredDraft({ ...stored, denuncia });
+    return new StoredDraft({ ...stored, denuncia, outbox: stored.outbox && { ...stored.outbox } });
   }
 
   toMap(): JsonMap {
     return {
-      version: 1,
+      version: 2,
+      localId: this.localId,
       owner: this.owner ?? null,
       method: this.method,
       returnTo: this.returnTo,
@@ -188,6 +258,13 @@ export class StoredDraft implements StoredDraftFields {
             sentAt: this.created.sentAt ?? null,
             infracciones: this.created.infracciones ? [...this.created.infracciones] : null,
             evidenceDone: this.created.evidenceDone ?? null,
+            stored: this.created.stored
+              ? {
+                  direccion: this.created.stored.direccion ?? null,
+                  observacion: this.created.stored.observacion ?? null,
+                  descripcion: this.created.stored.descripcion ?? null,
+                }
+              : null,
           }
         : null,
       evidencias: this.evidencias.map((entry) => ({
@@ -200,6 +277,17 @@ export class StoredDraft implements StoredDraftFields {
       evidenceKey: this.evidenceKey ?? null,
       pin: this.pin ? { latitude: this.pin.latitude, longitude: this.pin.longitude } : null,
       deliveredEvidence: this.deliveredEvidence.map((file) => ({ name: file.name, size: file.size, sha256: file.sha256 ?? null })),
+      handedOverAt: this.handedOverAt ?? null,
+      evidenceHandedOver: this.evidenceHandedOver,
+      placePending: this.placePending,
+      outbox: {
+        attempts: this.outbox.attempts,
+        nextTryAt: this.outbox.nextTryAt ?? null,
+        attention: this.outbox.attention ? { ...this.outbox.attention } : null,
+        inFlight: this.outbox.inFlight ?? null,
+        answerLost: this.outbox.answerLost ?? null,
+        waited: this.outbox.waited ?? null,
+      },
     };
   }
 

@@ -8,6 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../services/notifications_service';
+import { WAITING_RESULT_TEXT, WAITING_RESULT_TITLE } from '../../services/outbox/outbox_texts';
 import { UnsetFieldError } from '../../services/unset_field';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
@@ -50,7 +51,8 @@ export function DenunciaResult() {
   useState(() => denunciaService.createdDenuncia?.codigo || resumeStoredDraft(denunciaService, true));
   // The complaint sent, not one a lookup has shown since.
   const codigo = denunciaService.createdDenuncia?.codigo?.trim() ?? '';
-  const missing = codigo === '';
+  const waiting = codigo === '' && denunciaService.waiting;
+  const missing = codigo === '' && !waiting;
   const receipt = denunciaService.receipt;
   // Snack bars show above "Ir al inicio", never over it.
   const [buttonRoom, setButtonRoom] = useState(0);
@@ -61,6 +63,37 @@ export function DenunciaResult() {
   }, [missing, navigation]);
 
   if (missing) return <View style={styles.blank} />;
+
+  const goHome = (
+    <View style={styles.floating} onLayout={(event) => setButtonRoom(FLOATING_BOTTOM + event.nativeEvent.layout.height)}>
+      <CustomTextButton
+        text="Ir al inicio"
+        onPress={() => {
+          // Left with its code shown, the complaint is finished: the device keeps no draft of it. One still waiting stays in the outbox.
+          denunciaService.forgetDraft();
+          navigation.replaceAllNamed(nextScreen(denunciaService));
+        }}
+        inset={{ horizontal: 32 }}
+      />
+    </View>
+  );
+
+  if (waiting) {
+    return (
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ResultImage width="80%" height={200} />
+          <Text variant="headlineSmall" role="heading" style={styles.centred}>
+            {WAITING_RESULT_TITLE}
+          </Text>
+          <Text variant="bodyMedium" style={styles.centred} testID="denuncia-esperando">
+            {WAITING_RESULT_TEXT}
+          </Text>
+        </ScrollView>
+        {goHome}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -91,17 +124,7 @@ export function DenunciaResult() {
           rápida.
         </Text>
       </ScrollView>
-      <View style={styles.floating} onLayout={(event) => setButtonRoom(FLOATING_BOTTOM + event.nativeEvent.layout.height)}>
-        <CustomTextButton
-          text="Ir al inicio"
-          onPress={() => {
-            // Left with its code shown, the complaint is finished: the device keeps no draft of it.
-            denunciaService.forgetDraft();
-            navigation.replaceAllNamed(nextScreen(denunciaService));
-          }}
-          inset={{ horizontal: 32 }}
-        />
-      </View>
+      {goHome}
     </View>
   );
 }

@@ -4,15 +4,16 @@ import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import { FailureTexts, failureText } from '../../core/failure_texts';
-import type { Denuncia, DenunciaResponse, Prediction } from '../../models';
+import type { Denuncia, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
-import { SessionEndedError, type DenunciaService } from '../../services/denuncia/denuncia_service';
+import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
+import type { HandOverOutcome } from '../../services/outbox/outbox_service';
 import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
-import { DenunciaDisclaimer, showErrorAlert, showErrorNetwork } from '../../shared/utils/alerts';
+import { DenunciaDisclaimer, showErrorAlert } from '../../shared/utils/alerts';
 import { removeDiacritics } from '../../shared/utils/text_utils';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { CustomTextButton } from '../../widgets/custom_text_button';
@@ -443,7 +444,7 @@ function confirmSend(
         text="De acuerdo"
         onPress={() => {
           close();
-          void denunciaService.sendOnce(() => send(denunciaService, draft, navigation));
+          void denunciaService.sendOnce(() => send(denunciaService, navigation));
         }}
       />,
       <CustomTextButton key="cancel" text="Cancelar" onPress={close} backgroundColor="transparent" textColor="#000000" />,
@@ -451,32 +452,29 @@ function confirmSend(
   });
 }
 
-async function send(denunciaService: DenunciaService, draft: Denuncia, navigation: AppNavigation): Promise<void> {
+async function send(denunciaService: DenunciaService, navigation: AppNavigation): Promise<void> {
   await wait(SEND_DELAY_MS);
-  let answer: DenunciaResponse | undefined;
+  let outcome: HandOverOutcome;
   try {
-    answer = await denunciaService.executeMethodOfPostDenuncia(denunciaService.typeExecuteMethodOfPostDenuncia, draft);
+    outcome = await denunciaService.handOver();
   } catch (error) {
-    // The login screen that opens says it already.
-    if (!(error instanceof SessionEndedError)) NotificationsService.showSnackBar({ text: failureText(error) });
+    NotificationsService.showSnackBar({ text: failureText(error) });
     return;
   }
-  if (answer === undefined) {
-    showErrorNetwork();
-    return;
+  switch (outcome.kind) {
+    case 'created':
+    case 'waiting':
+      // Created, it shows its code; waiting, the outbox sends it, and its evidence, when it can.
+      navigation.replaceAllNamed(nextRoute('directionWithMaps'));
+      break;
+    case 'refused':
+      // The draft stays as it is, and no evidence goes to an earlier complaint.
+      NotificationsService.showSnackBar({ text: outcome.message || FailureTexts.denunciaRefusedWithoutMessage });
+      break;
+    case 'session':
+      // The login screen that opens says it already.
+      break;
   }
-  if (createdBy(answer, denunciaService)) {
-    navigation.replaceAllNamed(nextRoute('directionWithMaps'));
-    return;
-  }
-  // Refused: the draft stays as it is, and no evidence goes to an earlier complaint.
-  NotificationsService.showSnackBar({ text: answer.message || FailureTexts.denunciaRefusedWithoutMessage });
-}
-
-/** Whether this very answer's complaint is the one the service kept as newly created. */
-function createdBy(answer: DenunciaResponse, denunciaService: DenunciaService): boolean {
-  const returned = answer.data;
-  return returned !== undefined && !Array.isArray(returned) && denunciaService.createdDenuncia === returned;
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,8 @@ import UploadImage from '../../../assets/svg/Upload.svg';
 import { useAppNavigation } from '../../config/router/navigation';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
-import { useSharedServices } from '../../providers/services_provider';
+import { useDenunciaService } from '../../providers/services_provider';
+import { WAITING_TEXT } from '../../services/outbox/outbox_texts';
 import { fetchEvidenceNames, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
@@ -68,7 +69,8 @@ function keeperFor(denunciaService: DenunciaService): EvidenceKeeper {
 }
 
 export function EvidenceDenuncia({ service: given }: { service?: FilesService }) {
-  const { denunciaService } = useSharedServices();
+  // Redrawn when the outbox creates a waiting complaint: its code shows, and its evidence goes as today.
+  const denunciaService = useDenunciaService();
   const [service] = useState(
     () => given ?? new FilesService({ keeper: keeperFor(denunciaService), storedEvidenceNames: fetchEvidenceNames }),
   );
@@ -77,7 +79,8 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
   useState(() => createdComplaint(denunciaService) ?? resumeStoredDraft(denunciaService, true));
   const [finished] = useState(() => denunciaService.evidenceFinished);
   const created = finished ? undefined : createdComplaint(denunciaService);
-  const missing = created === undefined;
+  const waiting = !finished && created === undefined && denunciaService.waiting;
+  const missing = created === undefined && !waiting;
 
   // Without a created complaint there is nothing to attach evidence to; once
   // its evidence step is over (an address typed, a link), only its result is left.
@@ -93,6 +96,15 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
     void service.restore(evidencias, key).catch(() => undefined);
   }, [missing, service, denunciaService]);
 
+  if (waiting) {
+    return (
+      <UploadFile
+        service={service}
+        waiting
+        onHandOver={() => denunciaService.handOverEvidence()}
+      />
+    );
+  }
   if (!created) return <View style={styles.blank} />;
   service.attachTo(created.denuncia, created.id);
   return <UploadFile service={service} codigo={created.denuncia.codigo} onDone={() => denunciaService.finishEvidence()} />;
@@ -102,17 +114,27 @@ export function UploadFile({
   service,
   codigo,
   onDone,
+  waiting = false,
+  onHandOver,
 }: {
   service: FilesService;
   codigo?: string;
   /** The evidence step is over: files delivered, or none. */
   onDone?: () => void;
+  /** The complaint waits for a network: its files are kept and handed over with it. */
+  waiting?: boolean;
+  onHandOver?: () => void;
 }) {
   useService(service);
   const navigation = useAppNavigation();
   const files = service.files;
 
   const deliver = async () => {
+    if (waiting) {
+      onHandOver?.();
+      navigation.replaceAllNamed('denunciaResult');
+      return;
+    }
     const outcome = await service.deliverFiles();
     // Undefined: a delivery was already under way, and this tap does nothing.
     switch (outcome?.kind) {
@@ -143,6 +165,11 @@ export function UploadFile({
           // Kept in sight: the complaint is stored already, whatever becomes of its evidence.
           <Text variant="titleMedium" style={styles.codeLine} testID="evidencia-codigo">
             {`Código de su denuncia: ${codigo}`}
+          </Text>
+        ) : null}
+        {waiting ? (
+          <Text variant="titleMedium" role="status" style={styles.codeLine} testID="evidencia-esperando">
+            {WAITING_TEXT}
           </Text>
         ) : null}
         <Card mode="elevated" style={styles.card}>

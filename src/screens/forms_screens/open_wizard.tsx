@@ -2,6 +2,7 @@ import type { AppNavigation, StackRoute } from '../../config/router/navigation';
 import type { StoredDraft } from '../../models';
 import type { DenunciaService, PostMethodName, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { resumeStep, stepsThrough, type WizardRoute } from '../../services/denuncia/wizard_steps';
+import { WAITING_TEXT } from '../../services/outbox/outbox_texts';
 import { Preferences } from '../../shared/preferences';
 import { KitColors } from '../../widgets/kit_colors';
 import { answerButton, askQuestion } from '../../widgets/show_custom';
@@ -21,11 +22,9 @@ const OPENERS: Record<WizardUser, { method: PostMethodName; returnTo: ResultRout
  */
 export function storedDraftOf(who: WizardUser): StoredDraft | undefined {
   if (!Preferences.hasDenunciaDraft) return undefined;
-  const stored = Preferences.denunciaDraft;
-  if (stored === undefined) return undefined;
-  if (who === 'anonymous') return stored.owner === undefined ? stored : undefined;
+  if (who === 'anonymous') return Preferences.draftOf(undefined);
   const email = Preferences.user.email;
-  return email !== undefined && stored.owner === email ? stored : undefined;
+  return email !== undefined ? Preferences.draftOf(email) : undefined;
 }
 
 /** Created and its evidence step over: nothing is left to do with it but to show its receipt. */
@@ -41,6 +40,7 @@ export function wizardStack(returnTo: ResultRoute, route: WizardRoute): StackRou
 
 /** What a draft card or question says of a stored draft. */
 export function draftSummary(stored: StoredDraft): string {
+  if (!stored.created && stored.handedOverAt !== undefined) return WAITING_TEXT;
   if (!stored.created) return 'Tiene una denuncia sin terminar';
   return stored.created.evidenceDone
     ? `Su denuncia ${stored.created.codigo} fue enviada.`
@@ -62,8 +62,8 @@ export function resumeWizard(
   denunciaService.resumeDraft(stored);
   const show = (routes: readonly StackRoute[]) =>
     inPlaceOfEntry ? navigation.replaceEntryWith(routes) : navigation.replaceAllWith(routes);
-  if (stored.created) {
-    const route = stored.created.evidenceDone ? 'denunciaResult' : 'evidenceDenuncia';
+  if (stored.created || stored.handedOverAt !== undefined) {
+    const route = stored.created?.evidenceDone || stored.evidenceHandedOver ? 'denunciaResult' : 'evidenceDenuncia';
     if (inPlaceOfEntry) navigation.replaceEntryNamed(route);
     else navigation.replaceAllNamed(route);
     return;

@@ -10,7 +10,7 @@ import { storedDraftOf, wizardStack } from './open_wizard';
 /** The stored draft of the person at the device now, put back in place: a reload keeps the work. */
 export function resumeStoredDraft(service: DenunciaService, created: boolean): boolean {
   const stored = storedDraftOf('anonymous') ?? storedDraftOf('client');
-  if (stored === undefined || (stored.created !== undefined) !== created) return false;
+  if (stored === undefined || (stored.created !== undefined || stored.handedOverAt !== undefined) !== created) return false;
   service.resumeDraft(stored);
   return true;
 }
@@ -25,7 +25,7 @@ type Opening = { draft: Denuncia; givesWayTo?: WizardRoute } | undefined;
 function openStep(service: DenunciaService, step: WizardRoute): Opening {
   if (service.denuncia === undefined) resumeStoredDraft(service, false);
   const draft = service.denuncia;
-  if (draft === undefined || service.draftSent) return undefined;
+  if (draft === undefined || service.draftSent || service.handedOver) return undefined;
   return { draft, givesWayTo: firstFailingBefore(wizardDraftOf(service, draft), step)?.route };
 }
 

@@ -81,7 +81,7 @@ async function openReceipt(outbox: Outbox, localId: string): Promise<void> {
  * over and not yet gone, or just gone; nothing at all while there are none.
  */
 export function DenunciasPorEnviar({ owner, style }: { owner: string | undefined; style?: StyleProp<ViewStyle> }) {
-  const outbox = useService(useSharedServices().outbox);
+  const outbox = useService(useSharedServices().outboxView);
   const { colors } = useTheme();
   const entries = [...outbox.entriesOf(owner)].sort((a, b) => a.handedOverAt - b.handedOverAt);
   if (entries.length === 0) return null;

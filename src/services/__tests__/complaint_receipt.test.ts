@@ -164,7 +164,8 @@ describe('the receipt of a complaint sent', () => {
       codigo: 'QLVAR-000041',
       // The names the authority's answer gave; its second entry had none, so its key stands in.
       infracciones: ['Vertido de basura', 'Infracción n.º 12'],
-      direccion: 'Calle El Conde 105',
+      // What the authority stored, not the device's copy.
+      direccion: 'Calle 4, Los Alcarrizos',
       municipio: 'Boca Chica',
       provincia: 'Santo Domingo',
       latitud: 18.4729,
@@ -179,7 +180,7 @@ describe('the receipt of a complaint sent', () => {
 
     // Another run of the app: what the store holds gives the same receipt.
     const again = new DenunciaService();
-    again.resumeDraft(StoredDraft.fromJson(Preferences.denunciaDraft!.toJson()));
+    again.resumeDraft(StoredDraft.fromJson(Preferences.draftOf(undefined)!.toJson()));
     expect(again.receipt).toEqual(receipt);
   });
 

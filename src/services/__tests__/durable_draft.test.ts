@@ -1,10 +1,12 @@
 import { http, HttpResponse } from 'msw';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
-import { Cliente, DenunciasInfraccione, Municipality, Province, StoredDraft } from '../../models';
+import { Cliente, DenunciasInfraccione, Municipality, Province } from '../../models';
 import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { PlainStore } from '../../platform/plain_store';
-import { PlainKeys, SecureKeys } from '../../platform/storage_keys';
+import { bulkStore } from '../../platform/bulk_store';
+import { BulkKeys, PlainKeys, SecureKeys } from '../../platform/storage_keys';
+import { complaintStore } from '../../shared/complaint_store';
 import { Preferences } from '../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { LoginService } from '../auth/login_service';
@@ -49,7 +51,7 @@ test('the draft is written as it changes and comes back whole on another run', (
 
   // Another run of the app: a fresh service, and what the store holds.
   const again = new DenunciaService();
-  again.resumeDraft(Preferences.denunciaDraft!);
+  again.resumeDraft(Preferences.draftOf('maria@example.com')!);
 
   const draft = again.denuncia!;
   expect(draft.toMap()).toEqual(first.denuncia!.toMap());
@@ -62,7 +64,7 @@ test('the draft is written as it changes and comes back whole on another run', (
   expect(again.chosenTerritory).toEqual({ provincia: SANTO_DOMINGO, municipio: BOCA_CHICA });
   expect(again.pinPosition).toEqual({ latitude: 18.4731, longitude: -69.8843 });
   expect(again.draftSent).toBe(false);
-  expect(Preferences.denunciaDraft?.step).toBe('directionWithMaps');
+  expect(Preferences.draftOf('maria@example.com')?.step).toBe('directionWithMaps');
   expect(again.dateInitialValue).toBe(first.dateInitialValue);
 });
 
@@ -70,10 +72,10 @@ test('the step kept is the furthest reached, and a new draft starts over', () =>
   const service = new DenunciaService();
   filledDraft(service);
   service.reachStep('detailsDenuncia');
-  expect(Preferences.denunciaDraft?.step).toBe('directionWithMaps');
+  expect(Preferences.draftOf(undefined)?.step).toBe('directionWithMaps');
 
   service.startDraft('postDenuncia', 'init_screen');
-  const fresh = Preferences.denunciaDraft!;
+  const fresh = Preferences.draftOf(undefined)!;
   expect(fresh.step).toBe('infraccionDenuncia');
   expect(fresh.infracciones).toEqual([]);
   expect(fresh.provincia).toBeUndefined();
@@ -90,7 +92,7 @@ test('the created complaint is written before anyone sees its code, and a resume
   filledDraft(service);
   await service.postDenuncia(service.denuncia!);
 
-  const stored = Preferences.denunciaDraft!;
+  const stored = Preferences.draftOf(undefined)!;
   expect(stored.created).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
   expect(stored.step).toBe('evidenceDenuncia');
 
@@ -102,7 +104,7 @@ test('the created complaint is written before anyone sees its code, and a resume
 
   // Delivered or skipped, the evidence step is over; the next run says so, and opens the result screen.
   again.finishEvidence();
-  const finished = Preferences.denunciaDraft!;
+  const finished = Preferences.draftOf(undefined)!;
   expect(finished.created?.evidenceDone).toBe(true);
   expect(draftSummary(finished)).toBe('Su denuncia QLVAR-000041 fue enviada.');
   const navigation = { ...navigationMock, replaceAllNamed: jest.fn() };
@@ -133,17 +135,28 @@ test('a lookup after the send shows its complaint, but the draft, the evidence a
   service.keepEvidence([{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }], 'k1');
 
   expect(service.createdDenuncia).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
-  expect(Preferences.denunciaDraft?.created).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
+  expect(Preferences.draftOf(undefined)?.created).toMatchObject({ id: 41, codigo: 'QLVAR-000041' });
 });
 
-test('what cannot be read back is no draft', async () => {
-  const plain = await PlainStore.getInstance();
-  filledDraft(new DenunciaService());
-  const good = (Preferences.denunciaDraft as StoredDraft).toMap();
-  for (const text of ['{', '{"version":2}', JSON.stringify({ ...good, step: 'otra' }), JSON.stringify({ ...good, creationKey: 5 })]) {
-    await plain.setString(PlainKeys.denunciaDraft, text);
-    expect(Preferences.denunciaDraft).toBeUndefined();
-  }
+test.each([
+  ['a text that is no JSON', () => '{'],
+  ['a record without its fields', () => '{"version":2}'],
+  ['an unknown step', (good: Record<string, unknown>) => JSON.stringify({ ...good, step: 'otra' })],
+  ['a creation key that is no text', (good: Record<string, unknown>) => JSON.stringify({ ...good, creationKey: 5 })],
+  ['a creation key that is no UUID', (good: Record<string, unknown>) => JSON.stringify({ ...good, creationKey: 'clave' })],
+  ['an evidence key that is no UUID', (good: Record<string, unknown>) => JSON.stringify({ ...good, evidenceKey: '1' })],
+  ['a record under another key than its own', (good: Record<string, unknown>) => JSON.stringify({ ...good, localId: '0b7e6d1a-8f64-4c1e-9d2b-5e3f7a9c1d20' })],
+])('what cannot be read back is no draft: %s', async (_case, spoil) => {
+  const service = new DenunciaService();
+  filledDraft(service);
+  const good = Preferences.draftOf(undefined)!;
+  await complaintStore.flush();
+  await bulkStore.set(BulkKeys.complaint(good.localId), spoil(good.toMap() as Record<string, unknown>));
+  // Another run reads the store again.
+  Preferences.resetForTesting();
+  await Preferences.init();
+  expect(Preferences.draftOf(undefined)).toBeUndefined();
+  expect(Preferences.hasDenunciaDraft).toBe(false);
 });
 
 describe('a client\'s draft belongs to that client', () => {
@@ -173,7 +186,7 @@ describe('a client\'s draft belongs to that client', () => {
   test('a logout keeps a draft filed without an account', async () => {
     filledDraft(new DenunciaService());
     await new LoginService().logout();
-    expect(Preferences.denunciaDraft?.owner).toBeUndefined();
+    expect(Preferences.draftOf(undefined)).toBeDefined();
     expect(Preferences.hasDenunciaDraft).toBe(true);
   });
 
@@ -222,7 +235,7 @@ describe('after a lost creation answer, a server that ignores the key', () => {
     expect(service.draftSent).toBe(true);
     expect(answer?.data).toBe(service.denunciaResponseOutput);
     expect(service.denunciaResponseOutput?.id).toBe(listed ? 41 : 42);
-    expect(Preferences.denunciaDraft?.created?.id).toBe(listed ? 41 : 42);
+    expect(Preferences.draftOf('maria@example.com')?.created?.id).toBe(listed ? 41 : 42);
   });
 });
 

@@ -131,8 +131,7 @@ export class LoginService extends BusyService implements SessionGuard {
         throw error;
       }
       // A draft another client left belongs to nobody who is here now.
-      const draft = Preferences.denunciaDraft;
-      if (draft?.owner !== undefined && draft.owner !== email) await Preferences.forgetDenunciaDraft();
+      await Preferences.forgetClientDraftsBut(email);
       return { ...answer, accessToken };
     } finally {
       this.isLoading = false;
@@ -188,11 +187,12 @@ export class LoginService extends BusyService implements SessionGuard {
 
   /**
    * Clears the stored login and the client's draft: the device may pass to
-   * someone else. The first-run marker and a draft filed without an account stay.
+   * someone else. The first-run marker, a draft filed without an account and
+   * the client's complaints waiting to be sent (sent at their client's next login) stay.
    */
   async logout(): Promise<void> {
     await this.endSession();
-    if (Preferences.denunciaDraft?.owner !== undefined) await Preferences.forgetDenunciaDraft();
+    await Preferences.forgetClientDraftsBut(undefined);
   }
 
   /** The session's own entries go: token, expiry, the stored client and the device copy of the list. */

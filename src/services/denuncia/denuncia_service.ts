@@ -30,6 +30,8 @@ import { FormValidation } from '../../shared/utils/form_validation';
 import { BusyService } from '../busy_service';
 import type { ComplaintReceipt } from './complaint_receipt';
 import { territoryNames } from './territory_names';
+import { complaintStore } from '../../shared/complaint_store';
+import type { HandOverOutcome, OutboxService } from '../outbox/outbox_service';
 import { createFormKey } from '../form/form_key';
 import { required } from '../unset_field';
 
@@ -97,6 +99,10 @@ export class DenunciaService extends BusyService {
   private evidencias: StoredEvidence[] = [];
   private evidenceKey: string | undefined;
   private pin: { latitude: number; longitude: number } | undefined;
+  private localId = newUuid();
+  private handedOverAt: number | undefined;
+  private _placePending = false;
+  private storedByAuthority: { direccion?: string; observacion?: string; descripcion?: string } | undefined;
   // What the receipt tells beyond the draft itself.
   private sentAt: string | undefined;
   private sentCodigo: string | undefined;
@@ -110,8 +116,30 @@ export class DenunciaService extends BusyService {
   private lookups = 0;
   private _lookupFailure: string | undefined;
 
-  constructor(private readonly sessionGuard?: SessionGuard) {
+  constructor(
+    private readonly sessionGuard?: SessionGuard,
+    private readonly outboxOf?: () => OutboxService,
+  ) {
     super();
+    // The outbox sends a waiting complaint while its evidence step or result is open: they show its code then.
+    complaintStore.addListener(() => this.adoptSent());
+  }
+
+  /** The outbox created the complaint this wizard shows: it now has its code. */
+  private adoptSent(): void {
+    if (this._draftSent) return;
+    const record = complaintStore.get(this.localId);
+    if (!record?.created || this.denuncia === undefined) return;
+    this._draftSent = true;
+    this.sentAt = record.created.sentAt ?? formatDateTimeText(nowFields());
+    this.sentCodigo = record.created.codigo;
+    this.createdInfracciones = record.created.infracciones;
+    this.storedByAuthority = record.created.stored;
+    this.evidencias = record.evidencias;
+    this.deliveredEvidence = record.deliveredEvidence;
+    this._created = new Denuncia({ ...this.denuncia, denunciasInfracciones: [], id: record.created.id, codigo: record.created.codigo });
+    this.denunciaResponseOutput = this._created;
+    this.notifyListeners();
   }
 
   get validationForm(): FormValidation {
@@ -230,8 +258,16 @@ export class DenunciaService extends BusyService {
       sentAt: this.sentAt,
       infracciones: this.createdInfracciones,
       evidenceDone: this.evidenceDone || undefined,
+      stored: this.storedByAuthority,
     };
-    Preferences.denunciaDraft = new StoredDraft({
+    // What the outbox wrote of this record since is kept.
+    const before = complaintStore.get(this.localId);
+    Preferences.keepDraft(new StoredDraft({
+      localId: this.localId,
+      handedOverAt: this.handedOverAt,
+      evidenceHandedOver: before?.evidenceHandedOver,
+      placePending: this._placePending,
+      outbox: before?.outbox,
       owner: this.draftOwner,
       method,
       returnTo,
@@ -245,7 +281,67 @@ export class DenunciaService extends BusyService {
       evidenceKey: this.evidenceKey,
       pin: this.pin,
       deliveredEvidence: this.deliveredEvidence,
-    });
+    }));
+  }
+
+  /** The map step set the pin without a network: its place is looked up when the complaint is sent. */
+  markPlacePending(pin: { latitude: number; longitude: number } | undefined): void {
+    this._placePending = pin !== undefined;
+    if (pin) this.pin = { latitude: pin.latitude, longitude: pin.longitude };
+    this.saveDraft();
+  }
+
+  /** Whether the complaint's place is still to be looked up when it is sent. */
+  get placePending(): boolean {
+    return this._placePending;
+  }
+
+  /** Whether "Enviar Denuncia" handed this complaint over: from then on its content is fixed. */
+  get handedOver(): boolean {
+    return this.handedOverAt !== undefined;
+  }
+
+  /**
+   * "Enviar Denuncia": the complaint goes to the outbox, which sends it at
+   * once when it can. Created, it is shown as today; otherwise it waits, or
+   * was refused in a way no retry mends.
+   */
+  async handOver(): Promise<HandOverOutcome> {
+    const outbox = this.outboxOf?.();
+    if (!outbox) return { kind: 'waiting' };
+    this.handedOverAt ??= Date.now();
+    this.saveDraft();
+    this.isLoading = true;
+    try {
+      const outcome = await outbox.handOver(this.localId);
+      this.adoptSent();
+      if (outcome.kind === 'refused' || outcome.kind === 'session') this.takeBack();
+      return outcome;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /**
+   * Refused at once, or the session ended: the draft is the person's again,
+   * to mend and send by hand as before; the outbox no longer holds it.
+   */
+  private takeBack(): void {
+    this.handedOverAt = undefined;
+    const record = complaintStore.get(this.localId);
+    if (record) record.outbox = { attempts: 0 };
+    this.saveDraft();
+  }
+
+  /** "Entregar Archivos" before the complaint exists: the listed files wait with it. */
+  handOverEvidence(): void {
+    this.saveDraft();
+    this.outboxOf?.().handOverEvidence(this.localId);
+  }
+
+  /** The complaint waits in the outbox: handed over, not yet created. */
+  get waiting(): boolean {
+    return this.handedOverAt !== undefined && !this._draftSent;
   }
 
   /** The furthest step the person has reached, where a resumed draft opens. */
@@ -276,17 +372,6 @@ export class DenunciaService extends BusyService {
     return this.pin;
   }
 
-  private _placePending: { latitude: number; longitude: number } | undefined;
-
-  /** The pin whose place is to be looked up when the complaint goes; none when the map step resolved it. */
-  markPlacePending(pin: { latitude: number; longitude: number } | undefined): void {
-    this._placePending = pin && { latitude: pin.latitude, longitude: pin.longitude };
-  }
-
-  get placePending(): { latitude: number; longitude: number } | undefined {
-    return this._placePending;
-  }
-
   /** The evidence list as the device keeps it, and the key of its set, written with the draft. */
   keepEvidence(evidencias: StoredEvidence[], key: string | undefined): void {
     this.evidencias = evidencias;
@@ -309,10 +394,13 @@ export class DenunciaService extends BusyService {
    * answer, and kept as the complaint the evidence and the result belong to.
    */
   recordCreated(returned: Denuncia | undefined): void {
+    // An envelope without a complaint (or one without its key) created nothing the evidence could go to.
+    if (returned?.id === undefined) return;
     this.denunciaResponseOutput = returned;
     this._created = returned;
     this._draftSent = true;
     this.noteSent(returned);
+    this.storedByAuthority = { direccion: returned.direccion, observacion: returned.observacion, descripcion: returned.descripcion };
     // From here the code must survive anything: it is written before anyone sees it.
     this.saveDraft();
   }
@@ -343,16 +431,18 @@ export class DenunciaService extends BusyService {
     const infracciones =
       this.createdInfracciones ??
       draft.denunciasInfracciones.map(({ denunciaInfraccionId }) => infraccionKeyName(denunciaInfraccionId));
+    // What the authority stored, which an edit after a lost answer did not change.
+    const stored = this.storedByAuthority;
     return {
       codigo,
       sentAt: this.sentAt,
       infracciones,
-      direccion: draft.direccion,
+      direccion: stored?.direccion || draft.direccion,
       municipio: this.chosenMunicipio?.name,
       provincia: this.chosenProvincia?.name ?? draft.provinciaNombre,
       latitud: draft.latitud,
       longitud: draft.longitud,
-      observacion: draft.observacion,
+      observacion: stored === undefined ? draft.observacion : stored.observacion || undefined,
       evidencias: this.deliveredEvidence,
     };
   }
@@ -361,15 +451,7 @@ export class DenunciaService extends BusyService {
   private noteSent(returned: Denuncia | undefined): void {
     this.sentAt = formatDateTimeText(nowFields());
     this.sentCodigo = returned?.codigo;
-    const entries = returned?.denunciasInfracciones ?? [];
-    this.createdInfracciones =
-      entries.length === 0
-        ? undefined
-        : entries.map((entry) =>
-            entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
-              ? entry.denunciaInfraccion.descripcion
-              : infraccionKeyName(entry.denunciaInfraccionId),
-          );
+    this.createdInfracciones = answeredInfracciones(returned);
   }
 
   /** Puts a stored draft back in place, as it was when last written. */
@@ -383,6 +465,10 @@ export class DenunciaService extends BusyService {
     this._typeExecuteMethodOfPostDenuncia = stored.method;
     this._resultNextScreenIs = stored.returnTo;
     this._creationKey = stored.creationKey;
+    this.localId = stored.localId;
+    this.handedOverAt = stored.handedOverAt;
+    this._placePending = stored.placePending;
+    this.storedByAuthority = stored.created?.stored;
     this.draftOwner = stored.owner;
     this.draftStep = stored.step;
     this.chosenProvincia = stored.provincia;
@@ -406,13 +492,17 @@ export class DenunciaService extends BusyService {
 
   /** Forgets the stored draft, and the evidence files kept for it: discarded, or finished with the result screen. */
   forgetDraft(): void {
-    void Preferences.forgetDenunciaDraft().catch(() => undefined);
+    void Preferences.forgetDraftOf(this.draftOwner).catch(() => undefined);
   }
 
   createNewDenuncia(): void {
     this._draftSent = false;
     this.creationAnswerLost = false;
     this._creationKey = newUuid();
+    this.localId = newUuid();
+    this.handedOverAt = undefined;
+    this._placePending = false;
+    this.storedByAuthority = undefined;
     this.draftOwner = undefined;
     this.draftStep = 'infraccionDenuncia';
     this.chosenProvincia = undefined;
@@ -660,13 +750,25 @@ export class DenunciaService extends BusyService {
   }
 }
 
+/** The names of a created complaint's infractions as the authority answered them; nothing when it listed none. */
+export function answeredInfracciones(returned: Denuncia | undefined): string[] | undefined {
+  const entries = returned?.denunciasInfracciones ?? [];
+  return entries.length === 0
+    ? undefined
+    : entries.map((entry) =>
+        entry instanceof InfraccionesDenuncia && entry.denunciaInfraccion
+          ? entry.denunciaInfraccion.descripcion
+          : infraccionKeyName(entry.denunciaInfraccionId),
+      );
+}
+
 /** An infraction whose name is not known here is told by its key. */
 function infraccionKeyName(id: number | undefined): string {
   return `Infracción n.º ${id ?? '?'}`;
 }
 
 /** Two date texts naming the same moment, whatever their separator or zone form. */
-function sameMoment(a: string, b: string): boolean {
+export function sameMoment(a: string, b: string): boolean {
   if (a === b) return true;
   try {
     return formatDateTimeText(parseIsoDateTime(a)) === formatDateTimeText(parseIsoDateTime(b));
@@ -709,7 +811,7 @@ function createdOf(returned: Denuncia | undefined): { id: number; codigo: string
   return { id: returned.id, codigo: returned.codigo ?? '' };
 }
 
-function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
+export function singleDenuncia(envelope: DenunciaResponse): Denuncia | undefined {
   if (Array.isArray(envelope.data)) {
     throw new DecodingError('DenunciaResponse', 'data', 'debe ser una sola denuncia');
   }

@@ -124,7 +124,7 @@ test.each([
   mockLoginParams = tab === undefined ? undefined : { tab };
   Preferences.resetForTesting();
   await Preferences.init();
-  if (stored) Preferences.denunciaDraft = stored;
+  if (stored) Preferences.keepDraft(stored);
   server.use(
     http.post(`${AUTH_GATEWAY_ORIGIN}/authApi/tarumel/Auth/Login`, () => HttpResponse.json({ accessToken: 't' })),
     http.get(`${API}/api/tarumel/Denuncia/GetAllByClientId`, () => HttpResponse.json({ data: [], message: 'OK' })),

@@ -215,7 +215,7 @@ describe('"Compartir comprobante"', () => {
   });
 
   test('a reload of the result keeps the code and the receipt, from the draft kept until "Ir al inicio"', () => {
-    Preferences.denunciaDraft = sentDraft();
+    Preferences.keepDraft(sentDraft());
     renderResult({ output: null, returnTo: null });
     expect(screen.getByTestId('denuncia-codigo')).toHaveTextContent('QLVAR-000041');
     expect(shareButton()).toBeTruthy();

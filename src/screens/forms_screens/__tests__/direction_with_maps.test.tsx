@@ -554,18 +554,21 @@ describe('sending', () => {
     snackBars.mockRestore();
   });
 
-  test('a send that yields nothing shows the network-error dialog and keeps the step and the draft', async () => {
-    servePost('/api/tarumel/Denuncia', () => HttpResponse.error());
+  test.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['a 503', () => HttpResponse.json({ message: 'Mantenimiento' }, { status: 503 })],
+  ])('a send that a retry can mend (%s) waits in the outbox: the evidence step opens at once, with no code', async (_case, answer) => {
+    const bodies = servePost('/api/tarumel/Denuncia', answer);
     const { draft, denunciaService } = await openedStep();
 
-    const before = confirmSend(draft);
+    confirmSend(draft);
 
-    const dialog = await screen.findByLabelText('Error de red');
-    expect(within(dialog).getByText('Por favor, verifique su conexión a internet.')).toBeOnTheScreen();
-    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
-    expect(denunciaService.denuncia).toBe(draft);
-    expect(draft.toJson()).toBe(before);
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('evidenceDenuncia'));
+    expect(bodies).toHaveLength(1);
+    expect(denunciaService.waiting).toBe(true);
+    expect(denunciaService.createdDenuncia).toBeUndefined();
     expect(denunciaService.isLoading).toBe(false);
+    expect(screen.queryByLabelText('Error de red')).toBeNull();
   });
 });
 

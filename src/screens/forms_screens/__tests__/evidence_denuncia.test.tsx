@@ -392,7 +392,7 @@ describe('a complaint whose evidence step is over, its address typed or a link t
     [
       'kept from an earlier run',
       () => {
-        Preferences.denunciaDraft = deliveredDraft();
+        Preferences.keepDraft(deliveredDraft());
         return new SharedServices();
       },
     ],

@@ -24,7 +24,7 @@ const SLOW = { timeout: 5000 };
 /** The app started with `stored` on the device, at the start screen or at a step's address (a reload). */
 async function startWith(stored: StoredDraft, at?: RouteName) {
   await prepareDevice({});
-  Preferences.denunciaDraft = stored;
+  Preferences.keepDraft(stored);
   const initialState = at ? { index: 1, routes: [{ name: 'authGate' }, { name: at }] } : undefined;
   const frame = renderFrame('init_screen', { initialState });
   return frame;
@@ -82,7 +82,7 @@ describe('a complaint delivered in full and left open', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Denuncia confidencial' }));
     await screen.findByText('Denuncia cometida', {}, SLOW);
     expect(frame.routeNames()).toEqual(['init_screen', 'infraccionDenuncia']);
-    expect(Preferences.denunciaDraft?.created).toBeUndefined();
+    expect(Preferences.draftOf(undefined)?.created).toBeUndefined();
   });
 
   test('its evidence step opened by its address gives way to its result', async () => {
