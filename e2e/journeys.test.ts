@@ -10,7 +10,7 @@ import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
 import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
-import { outboxRows, untilNoneWaiting, untilState, waitingRow } from './support/outbox_list';
+import { outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { findChromium } from '../scripts/browser_support.mjs';
@@ -3450,6 +3450,12 @@ describe('filing with the browser offline', () => {
       await checkedScreen(page, 'sin-red-2-resultado-en-espera');
       assert.equal(await complaintsDescribed(descripcion), 0);
 
+      // Left for the start screen, the complaint waits in its list.
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      const row = outboxRows(page).first();
+      await untilState(row, 'Esperando conexión');
+
       const creations: string[] = [];
       page.on('request', (request) => {
         if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/tarumel/Denuncia') creations.push(request.url());
@@ -3459,17 +3465,14 @@ describe('filing with the browser offline', () => {
       await snackBar.waitFor({ timeout: 60_000 });
       const codigo = SENT.exec((await snackBar.innerText()).trim())?.[1] ?? '';
       await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+      await untilState(row, `Enviada: ${codigo}`, 60_000);
       await untilStored(descripcion, 1);
       assert.equal(creations.length, 1);
       const stored = await storedComplaint(codigo);
       assert.equal(stored.descripcion, descripcion);
       assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
       await untilKeptEvidenceFiles(page, 0);
-
-      await button(page, 'Ir al inicio').tap();
-      await showsStartScreen(page);
-      const row = await waitingRow(page, codigo);
-      await untilState(row, `Enviada: ${codigo}`);
+      assert.equal(await outboxRows(page).count(), 1);
       await checkedScreen(page, 'sin-red-3-por-enviar-enviada');
 
       await button(page, 'Consulta rápida').tap();
