@@ -10,7 +10,7 @@ import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
 import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
-import { outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
+import { discard, outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { findChromium } from '../scripts/browser_support.mjs';
@@ -3152,8 +3152,8 @@ describe('reference data kept on the device', () => {
   }
 
   /** "Denuncia confidencial" from the start screen, starting afresh when a draft is stored. */
-  async function startAfresh(page: Page): Promise<void> {
-    await button(page, 'Denuncia confidencial').tap();
+  async function startAfresh(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).tap();
     const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
     const first = await untilOneOf(page.getByText('Denuncia cometida', { exact: true }), question);
     if (first === question) await button(page, 'Empezar una nueva').tap();
@@ -3391,27 +3391,27 @@ describe('filing with the browser offline', () => {
    * went through the address step, so the catalogue, the provinces and the
    * municipalities are kept. Ends on the start screen.
    */
-  async function openedOnceOnline(page: Page): Promise<void> {
-    await showsStartScreen(page);
+  async function openedOnceOnline(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).waitFor();
     await keptForOffline(page);
-    await button(page, 'Denuncia confidencial').tap();
+    await button(page, entry).tap();
     await fillFirstSteps(page);
     await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
     await page.goto(harness.web.origin);
-    await showsStartScreen(page);
+    await button(page, entry).waitFor();
   }
 
   /** "Denuncia confidencial", starting afresh over the draft the first visit left. */
-  async function startAfresh(page: Page): Promise<void> {
-    await button(page, 'Denuncia confidencial').tap();
+  async function startAfresh(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).tap();
     const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
     const first = await untilOneOf(page.getByText('Denuncia cometida', { exact: true }), question);
     if (first === question) await button(page, 'Empezar una nueva').tap();
   }
 
   /** With the browser offline: the wizard from its first step to the evidence step, which says the complaint waits. */
-  async function fileOffline(page: Page, descripcion: string): Promise<void> {
-    await startAfresh(page);
+  async function fileOffline(page: Page, descripcion: string, entry?: string): Promise<void> {
+    await startAfresh(page, entry);
     await fillFirstSteps(page, undefined, descripcion);
     await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
     await addressReads(page, ADDRESS_OFFLINE);
@@ -3480,6 +3480,11 @@ describe('filing with the browser offline', () => {
       await field(page, 'Ingrese el código').fill(codigo.replace(/^QLVAR-/, ''));
       await button(page, 'Buscar').tap();
       await showsComplaintPages(page, codigo);
+
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      assert.match(await discard(outboxRows(page).first()), new RegExp(`código ${codigo};`));
+      await untilNoneWaiting(page);
       assert.equal(await complaintsDescribed(descripcion), 1);
     } finally {
       await context.close();
@@ -3574,6 +3579,50 @@ describe('filing with the browser offline', () => {
       assert.equal(stored.observacion, NEAR);
       assert.ok(Math.abs(stored.latitud - place.latitude) < 1e-6 && Math.abs(stored.longitud - place.longitude) < 1e-6, `${stored.latitud}, ${stored.longitud}`);
       assert.equal(await complaintsDescribed(descripcion), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a client\'s complaint filed offline whose session is refused once online ends the session, loses nothing, and goes at the next login', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Sesión vencida tras esperar ${Date.now()}`;
+      await logInAsDemo(page);
+      await openedOnceOnline(page, 'Realizar Denuncia');
+      await context.setOffline(true);
+      await fileOffline(page, descripcion, 'Realizar Denuncia');
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await button(page, 'Ir al inicio').tap();
+      await showsHomeScreen(page);
+      const row = outboxRows(page).first();
+      await untilState(row, 'Esperando conexión');
+
+      await page.route(
+        (url) => url.pathname === '/api/tarumel/Denuncia/CreateByClientId',
+        (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({
+                status: 401,
+                contentType: 'application/json',
+                body: JSON.stringify({ data: null, meta: null, success: false, message: 'No autorizado', statusCode: 401 }),
+              })
+            : route.fallback(),
+      );
+      await context.setOffline(false);
+      // The refused token ends the session: the login opens, and the complaint stays for that client.
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor({ timeout: 60_000 });
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await page.unrouteAll();
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await button(page, 'Ingresar').tap();
+      await showsHomeScreen(page);
+      await untilState(outboxRows(page).first(), /^\s*Enviada: QLVAR-\d+\s*$/, 60_000);
+      await untilStored(descripcion, 1);
+      assert.equal(await outboxRows(page).count(), 1);
     } finally {
       await context.close();
     }
