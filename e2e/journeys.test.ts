@@ -13,6 +13,7 @@ import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidence
 import { discard, outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
+import { currentComplaint, untilCurrentComplaint, writeComplaint } from './support/stored_complaints';
 import { findChromium } from '../scripts/browser_support.mjs';
 
 let harness: Harness;
@@ -661,8 +662,10 @@ describe('complaint wizard', () => {
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page);
       await placeAndSend(page);
-      await page.getByText('La denuncia no cumple los requisitos.').waitFor();
+      await page.getByText('La denuncia no cumple los requisitos.', { exact: true }).waitFor();
       await button(page, 'Enviar Denuncia').waitFor();
+      // The draft is the person's again, to mend: nothing of it waits to be sent.
+      await page.getByTestId('outbox-entry').waitFor({ state: 'detached' });
       await checkedScreen(page, '22-creacion-rechazada');
     } finally {
       await context.close();
@@ -2908,17 +2911,18 @@ describe('a resumed draft opens where its checks fail', () => {
    * at `step` when asked, reads it, and writes back what `edit` changed.
    */
   async function storedDraftOf(page: Page, { step, edit }: { step?: string; edit?: (draft: StoredJson) => void } = {}): Promise<StoredJson> {
-    if (step !== undefined) {
-      await page.waitForFunction((expected) => JSON.parse(localStorage.getItem('denunciaDraft') ?? '{}').step === expected, step);
-    }
-    const draft = (await page.evaluate(() => JSON.parse(localStorage.getItem('denunciaDraft') ?? 'null'))) as StoredJson | null;
+    const draft =
+      step === undefined
+        ? await currentComplaint<StoredJson & { localId: string }>(page)
+        : await untilCurrentComplaint<StoredJson & { localId: string }>(page, (record) => record.step === step);
     assert.ok(draft, 'no hay borrador guardado');
     if (edit) {
       edit(draft);
-      await page.evaluate((text) => localStorage.setItem('denunciaDraft', text), JSON.stringify(draft));
+      await writeComplaint(page, draft);
     }
     return draft;
   }
+
 
   /** A complaint filed without an account, left on the map step once its pin has stopped. */
   async function leftOnTheMap(page: Page): Promise<void> {
@@ -2970,14 +2974,17 @@ describe('a resumed draft opens where its checks fail', () => {
       await button(page, 'Denuncia confidencial').tap();
       await fillFirstSteps(page, undefined, descripcion);
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await storedDraftOf(page, { step: 'directionWithMaps' });
+      // Away from the steps, so that no step writes the draft over the change.
+      await page.goto(harness.web.origin);
+      await page.getByTestId('draft-card').waitFor();
       await storedDraftOf(page, {
-        step: 'directionWithMaps',
         edit: (draft) => {
           assert.ok(draft.municipio);
           draft.municipio.provinceCode = '99';
         },
       });
-      await page.reload();
+      await page.goto(`${harness.web.origin}/denuncia/mapa`);
       await atAddress(page, '/denuncia/direccion');
       await page.getByRole('heading', { name: 'Dirección de la denuncia' }).waitFor();
       await button(page, 'Siguiente').tap();
@@ -3044,16 +3051,13 @@ describe('the map step offline', () => {
 
   /** The draft as the device keeps it: the verdict and the coordinates it would send. */
   async function storedDraft(page: Page): Promise<{ observacion: string | null; latitud: number; longitud: number }> {
-    const text = await page.evaluate(() => localStorage.getItem('denunciaDraft'));
-    assert.ok(text, 'no hay borrador guardado');
-    return (JSON.parse(text) as { denuncia: { observacion: string | null; latitud: number; longitud: number } }).denuncia;
+    const record = await currentComplaint<{ denuncia: { observacion: string | null; latitud: number; longitud: number } }>(page);
+    assert.ok(record, 'no hay borrador guardado');
+    return record.denuncia;
   }
 
   async function verdictIs(page: Page, verdict: string): Promise<void> {
-    await page.waitForFunction(
-      (expected) => (JSON.parse(localStorage.getItem('denunciaDraft') ?? '{}') as { denuncia?: { observacion?: string } }).denuncia?.observacion === expected,
-      verdict,
-    );
+    await untilCurrentComplaint<{ denuncia: { observacion?: string | null } }>(page, (record) => record.denuncia.observacion === verdict);
   }
 
   /** Pixels from the pin's tip (the map's centre) to the dot of the device's position. */

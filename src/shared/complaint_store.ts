@@ -142,9 +142,10 @@ export class ComplaintStore extends ChangeNotifier {
   put(record: StoredDraft, current = true): void {
     if (record.delivered) dropPersonalData(record);
     const isNew = !this.records.has(record.localId);
-    this.records.set(record.localId, record);
-    if (current) this.current.set(ownerKey(record.owner), record.localId);
     const json = record.toJson();
+    // A copy: the wizard's draft shares its lists with the next one, which would empty this record's.
+    this.records.set(record.localId, record.copy(json));
+    if (current) this.current.set(ownerKey(record.owner), record.localId);
     const index = this.indexJson();
     this.noteWritten(BulkKeys.complaint(record.localId), json);
     this.noteWritten(BulkKeys.complaintIndex, index);

@@ -117,7 +117,7 @@ export class Preferences {
   /** The drafts of clients other than `email` go (those still waiting to be sent stay in the outbox). */
   static async forgetClientDraftsBut(email: string | undefined): Promise<void> {
     for (const record of complaintStore.all()) {
-      if (record.owner !== undefined && record.owner !== email && complaintStore.currentOf(record.owner) === record) {
+      if (record.owner !== undefined && record.owner !== email && complaintStore.currentOf(record.owner)?.localId === record.localId) {
         complaintStore.release(record.owner);
       }
     }

@@ -291,6 +291,18 @@ export class StoredDraft implements StoredDraftFields {
     };
   }
 
+  /**
+   * A copy sharing no list or record with this one, as read back from its
+   * text; this very record when its text would not be read back either.
+   */
+  copy(json = this.toJson()): StoredDraft {
+    try {
+      return StoredDraft.fromJson(json);
+    } catch {
+      return this;
+    }
+  }
+
   toJson(): string {
     return writeJson(this.toMap());
   }

@@ -254,3 +254,22 @@ test.each([
   expect(await fetchEvidenceNames('QLVAR-000041')).toEqual(names);
   expect(asked).toBe('QLVAR-000041');
 });
+
+describe('a kept complaint never shares the wizard\'s lists', () => {
+  const kept = (owner?: string) => Preferences.draftOf(owner)!.denuncia.denunciasInfracciones.map((entry) => entry.denunciaInfraccionId);
+
+  test('a new draft of another owner leaves the first one its infractions', () => {
+    const service = new DenunciaService();
+    filledDraft(service, 'maria@example.com');
+    service.startDraft('postDenuncia', 'init_screen');
+    expect(kept('maria@example.com')).toEqual([7]);
+  });
+
+  test('resuming a kept draft, and then starting another, leaves the kept one whole', () => {
+    const service = new DenunciaService();
+    filledDraft(service);
+    service.resumeDraft(Preferences.draftOf(undefined)!);
+    service.startDraft('postDenunciaByClientId', 'homeScreen', 'maria@example.com');
+    expect(kept(undefined)).toEqual([7]);
+  });
+});

@@ -331,6 +331,8 @@ export class DenunciaService extends BusyService {
     const record = complaintStore.get(this.localId);
     if (record) record.outbox = { attempts: 0 };
     this.saveDraft();
+    // The lists drew it as waiting with a refusal; it is a draft again.
+    this.outboxOf?.().notifyListeners();
   }
 
   /** "Entregar Archivos" before the complaint exists: the listed files wait with it. */
@@ -455,7 +457,9 @@ export class DenunciaService extends BusyService {
   }
 
   /** Puts a stored draft back in place, as it was when last written. */
-  resumeDraft(stored: StoredDraft): void {
+  resumeDraft(kept: StoredDraft): void {
+    // Worked on as a copy: the store's record must not share the wizard's lists.
+    const stored = kept.copy();
     this.createNewDenuncia();
     this.selectedInfracciones.push(...stored.infracciones);
     const denuncia = stored.denuncia;
