@@ -9,6 +9,8 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
+import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
+import { discard, outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { currentComplaint, untilCurrentComplaint, writeComplaint } from './support/stored_complaints';
@@ -3154,8 +3156,8 @@ describe('reference data kept on the device', () => {
   }
 
   /** "Denuncia confidencial" from the start screen, starting afresh when a draft is stored. */
-  async function startAfresh(page: Page): Promise<void> {
-    await button(page, 'Denuncia confidencial').tap();
+  async function startAfresh(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).tap();
     const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
     const first = await untilOneOf(page.getByText('Denuncia cometida', { exact: true }), question);
     if (first === question) await button(page, 'Empezar una nueva').tap();
@@ -3370,6 +3372,261 @@ describe('the outbox sends by itself, exactly once', () => {
       await logInAsDemo(page);
       await page.evaluate(() => window.dispatchEvent(new Event('focus')));
       await untilStored(descripcion, 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('filing with the browser offline', () => {
+  const WAITING = 'Su denuncia está guardada y se enviará cuando haya conexión';
+  const SENT = /^Su denuncia (QLVAR-\d+) fue enviada\.$/;
+  const ADDRESS_OFFLINE = 'Sin conexión: la dirección se buscará al enviar';
+  const NEAR = 'El denunciante se encuentra cerca de la denuncia.';
+  const CONFIRM = '¿Desea confirmar el envío de su denuncia?';
+  const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
+
+  async function offlineBannerShown(page: Page): Promise<void> {
+    await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).waitFor();
+  }
+
+  /**
+   * The app opened online once: its worker keeps the build, and the wizard
+   * went through the address step, so the catalogue, the provinces and the
+   * municipalities are kept. Ends on the start screen.
+   */
+  async function openedOnceOnline(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).waitFor();
+    await keptForOffline(page);
+    await button(page, entry).tap();
+    await fillFirstSteps(page);
+    await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+    await page.goto(harness.web.origin);
+    await button(page, entry).waitFor();
+  }
+
+  /** "Denuncia confidencial", starting afresh over the draft the first visit left. */
+  async function startAfresh(page: Page, entry = 'Denuncia confidencial'): Promise<void> {
+    await button(page, entry).tap();
+    const question = page.getByRole('alertdialog', { name: 'Tiene una denuncia sin terminar. ¿Desea continuarla?' });
+    const first = await untilOneOf(page.getByText('Denuncia cometida', { exact: true }), question);
+    if (first === question) await button(page, 'Empezar una nueva').tap();
+  }
+
+  /** With the browser offline: the wizard from its first step to the evidence step, which says the complaint waits. */
+  async function fileOffline(page: Page, descripcion: string, entry?: string): Promise<void> {
+    await startAfresh(page, entry);
+    await fillFirstSteps(page, undefined, descripcion);
+    await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+    await addressReads(page, ADDRESS_OFFLINE);
+    await button(page, 'Enviar Denuncia').tap();
+    await page.getByRole('alertdialog', { name: CONFIRM }).waitFor();
+    await button(page, 'De acuerdo').tap();
+    await page.getByText(WAITING).waitFor();
+    assert.equal(await page.getByTestId('evidencia-codigo').count(), 0);
+  }
+
+  /** Waits until the stand-in holds `count` complaints so described. */
+  async function untilStored(descripcion: string, count: number): Promise<void> {
+    for (let tries = 0; (await complaintsDescribed(descripcion)) !== count; tries += 1) {
+      assert.ok(tries < 600, `esperaba ${count} denuncia(s) «${descripcion}»`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  test('filed offline from the first step to the result with two files, it goes once online: stored once with its files, and its code shows in the list and the lookup', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Sin señal junto al río ${Date.now()}`;
+      await openedOnceOnline(page);
+      await context.setOffline(true);
+      await offlineBannerShown(page);
+      await fileOffline(page, descripcion);
+
+      const pickArea = pickAreaOf(page);
+      await pickFile(page, () => pickArea.tap(), 'acta.pdf', 'application/pdf');
+      await pickFile(page, () => pickArea.tap(), 'foto.png', 'image/png');
+      await page.getByTestId('evidence-file-1').waitFor();
+      await checkedScreen(page, 'sin-red-1-evidencias-en-espera');
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await offlineBannerShown(page);
+      await checkedScreen(page, 'sin-red-2-resultado-en-espera');
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      // Left for the start screen, the complaint waits in its list.
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      const row = outboxRows(page).first();
+      await untilState(row, 'Esperando conexión');
+
+      const creations: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/tarumel/Denuncia') creations.push(request.url());
+      });
+      await context.setOffline(false);
+      const snackBar = page.getByText(SENT);
+      await snackBar.waitFor({ timeout: 60_000 });
+      const codigo = SENT.exec((await snackBar.innerText()).trim())?.[1] ?? '';
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+      await untilState(row, `Enviada: ${codigo}`, 60_000);
+      await untilStored(descripcion, 1);
+      assert.equal(creations.length, 1);
+      const stored = await storedComplaint(codigo);
+      assert.equal(stored.descripcion, descripcion);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
+      await untilKeptEvidenceFiles(page, 0);
+      assert.equal(await outboxRows(page).count(), 1);
+      await checkedScreen(page, 'sin-red-3-por-enviar-enviada');
+
+      await button(page, 'Consulta rápida').tap();
+      await page.getByText('Buscar denuncia por código').waitFor();
+      await field(page, 'Ingrese el código').fill(codigo.replace(/^QLVAR-/, ''));
+      await button(page, 'Buscar').tap();
+      await showsComplaintPages(page, codigo);
+
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      assert.match(await discard(outboxRows(page).first()), new RegExp(`código ${codigo};`));
+      await untilNoneWaiting(page);
+      assert.equal(await complaintsDescribed(descripcion), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a complaint that waited offline and is refused once online says "Necesita su atención" with the authority\'s word, and "Descartar" takes it and its file', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Rechazada tras esperar ${Date.now()}`;
+      const refusal = 'La descripción no cumple las normas de la autoridad.';
+      await openedOnceOnline(page);
+      await context.setOffline(true);
+      await fileOffline(page, descripcion);
+      await pickFile(page, () => pickAreaOf(page).tap(), 'acta.pdf', 'application/pdf');
+      await page.getByTestId('evidence-file-0').waitFor();
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      const row = outboxRows(page).first();
+      await untilState(row, 'Esperando conexión');
+      assert.equal(await outboxRows(page).count(), 1);
+      await checkedScreen(page, 'sin-red-4-por-enviar-esperando');
+      await untilKeptEvidenceFiles(page, 1);
+
+      let refused = 0;
+      await page.route(
+        (url) => url.pathname === '/api/tarumel/Denuncia',
+        (route) => {
+          if (route.request().method() !== 'POST') return route.fallback();
+          refused += 1;
+          return route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ data: null, meta: null, success: false, message: refusal, statusCode: 400 }),
+          });
+        },
+      );
+      await context.setOffline(false);
+      await untilState(row, `Necesita su atención: ${refusal}`, 60_000);
+      await checkedScreen(page, 'sin-red-5-por-enviar-atencion');
+      // Not retried: the focus, a moment to try, sends nothing more.
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      await untilState(row, `Necesita su atención: ${refusal}`);
+      assert.equal(refused, 1);
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await row.getByRole('button', { name: 'Descartar' }).tap();
+      const question = page.getByRole('alertdialog', { name: DISCARD_QUESTION });
+      await question.waitFor();
+      await checkedScreen(page, 'sin-red-6-descartar');
+      await question.getByRole('button', { name: 'Descartar' }).tap();
+      await untilNoneWaiting(page);
+      await untilKeptEvidenceFiles(page, 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the map step offline: the pin on the device, the verdict computed, and the place looked up when the complaint goes', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Mapa sin señal ${Date.now()}`;
+      const place = await placeAt(harness.standIn.origins.google, harness.standIn.googleKey, BY_THE_CATHEDRAL);
+      await openedOnceOnline(page);
+      const geocodes: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(`${harness.standIn.origins.google}/maps/api/geocode/`)) geocodes.push(request.url());
+      });
+      await context.setOffline(true);
+      await startAfresh(page);
+      await fillFirstSteps(page, undefined, descripcion);
+      await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+      await addressReads(page, ADDRESS_OFFLINE);
+      assert.ok((await pinFromDevice(page)) < 3, 'el pin no está sobre la posición del dispositivo');
+      await button(page, 'Enviar Denuncia').tap();
+      await page.getByRole('alertdialog', { name: CONFIRM }).waitFor();
+      await button(page, 'De acuerdo').tap();
+      await page.getByText(WAITING).waitFor();
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      assert.equal(geocodes.length, 0, `Google fue consultado sin conexión: ${geocodes.join(', ')}`);
+
+      await context.setOffline(false);
+      const snackBar = page.getByText(SENT);
+      await snackBar.waitFor({ timeout: 60_000 });
+      const codigo = SENT.exec((await snackBar.innerText()).trim())?.[1] ?? '';
+      assert.ok(geocodes.some((url) => url.includes('latlng=')), 'no se buscó el lugar al enviar');
+      const stored = (await storedComplaint(codigo)) as { id: number; descripcion: string; latitud: number; longitud: number; observacion: string };
+      assert.equal(stored.descripcion, descripcion);
+      assert.equal(stored.observacion, NEAR);
+      assert.ok(Math.abs(stored.latitud - place.latitude) < 1e-6 && Math.abs(stored.longitud - place.longitude) < 1e-6, `${stored.latitud}, ${stored.longitud}`);
+      assert.equal(await complaintsDescribed(descripcion), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a client\'s complaint filed offline whose session is refused once online ends the session, loses nothing, and goes at the next login', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const descripcion = `Sesión vencida tras esperar ${Date.now()}`;
+      await logInAsDemo(page);
+      await openedOnceOnline(page, 'Realizar Denuncia');
+      await context.setOffline(true);
+      await fileOffline(page, descripcion, 'Realizar Denuncia');
+      await button(page, 'Omitir').tap();
+      await page.getByTestId('denuncia-esperando').waitFor();
+      await button(page, 'Ir al inicio').tap();
+      await showsHomeScreen(page);
+      const row = outboxRows(page).first();
+      await untilState(row, 'Esperando conexión');
+
+      await page.route(
+        (url) => url.pathname === '/api/tarumel/Denuncia/CreateByClientId',
+        (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({
+                status: 401,
+                contentType: 'application/json',
+                body: JSON.stringify({ data: null, meta: null, success: false, message: 'No autorizado', statusCode: 401 }),
+              })
+            : route.fallback(),
+      );
+      await context.setOffline(false);
+      // The refused token ends the session: the login opens, and the complaint stays for that client.
+      await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor({ timeout: 60_000 });
+      assert.equal(await complaintsDescribed(descripcion), 0);
+
+      await page.unrouteAll();
+      await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await button(page, 'Ingresar').tap();
+      await showsHomeScreen(page);
+      await untilState(outboxRows(page).first(), /^\s*Enviada: QLVAR-\d+\s*$/, 60_000);
+      await untilStored(descripcion, 1);
+      assert.equal(await outboxRows(page).count(), 1);
     } finally {
       await context.close();
     }

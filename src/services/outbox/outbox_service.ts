@@ -59,6 +59,8 @@ export interface OutboxSession {
   token(): Promise<string | undefined>;
   /** The authority refused the token: the session ends everywhere. */
   rejected(): Promise<void>;
+  /** Calls `listener` whenever the session may have changed (a login, a logout); yields what stops it. */
+  onChange?(listener: () => void): () => void;
 }
 
 export interface OutboxRecords {
@@ -120,6 +122,15 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   start(): void {
     if (this.stops.length > 0) return;
     this.stops.push(this.deps.network.onRetryMoment(() => void this.retryMoment()));
+    // A login is a moment to try: the client's complaints wait for it, some marked "inicie sesión".
+    let email = this.deps.session.email();
+    const stopSession = this.deps.session.onChange?.(() => {
+      const now = this.deps.session.email();
+      if (now === email) return;
+      email = now;
+      if (now !== undefined) void this.run();
+    });
+    if (stopSession) this.stops.push(stopSession);
     // A request under way when the app stopped may have reached the authority.
     for (const record of this.deps.records.all()) {
       if (record.outbox.inFlight) this.update(record, () => {

@@ -5,6 +5,7 @@ import { secureStore } from '../../platform/secure_store';
 import { SecureKeys } from '../../platform/storage_keys';
 import { complaintStore } from '../../shared/complaint_store';
 import { Preferences } from '../../shared/preferences';
+import type { ChangeNotifier } from '../change_notifier';
 import type { ConnectivityService } from '../connectivity_service';
 import type { SessionGuard } from '../denuncia/denuncia_service';
 import { NotificationsService } from '../notifications_service';
@@ -13,7 +14,7 @@ import { OutboxService } from './outbox_service';
 export const sentText = (codigo: string) => `Su denuncia ${codigo} fue enviada.`;
 
 /** The app's outbox over the device's store, network, clock and session; its requests load when first needed. */
-export function createSharedOutbox(network: ConnectivityService, session: SessionGuard): OutboxService {
+export function createSharedOutbox(network: ConnectivityService, session: SessionGuard & Pick<ChangeNotifier, 'addListener'>): OutboxService {
   const outbox = new OutboxService({
     records: complaintStore,
     network,
@@ -30,6 +31,7 @@ export function createSharedOutbox(network: ConnectivityService, session: Sessio
       email: () => Preferences.user.email,
       token: () => secureStore.read(SecureKeys.token).catch(() => undefined),
       rejected: () => session.sessionRejected(),
+      onChange: (listener) => session.addListener(listener),
     },
     sender: () => import('./outbox_sender').then((module) => module.httpOutboxSender),
     told: {

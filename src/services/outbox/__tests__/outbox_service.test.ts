@@ -65,6 +65,7 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
   const calls: string[] = [];
   const sent: string[] = [];
   const rejected = jest.fn(async () => undefined);
+  const sessionListeners = new Set<() => void>();
   const sender: OutboxSender = {
     create: jest.fn(async (record: StoredDraft, token: string | undefined, checkList: boolean): Promise<CreationResult> => {
       calls.push(`create ${record.localId}${checkList ? ' (list)' : ''}${token ? ` ${token}` : ''}`);
@@ -94,7 +95,15 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
         return () => timers.splice(timers.indexOf(timer), 1);
       },
     },
-    session: { email: () => session.email, token: async () => session.token, rejected },
+    session: {
+      email: () => session.email,
+      token: async () => session.token,
+      rejected,
+      onChange: (listener) => {
+        sessionListeners.add(listener);
+        return () => sessionListeners.delete(listener);
+      },
+    },
     sender: async () => sender,
     told: { sent: (codigo) => sent.push(codigo), waiting: () => undefined },
   });
@@ -120,6 +129,12 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
         timer.run();
       }
       await outbox.run();
+    },
+    /** The session changes (a logout, a login), as it tells its listeners. */
+    sessionIs(email: string | undefined, token: string | undefined) {
+      session.email = email;
+      session.token = token;
+      for (const listener of sessionListeners) listener();
     },
     async comeBack() {
       network.online = true;
@@ -179,6 +194,21 @@ describe('one try of a creation', () => {
     await h.comeBack();
     expect(h.calls.slice(1)).toEqual([`create ${first.localId} nueva`, `create ${second.localId} nueva`]);
     expect(h.store.all().every((record) => record.created !== undefined)).toBe(true);
+  });
+
+  test('a client marked "inicie sesión" who logs in again has the complaint sent, with no other moment to try', async () => {
+    const h = harness({ email: 'maria@example.com', token: 'vieja' });
+    h.creations.push({ kind: 'login' }, createdAs(41));
+    const record = h.add(complaint({ owner: 'maria@example.com' }));
+    h.outbox.start();
+    await h.outbox.run();
+    expect(statusOf(h, record)).toEqual({ kind: 'attention', message: LOGIN_ATTENTION, needsLogin: true });
+
+    // The refused token ended the session; the client logs in again.
+    h.sessionIs(undefined, undefined);
+    h.sessionIs('maria@example.com', 'nueva');
+    for (let tick = 0; tick < 50 && h.calls.length < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.calls).toEqual([`create ${record.localId} vieja`, `create ${record.localId} nueva`]);
   });
 
   test('a restart during a creation sends it again with the same key, and a client\'s list is asked first', async () => {
