@@ -332,7 +332,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
     try {
       result = await sender.deliver(
         record,
-        () => this.deps.records.put(record, false),
+        () => this.keep(record),
         (progress) => this.show(record, { kind: 'sendingEvidence', ...progress }),
       );
     } catch {
@@ -417,8 +417,14 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
 
   private update(record: StoredDraft, change: () => void): void {
     change();
-    this.deps.records.put(record, false);
+    this.keep(record);
     this.notifyListeners();
+  }
+
+  /** Writes the record back, unless it was discarded while a request for it was under way. */
+  private keep(record: StoredDraft): void {
+    if (this.deps.records.get(record.localId) === undefined) return;
+    this.deps.records.put(record, false);
   }
 }
 

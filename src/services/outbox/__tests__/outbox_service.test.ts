@@ -300,3 +300,42 @@ test('"Enviar ahora" tries a refused complaint again, and "Descartar" forgets it
   await h.outbox.discard(record.localId);
   expect(h.outbox.entriesOf(undefined)).toEqual([]);
 });
+
+test.each(['create', 'deliver'] as const)('a complaint discarded while its %s request is under way stays discarded once the answer comes', async (step) => {
+  const store = memoryRecords();
+  const record = complaint({ evidencias: [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }], evidenceHandedOver: true });
+  if (step === 'deliver') record.created = { id: 42, codigo: 'QLVAR-000042', sentAt: '05/03/2024 09:07' };
+  store.put(record);
+  let answer: () => void = () => undefined;
+  const underWay = new Promise<void>((resolve) => (answer = resolve));
+  let asked: () => void = () => undefined;
+  const asking = new Promise<void>((resolve) => (asked = resolve));
+  const sender: OutboxSender = {
+    create: async () => {
+      asked();
+      await underWay;
+      return createdAs(42);
+    },
+    deliver: async (_record, changed) => {
+      asked();
+      await underWay;
+      changed();
+      return { kind: 'delivered' };
+    },
+  };
+  const outbox = new OutboxService({
+    records: store,
+    network: { online: true, onRetryMoment: () => () => undefined },
+    clock: { now: () => 1_000_000, later: () => () => undefined },
+    session: { email: () => undefined, token: async () => undefined, rejected: async () => undefined },
+    sender: async () => sender,
+    told: { sent: () => undefined, waiting: () => undefined },
+  });
+  const run = outbox.run();
+  await asking;
+  await outbox.discard(record.localId);
+  answer();
+  await run;
+  expect(store.records.size).toBe(0);
+  expect(outbox.entriesOf(undefined)).toEqual([]);
+});
