@@ -154,7 +154,8 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   /** "Entregar Archivos" on a complaint: its listed files go with it. */
   handOverEvidence(localId: string): void {
     const record = this.deps.records.get(localId);
-    if (!record || record.evidencias.length === 0) return;
+    // The list may still be empty while the device keeps the files just picked: they join it as they are kept.
+    if (!record) return;
     this.update(record, () => (record.evidenceHandedOver = true));
     void this.run();
   }

@@ -339,3 +339,18 @@ test.each(['create', 'deliver'] as const)('a complaint discarded while its %s re
   expect(store.records.size).toBe(0);
   expect(outbox.entriesOf(undefined)).toEqual([]);
 });
+
+test('files still being kept when "Entregar Archivos" is pressed go with the complaint once they are listed', async () => {
+  const h = harness({ online: false });
+  const record = h.add(complaint());
+  await h.outbox.handOver(record.localId);
+  h.outbox.handOverEvidence(record.localId);
+  // The device finishes keeping the picked file only now.
+  record.evidencias = [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }];
+  h.store.put(record);
+  h.creations.push(createdAs(43));
+  h.deliveries.push({ kind: 'delivered' });
+  await h.comeBack();
+  expect(h.calls).toEqual([`create ${record.localId}`, `deliver ${record.localId}`]);
+  expect(statusOf(h, record)).toEqual({ kind: 'sent', codigo: 'QLVAR-000043' });
+});
