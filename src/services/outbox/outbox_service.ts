@@ -422,9 +422,22 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
     this.notifyListeners();
   }
 
-  /** Writes the record back, unless it was discarded while a request for it was under way. */
+  /**
+   * Writes the record back, unless it was discarded while a request for it
+   * was under way. The wizard may have written it anew meanwhile (files
+   * picked, "Entregar Archivos"): what it handed over since is kept.
+   */
   private keep(record: StoredDraft): void {
-    if (this.deps.records.get(record.localId) === undefined) return;
+    const current = this.deps.records.get(record.localId);
+    if (current === undefined) return;
+    if (current !== record) {
+      record.evidenceHandedOver ||= current.evidenceHandedOver;
+      // Only the evidence upload changes the list on the outbox's side.
+      if (this.active?.status.kind !== 'sendingEvidence') {
+        record.evidencias = current.evidencias;
+        record.evidenceKey = current.evidenceKey;
+      }
+    }
     this.deps.records.put(record, false);
   }
 }

@@ -354,3 +354,35 @@ test('files still being kept when "Entregar Archivos" is pressed go with the com
   expect(h.calls).toEqual([`create ${record.localId}`, `deliver ${record.localId}`]);
   expect(statusOf(h, record)).toEqual({ kind: 'sent', codigo: 'QLVAR-000043' });
 });
+
+test('what the wizard writes while the creation is under way (a file, "Entregar Archivos") outlives the creation\'s answer', async () => {
+  const store = memoryRecords();
+  const record = complaint();
+  store.put(record);
+  const delivered: string[][] = [];
+  const sender: OutboxSender = {
+    create: async (sent) => {
+      // The wizard writes the record anew, as it does on every change.
+      const rewritten = StoredDraft.fromJson(sent.toJson());
+      rewritten.evidencias = [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }];
+      rewritten.evidenceHandedOver = true;
+      store.put(rewritten);
+      return createdAs(44);
+    },
+    deliver: async (sent) => {
+      delivered.push(sent.evidencias.map((file) => file.fileName));
+      return { kind: 'delivered' };
+    },
+  };
+  const outbox = new OutboxService({
+    records: store,
+    network: { online: true, onRetryMoment: () => () => undefined },
+    clock: { now: () => 1_000_000, later: () => () => undefined },
+    session: { email: () => undefined, token: async () => undefined, rejected: async () => undefined },
+    sender: async () => sender,
+    told: { sent: () => undefined, waiting: () => undefined },
+  });
+  await outbox.run();
+  expect(delivered).toEqual([['acta.pdf']]);
+  expect(store.get(record.localId)?.created?.codigo).toBe('QLVAR-000044');
+});
