@@ -1797,7 +1797,11 @@ describe('chaos', () => {
         await untilDone(
           page,
           code.or(page.getByTestId('denuncia-esperando')).first(),
-          () => button(page, 'Entregar Archivos').tap(),
+          async () => {
+            // A created complaint's files go by hand, not through the outbox: offline, the person waits for signal.
+            await stretch.needsNetwork();
+            await button(page, 'Entregar Archivos').tap();
+          },
           `entrega (${context_})`,
         );
         await stretch.at('resultado');
