@@ -4,13 +4,13 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { chromium, type Locator, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
 import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
-import { discard, outboxRows, untilNoneWaiting, untilState } from './support/outbox_list';
+import { discard, outboxRows, stateOf, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { currentComplaint, untilCurrentComplaint, writeComplaint } from './support/stored_complaints';
@@ -1637,6 +1637,42 @@ describe('chaos', () => {
     { fault: 'slow', delayMs: 5000 },
   ];
   const STEPS = ['none', 'infracciones', 'detalles', 'direccion', 'mapa', 'evidencias'] as const;
+  // Where the connection may be lost, in the order a person passes them. Between 'detalles' and 'envio' (the
+  // address step's lists, the place search) and after 'resultado' the network is needed, so a stretch ends there.
+  const OFFLINE_POINTS = ['none', 'infracciones', 'detalles', 'envio', 'evidencias', 'entrega', 'resultado'] as const;
+  type OfflinePoint = (typeof OFFLINE_POINTS)[number];
+
+  /**
+   * The connection lost at `from` and back `length` points later, or sooner
+   * where the network is needed. Before going offline the service worker must
+   * hold the build, so that a reload in the stretch still opens the app.
+   */
+  function offlineStretch(page: Page, context: BrowserContext, from: OfflinePoint, length: number) {
+    const fromIndex = OFFLINE_POINTS.indexOf(from);
+    let offline = false;
+    const banner = page.getByRole('status').filter({ hasText: OFFLINE_BANNER });
+    const online = async () => {
+      if (!offline) return;
+      await context.setOffline(false);
+      offline = false;
+      await banner.waitFor({ state: 'detached' });
+    };
+    return {
+      get offline() {
+        return offline;
+      },
+      async at(point: OfflinePoint): Promise<void> {
+        const index = OFFLINE_POINTS.indexOf(point);
+        if (offline && index >= fromIndex + length) await online();
+        if (from === 'none' || index !== fromIndex) return;
+        await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller));
+        await context.setOffline(true);
+        offline = true;
+        await banner.waitFor();
+      },
+      needsNetwork: online,
+    };
+  }
 
   /** Waits for `ready`, tapping "Reintentar" as a person would whenever a load failed. */
   async function loadedOrRetried(page: Page, ready: () => Promise<boolean>, what: string): Promise<void> {
@@ -1676,10 +1712,13 @@ describe('chaos', () => {
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
-      const context_ = `semilla ${SEED}, denuncia ${run}`;
       try {
         const descripcion = `Caos ${SEED}-${run}`;
         const reloadAt = pick(STEPS);
+        const offlineFrom = pick(OFFLINE_POINTS);
+        const offlineFor = 1 + Math.floor(random() * 3);
+        const stretch = offlineStretch(page, context, offlineFrom, offlineFor);
+        const context_ = `semilla ${SEED}, denuncia ${run}, recarga en ${reloadAt}, sin conexión desde ${offlineFrom} (${offlineFor})`;
         const maybeReload = async (step: (typeof STEPS)[number]) => {
           if (step === reloadAt) await page.reload();
         };
@@ -1689,12 +1728,15 @@ describe('chaos', () => {
         const debris = page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' });
         await loadedOrRetried(page, () => debris.isVisible(), `catálogo (${context_})`);
         await debris.tap();
+        await stretch.at('infracciones');
         await maybeReload('infracciones');
         await page.getByText('Denuncia cometida', { exact: true }).waitFor();
         await button(page, 'Siguiente').tap();
         await field(page, 'Nombre del denunciado').fill('Caos S.R.L.');
         await field(page, 'Descripción').fill(descripcion);
+        await stretch.at('detalles');
         await maybeReload('detalles');
+        await stretch.needsNetwork();
         await standInFault('/provinces', pick(FAULTS), 'territories', 'GET');
         await button(page, 'Siguiente').tap();
         await field(page, 'Dirección').fill('Calle del Caos 1');
@@ -1722,7 +1764,14 @@ describe('chaos', () => {
         await maybeReload('mapa');
 
         await standInFault('/api/tarumel/Denuncia', pick(FAULTS));
-        await placeAndSend(page);
+        await page.waitForFunction(
+          () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
+        );
+        await field(page, 'Ingrese la dirección').fill('catedral');
+        await button(page, 'Catedral Primada de América, Santo Domingo, República Dominicana').tap();
+        await stretch.at('envio');
+        await button(page, 'Enviar Denuncia').tap();
+        await button(page, 'De acuerdo').tap();
         const pickArea = pickAreaOf(page);
         await untilDone(
           page,
@@ -1733,36 +1782,64 @@ describe('chaos', () => {
           },
           `envío (${context_})`,
         );
-        // A creation that a retry can mend waits in the outbox: the window's focus is a moment to try it again.
-        await untilDone(
-          page,
-          page.getByTestId('evidencia-codigo'),
-          async () => {
-            await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-          },
-          `envío en espera (${context_})`,
-        );
-        const shownCode = (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia: ', '').trim();
+        // Created, the step names the code; waiting in the outbox (offline, or a fault a retry can mend), it names none yet.
+        const shownCodeLine = page.getByTestId('evidencia-codigo');
+        await shownCodeLine.or(page.getByTestId('evidencia-esperando')).first().waitFor();
+        const shownCode = (await shownCodeLine.isVisible())
+          ? (await shownCodeLine.innerText()).replace('Código de su denuncia: ', '').trim()
+          : undefined;
         await pickFile(page, () => pickArea.tap(), `evidencia-${run}.txt`, 'text/plain', 512);
         await page.getByTestId('evidence-file-0').waitFor();
+        await stretch.at('evidencias');
         await maybeReload('evidencias');
         await page.getByTestId('evidence-file-0').waitFor();
 
         await standInFault('/api/tarumel/Denuncia/CreateFiles', pick(FAULTS));
+        await stretch.at('entrega');
         await button(page, 'Entregar Archivos').tap();
         const code = page.getByTestId('denuncia-codigo');
-        await untilDone(page, code, () => button(page, 'Entregar Archivos').tap(), `entrega (${context_})`);
-        assert.equal((await code.innerText()).trim(), shownCode, context_);
+        await untilDone(
+          page,
+          code.or(page.getByTestId('denuncia-esperando')).first(),
+          async () => {
+            // A created complaint's files go by hand, not through the outbox: offline, the person waits for signal.
+            await stretch.needsNetwork();
+            await button(page, 'Entregar Archivos').tap();
+          },
+          `entrega (${context_})`,
+        );
+        await stretch.at('resultado');
+        await stretch.needsNetwork();
+        // What waits goes once online; the window's focus is a moment to try again sooner than the back-off.
+        const nudge = async () => {
+          await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+        };
+        await untilDone(page, code, nudge, `envío en espera (${context_})`);
+        const codigo = (await code.innerText()).trim();
+        if (shownCode !== undefined) assert.equal(codigo, shownCode, context_);
         assert.equal(await page.getByRole('progressbar').count(), 0, `spinner (${context_})`);
-
-        assert.equal(await complaintsDescribed(descripcion), 1, `denuncias guardadas (${context_})`);
-        const stored = await storedComplaint(shownCode);
-        assert.equal(stored.descripcion, descripcion, context_);
-        const files = await evidenceOf(stored.id);
-        assert.deepEqual(files.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
 
         await button(page, 'Ir al inicio').tap();
         await showsStartScreen(page);
+        // Delivered in full, the complaint left the device at "Ir al inicio"; one whose evidence still waits stays
+        // listed, and reads "Enviada" once that evidence is with the authority too.
+        const row = outboxRows(page).filter({ hasText: codigo });
+        if ((await row.count()) > 0) await loadedOrRetried(
+          page,
+          async () => {
+            if (/^Enviada: /.test(await stateOf(row))) return true;
+            await nudge();
+            return false;
+          },
+          `evidencias en espera (${context_})`,
+        );
+        assert.equal(await page.getByRole('progressbar').count(), 0, `spinner al inicio (${context_})`);
+
+        assert.equal(await complaintsDescribed(descripcion), 1, `denuncias guardadas (${context_})`);
+        const stored = await storedComplaint(codigo);
+        assert.equal(stored.descripcion, descripcion, context_);
+        const files = await evidenceOf(stored.id);
+        assert.deepEqual(files.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
         await untilNoDraftKept(page, `borrador (${context_})`);
       } finally {
         await clearStandInFaults();
@@ -3227,6 +3304,46 @@ describe('reference data kept on the device', () => {
       assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
       await button(page, 'Siguiente').tap();
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the browser offline, the kept catalogue, provinces and municipalities serve with no request sent, and the missing list comes back with the network', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await showsStartScreen(page);
+      await startAfresh(page);
+      await toAddressStep(page);
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+      for (let step = 0; step < 3; step += 1) await page.goBack();
+      await showsStartScreen(page);
+
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (KEPT_SOURCES.test(path)) asked.push(path);
+      });
+      await context.setOffline(true);
+      await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).waitFor();
+      await startAfresh(page);
+      await toAddressStep(page);
+      await field(page, 'Dirección').fill('Calle El Conde 105');
+      await choose(page, 'Provincia', 'Distrito Nacional');
+      await choose(page, 'Municipio', 'Santo Domingo de Guzmán');
+
+      await choose(page, 'Provincia', 'La Vega');
+      const failure = page.getByRole('alert').filter({ hasText: 'municipios' });
+      await failure.waitFor();
+      await button(page, 'Reintentar').waitFor();
+      assert.deepEqual(asked, []);
+
+      // The network back is a moment to fetch what was missing, with nobody tapping "Reintentar".
+      await context.setOffline(false);
+      await choose(page, 'Municipio', 'Jarabacoa');
+      assert.equal(await failure.count(), 0);
+      assert.equal(await field(page, 'Dirección').inputValue(), 'Calle El Conde 105');
     } finally {
       await context.close();
     }

@@ -43,7 +43,8 @@ export function CustomDropdownFormField<T>({
   testID,
 }: CustomDropdownFormFieldProps<T>) {
   const [open, setOpen] = useState(false);
-  const [everOpened, setEverOpened] = useState(false);
+  // Counts the openings; each one mounts a menu of its own (see below). Zero: never opened.
+  const [openings, setOpenings] = useState(0);
   const [ownChoice, setOwnChoice] = useState<T | null>(null);
   const [size, setSize] = useState<Pick<LayoutRectangle, 'width' | 'height'> | undefined>(undefined);
   const menuId = useId();
@@ -80,7 +81,7 @@ export function CustomDropdownFormField<T>({
       // An open combobox names the list it controls.
       aria-controls={open ? menuId : undefined}
       onPress={() => {
-        setEverOpened(true);
+        if (!open) setOpenings((count) => count + 1);
         setOpen(true);
       }}
       onLayout={(event: LayoutChangeEvent) => {
@@ -111,9 +112,12 @@ export function CustomDropdownFormField<T>({
 
   // The menu is placed by an empty stand-in laid over the field, so Paper
   // finds nothing focusable to hand the focus to when it hides. It is mounted
-  // with the first opening: until then it would only play its hiding.
+  // with the first opening: until then it would only play its hiding. Paper's
+  // menu opened again before its closing animation ends stays hidden for good
+  // (the animation's end unmounts it), so every opening gets a fresh one.
   const menu = (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={close}
       anchor={<View style={size === undefined ? undefined : { height: size.height }} />}
@@ -140,7 +144,7 @@ export function CustomDropdownFormField<T>({
       <View>
         {anchor}
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {everOpened ? menu : null}
+          {openings > 0 ? menu : null}
         </View>
       </View>
       <FieldErrorText message={error} />

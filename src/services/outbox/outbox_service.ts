@@ -165,7 +165,8 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   /** "Entregar Archivos" on a complaint: its listed files go with it. */
   handOverEvidence(localId: string): void {
     const record = this.deps.records.get(localId);
-    if (!record || record.evidencias.length === 0) return;
+    // The list may still be empty while the device keeps the files just picked: they join it as they are kept.
+    if (!record) return;
     this.update(record, () => (record.evidenceHandedOver = true));
     void this.run();
   }
@@ -343,7 +344,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
     try {
       result = await sender.deliver(
         record,
-        () => this.deps.records.put(record, false),
+        () => this.keep(record),
         (progress) => this.show(record, { kind: 'sendingEvidence', ...progress }),
       );
     } catch {
@@ -428,8 +429,27 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
 
   private update(record: StoredDraft, change: () => void): void {
     change();
-    this.deps.records.put(record, false);
+    this.keep(record);
     this.notifyListeners();
+  }
+
+  /**
+   * Writes the record back, unless it was discarded while a request for it
+   * was under way. The wizard may have written it anew meanwhile (files
+   * picked, "Entregar Archivos"): what it handed over since is kept.
+   */
+  private keep(record: StoredDraft): void {
+    const current = this.deps.records.get(record.localId);
+    if (current === undefined) return;
+    if (current !== record) {
+      record.evidenceHandedOver ||= current.evidenceHandedOver;
+      // Only the evidence upload changes the list on the outbox's side.
+      if (this.active?.status.kind !== 'sendingEvidence') {
+        record.evidencias = current.evidencias;
+        record.evidenceKey = current.evidenceKey;
+      }
+    }
+    this.deps.records.put(record, false);
   }
 }
 

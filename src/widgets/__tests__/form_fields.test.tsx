@@ -151,6 +151,20 @@ describe('CustomDropdownFormField', () => {
     await untilGone(() => screen.queryByRole('menuitem', { name: 'Femenino' }));
   });
 
+  test('opened again while its menu is still closing, it shows the menu and keeps it', async () => {
+    const user = userEvent.setup();
+    renderWithProviders(<CustomDropdownFormField label="Sexo" items={sexos} itemText={(s) => s.descripcion} expanded />);
+
+    await user.press(screen.getByRole('combobox', { name: 'Sexo' }));
+    // The closing animation starts, and well within it the field is pressed again.
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Femenino' })));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Sexo' }));
+
+    // Past the closing animation of the first opening, the second one still stands.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByRole('menuitem', { name: 'Masculino' })).toBeOnTheScreen();
+  });
+
   test('with nothing chosen its validator blocks the form', () => {
     const formKey = createFormKey();
     renderWithProviders(

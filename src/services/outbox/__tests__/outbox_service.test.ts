@@ -330,3 +330,89 @@ test('"Enviar ahora" tries a refused complaint again, and "Descartar" forgets it
   await h.outbox.discard(record.localId);
   expect(h.outbox.entriesOf(undefined)).toEqual([]);
 });
+
+test.each(['create', 'deliver'] as const)('a complaint discarded while its %s request is under way stays discarded once the answer comes', async (step) => {
+  const store = memoryRecords();
+  const record = complaint({ evidencias: [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }], evidenceHandedOver: true });
+  if (step === 'deliver') record.created = { id: 42, codigo: 'QLVAR-000042', sentAt: '05/03/2024 09:07' };
+  store.put(record);
+  let answer: () => void = () => undefined;
+  const underWay = new Promise<void>((resolve) => (answer = resolve));
+  let asked: () => void = () => undefined;
+  const asking = new Promise<void>((resolve) => (asked = resolve));
+  const sender: OutboxSender = {
+    create: async () => {
+      asked();
+      await underWay;
+      return createdAs(42);
+    },
+    deliver: async (_record, changed) => {
+      asked();
+      await underWay;
+      changed();
+      return { kind: 'delivered' };
+    },
+  };
+  const outbox = new OutboxService({
+    records: store,
+    network: { online: true, onRetryMoment: () => () => undefined },
+    clock: { now: () => 1_000_000, later: () => () => undefined },
+    session: { email: () => undefined, token: async () => undefined, rejected: async () => undefined },
+    sender: async () => sender,
+    told: { sent: () => undefined, waiting: () => undefined },
+  });
+  const run = outbox.run();
+  await asking;
+  await outbox.discard(record.localId);
+  answer();
+  await run;
+  expect(store.records.size).toBe(0);
+  expect(outbox.entriesOf(undefined)).toEqual([]);
+});
+
+test('files still being kept when "Entregar Archivos" is pressed go with the complaint once they are listed', async () => {
+  const h = harness({ online: false });
+  const record = h.add(complaint());
+  await h.outbox.handOver(record.localId);
+  h.outbox.handOverEvidence(record.localId);
+  // The device finishes keeping the picked file only now.
+  record.evidencias = [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }];
+  h.store.put(record);
+  h.creations.push(createdAs(43));
+  h.deliveries.push({ kind: 'delivered' });
+  await h.comeBack();
+  expect(h.calls).toEqual([`create ${record.localId}`, `deliver ${record.localId}`]);
+  expect(statusOf(h, record)).toEqual({ kind: 'sent', codigo: 'QLVAR-000043' });
+});
+
+test('what the wizard writes while the creation is under way (a file, "Entregar Archivos") outlives the creation\'s answer', async () => {
+  const store = memoryRecords();
+  const record = complaint();
+  store.put(record);
+  const delivered: string[][] = [];
+  const sender: OutboxSender = {
+    create: async (sent) => {
+      // The wizard writes the record anew, as it does on every change.
+      const rewritten = StoredDraft.fromJson(sent.toJson());
+      rewritten.evidencias = [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }];
+      rewritten.evidenceHandedOver = true;
+      store.put(rewritten);
+      return createdAs(44);
+    },
+    deliver: async (sent) => {
+      delivered.push(sent.evidencias.map((file) => file.fileName));
+      return { kind: 'delivered' };
+    },
+  };
+  const outbox = new OutboxService({
+    records: store,
+    network: { online: true, onRetryMoment: () => () => undefined },
+    clock: { now: () => 1_000_000, later: () => () => undefined },
+    session: { email: () => undefined, token: async () => undefined, rejected: async () => undefined },
+    sender: async () => sender,
+    told: { sent: () => undefined, waiting: () => undefined },
+  });
+  await outbox.run();
+  expect(delivered).toEqual([['acta.pdf']]);
+  expect(store.get(record.localId)?.created?.codigo).toBe('QLVAR-000044');
+});
