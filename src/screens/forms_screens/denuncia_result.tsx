@@ -8,7 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../services/notifications_service';
-import { WAITING_RESULT_TEXT, WAITING_RESULT_TITLE } from '../../services/outbox/outbox_texts';
+import { EVIDENCE_WAITING_TEXT, WAITING_RESULT_TEXT, WAITING_RESULT_TITLE } from '../../services/outbox/outbox_texts';
 import { UnsetFieldError } from '../../services/unset_field';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { KitColors } from '../../widgets/kit_colors';
@@ -109,6 +109,11 @@ export function DenunciaResult() {
           </Text>
           <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo, buttonRoom)} />
         </View>
+        {denunciaService.evidenceWaiting ? (
+          <Text variant="bodyMedium" style={styles.centred} testID="evidencias-esperando">
+            {EVIDENCE_WAITING_TEXT}
+          </Text>
+        ) : null}
         {receipt ? (
           <CustomTextButton
             text="Compartir comprobante"

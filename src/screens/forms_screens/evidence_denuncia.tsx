@@ -107,7 +107,14 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
   }
   if (!created) return <View style={styles.blank} />;
   service.attachTo(created.denuncia, created.id);
-  return <UploadFile service={service} codigo={created.denuncia.codigo} onDone={() => denunciaService.finishEvidence()} />;
+  return (
+    <UploadFile
+      service={service}
+      codigo={created.denuncia.codigo}
+      onDone={() => denunciaService.finishEvidence()}
+      onNoConnection={() => denunciaService.handOverEvidence()}
+    />
+  );
 }
 
 export function UploadFile({
@@ -116,6 +123,7 @@ export function UploadFile({
   onDone,
   waiting = false,
   onHandOver,
+  onNoConnection,
 }: {
   service: FilesService;
   codigo?: string;
@@ -124,6 +132,8 @@ export function UploadFile({
   /** The complaint waits for a network: its files are kept and handed over with it. */
   waiting?: boolean;
   onHandOver?: () => void;
+  /** The files could not go for want of a network: they are handed over to go by themselves. */
+  onNoConnection?: () => void;
 }) {
   useService(service);
   const navigation = useAppNavigation();
@@ -143,7 +153,10 @@ export function UploadFile({
         navigation.replaceAllNamed(nextRoute('evidenceDenuncia'));
         break;
       case 'noConnection':
-        showErrorNetwork();
+        if (onNoConnection) {
+          onNoConnection();
+          navigation.replaceAllNamed(nextRoute('evidenceDenuncia'));
+        } else showErrorNetwork();
         break;
       case 'failed':
         warn(outcome.text);

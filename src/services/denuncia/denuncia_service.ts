@@ -252,16 +252,18 @@ export class DenunciaService extends BusyService {
     const method = this._typeExecuteMethodOfPostDenuncia;
     const returnTo = this._resultNextScreenIs;
     if (denuncia === undefined || method === undefined || returnTo === undefined) return;
-    const returned = this._draftSent ? createdOf(this._created) : undefined;
-    const created = returned && {
-      ...returned,
-      sentAt: this.sentAt,
-      infracciones: this.createdInfracciones,
-      evidenceDone: this.evidenceDone || undefined,
-      stored: this.storedByAuthority,
-    };
-    // What the outbox wrote of this record since is kept.
+    // What the outbox wrote of this record since is kept: its creation, its delivered files.
     const before = complaintStore.get(this.localId);
+    const returned = this._draftSent ? createdOf(this._created) : undefined;
+    const created =
+      (returned && {
+        ...returned,
+        sentAt: this.sentAt,
+        infracciones: this.createdInfracciones,
+        evidenceDone: this.evidenceDone || before?.created?.evidenceDone || undefined,
+        stored: this.storedByAuthority,
+      }) ??
+      before?.created;
     Preferences.keepDraft(new StoredDraft({
       localId: this.localId,
       handedOverAt: this.handedOverAt,
@@ -280,7 +282,7 @@ export class DenunciaService extends BusyService {
       evidencias: this.evidencias,
       evidenceKey: this.evidenceKey,
       pin: this.pin,
-      deliveredEvidence: this.deliveredEvidence,
+      deliveredEvidence: this.deliveredEvidence.length >= (before?.deliveredEvidence.length ?? 0) ? this.deliveredEvidence : before?.deliveredEvidence,
     }));
   }
 
@@ -339,6 +341,11 @@ export class DenunciaService extends BusyService {
   handOverEvidence(): void {
     this.saveDraft();
     this.outboxOf?.().handOverEvidence(this.localId);
+  }
+
+  /** Created, with its files handed over to go by themselves and not yet delivered. */
+  get evidenceWaiting(): boolean {
+    return this._draftSent && !this.evidenceDone && complaintStore.get(this.localId)?.evidenceHandedOver === true;
   }
 
   /** The complaint waits in the outbox: handed over, not yet created. */

@@ -282,19 +282,21 @@ describe('"Entregar Archivos"', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('a lost connection: the network-error dialog, and the list stays', async () => {
+  test('a lost connection: the files are handed over to go by themselves, and the result says so', async () => {
     const send: Send = jest.fn(async (_upload: MultipartUpload): Promise<UploadAnswer> => {
       throw new ConnectionError('x');
     });
-    const { device } = renderStep({ send });
+    const services = new SharedServices();
+    services.denunciaService.startDraft('postDenuncia', 'init_screen');
+    const { device } = renderStep({ send, services });
     await pickFile(device, 'acta.pdf');
 
     fireEvent.press(screen.getByRole('button', { name: 'Entregar Archivos' }));
 
-    expect(await screen.findByText('Error de red')).toBeTruthy();
-    expect(screen.getByText('Por favor, verifique su conexión a internet.')).toBeTruthy();
-    expect(screen.getByText('acta.pdf')).toBeTruthy();
-    expect(mockNavigation.replaceAllNamed).not.toHaveBeenCalled();
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('denunciaResult'));
+    expect(screen.queryByText('Error de red')).toBeNull();
+    expect(Preferences.draftOf(undefined)?.evidenceHandedOver).toBe(true);
+    expect(services.denunciaService.evidenceWaiting).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
