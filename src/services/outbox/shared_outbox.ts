@@ -8,12 +8,19 @@ import { Preferences } from '../../shared/preferences';
 import type { ConnectivityService } from '../connectivity_service';
 import type { SessionGuard } from '../denuncia/denuncia_service';
 import { NotificationsService } from '../notifications_service';
-import { OutboxService } from './outbox_service';
+import { OutboxService, type OutboxSender } from './outbox_service';
 
 export const sentText = (codigo: string) => `Su denuncia ${codigo} fue enviada.`;
 
-/** The app's outbox over the device's store, network, clock and session; its requests load when first needed. */
-export function createSharedOutbox(network: ConnectivityService, session: SessionGuard): OutboxService {
+/**
+ * The app's outbox over the device's store, network, clock and session; its
+ * requests come from `loadSender` when first needed.
+ */
+export function createSharedOutbox(
+  network: ConnectivityService,
+  session: SessionGuard,
+  loadSender: () => Promise<OutboxSender>,
+): OutboxService {
   const outbox = new OutboxService({
     records: complaintStore,
     network,
@@ -31,7 +38,7 @@ export function createSharedOutbox(network: ConnectivityService, session: Sessio
       token: () => secureStore.read(SecureKeys.token).catch(() => undefined),
       rejected: () => session.sessionRejected(),
     },
-    sender: () => import('./outbox_sender').then((module) => module.httpOutboxSender),
+    sender: loadSender,
     told: {
       sent: (codigo) => {
         if (appInForeground()) NotificationsService.showSnackBar({ text: sentText(codigo), durationMs: 5000 });
