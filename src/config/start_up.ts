@@ -3,6 +3,7 @@ import { HttpSettings } from '../platform/http_transport';
 import { REQUEST_DEADLINE_MS } from './origins';
 import { SharedServices } from '../providers/services_provider';
 import { Preferences } from '../shared/preferences';
+import { loadOutboxSender } from './outbox_sender_loader';
 import { EnvLoader } from './secure/env_loader';
 
 /**
@@ -14,7 +15,7 @@ export async function startUp(readConfig: () => Promise<string | undefined> = re
   HttpSettings.deadlineMs = REQUEST_DEADLINE_MS;
   await Preferences.init();
   await EnvLoader.load(readConfig);
-  const services = new SharedServices();
+  const services = new SharedServices(loadOutboxSender);
   services.connectivityService.start();
   // Whatever waited when the app last stopped is tried now.
   services.outbox.start();

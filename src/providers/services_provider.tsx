@@ -5,11 +5,13 @@ import { RegisterService } from '../services/auth/register_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { DenunciaService } from '../services/denuncia/denuncia_service';
 import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
-import type { OutboxService } from '../services/outbox/outbox_service';
+import type { OutboxSender, OutboxService } from '../services/outbox/outbox_service';
 import type { OutboxView } from '../services/outbox/outbox_view';
 import { createSharedOutbox } from '../services/outbox/shared_outbox';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
+
+const noSender = () => Promise.reject(new Error('Sin remitente de la bandeja de salida'));
 
 /**
  * The services shared by every screen for the whole run. They are
@@ -24,7 +26,8 @@ export class SharedServices {
   /** Whether a network is there; started by start-up, driven by hand in tests. */
   readonly connectivityService = new ConnectivityService();
 
-  constructor() {
+  /** `loadSender` brings the outbox's requests; without one (a test of the screens alone) nothing is sent. */
+  constructor(private readonly loadSender: () => Promise<OutboxSender> = noSender) {
     this.loginService = new LoginService();
     this.registerService = new RegisterService();
     this.permissionNotifier = new PermissionNotifier();
@@ -38,7 +41,7 @@ export class SharedServices {
 
   /** The complaints handed over and not yet all with the authority, sending by themselves. */
   get outbox(): OutboxService {
-    this._outbox ??= createSharedOutbox(this.connectivityService, this.loginService);
+    this._outbox ??= createSharedOutbox(this.connectivityService, this.loginService, this.loadSender);
     return this._outbox;
   }
 

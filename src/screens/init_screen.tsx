@@ -10,7 +10,7 @@ import { CustomTextButton } from '../widgets/custom_text_button';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { blankDenuncia } from './blank_denuncia';
 import { openComplaintWizard } from './forms_screens/open_wizard';
-import { DenunciasPorEnviar } from './home/denuncias_por_enviar';
+import { WaitingComplaints } from './home/waiting_complaints';
 
 const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
 const LOGO = require('../../assets/img/LogoQLV-04.png');
@@ -37,7 +37,7 @@ export function InitScreen() {
         <Image source={BRAND} style={styles.fill} resizeMode="contain" role="img" accessibilityLabel="Tarumel RD" />
       </View>
       {/* Only those filed without an account: a client's wait for that client's own list. */}
-      <DenunciasPorEnviar owner={undefined} />
+      <WaitingComplaints owner={undefined} />
       {hasDraft && <DraftCard who="anonymous" />}
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />

@@ -15,7 +15,7 @@ import { Preferences } from '../../shared/preferences';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
-import { DenunciasPorEnviar } from '../home/denuncias_por_enviar';
+import { WaitingComplaints } from '../home/waiting_complaints';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
 
 // Only a device with a draft stored fetches the card's code.
@@ -77,7 +77,7 @@ export function MisDenuncias() {
   return (
     <View style={styles.page}>
       {/* Without a client's e-mail there is nobody's to show: those filed without an account are the start screen's. */}
-      {email !== undefined && <DenunciasPorEnviar owner={email} style={styles.outbox} />}
+      {email !== undefined && <WaitingComplaints owner={email} style={styles.outbox} />}
       {hasDraft && (
         <View style={styles.draft}>
           <DraftCard who="client" />

@@ -28,6 +28,9 @@ import { showPermission } from '../../widgets/show_permission';
 import { showMyDialog } from './show_my_dialog';
 import { resumeStoredDraft } from './wizard_draft';
 
+// Loaded with this screen so that the uploads' code lives in one lazy chunk.
+export { httpOutboxSender } from '../../services/outbox/outbox_sender';
+
 const PICK_PROMPT = 'Pulse aquí y agregue sus evidencias. Todos los tipos de archivo son aceptados.';
 const PERMISSION_MESSAGE =
   'Este permiso ha sido permanentemente denegado. Para usar esta función, debes ir a la configuración de la aplicación y otorgar el permiso de almacenamiento.';

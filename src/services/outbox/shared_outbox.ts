@@ -9,12 +9,19 @@ import type { ChangeNotifier } from '../change_notifier';
 import type { ConnectivityService } from '../connectivity_service';
 import type { SessionGuard } from '../denuncia/denuncia_service';
 import { NotificationsService } from '../notifications_service';
-import { OutboxService } from './outbox_service';
+import { OutboxService, type OutboxSender } from './outbox_service';
 
 export const sentText = (codigo: string) => `Su denuncia ${codigo} fue enviada.`;
 
-/** The app's outbox over the device's store, network, clock and session; its requests load when first needed. */
-export function createSharedOutbox(network: ConnectivityService, session: SessionGuard & Pick<ChangeNotifier, 'addListener'>): OutboxService {
+/**
+ * The app's outbox over the device's store, network, clock and session; its
+ * requests come from `loadSender` when first needed.
+ */
+export function createSharedOutbox(
+  network: ConnectivityService,
+  session: SessionGuard & Pick<ChangeNotifier, 'addListener'>,
+  loadSender: () => Promise<OutboxSender>,
+): OutboxService {
   const outbox = new OutboxService({
     records: complaintStore,
     network,
@@ -33,7 +40,7 @@ export function createSharedOutbox(network: ConnectivityService, session: Sessio
       rejected: () => session.sessionRejected(),
       onChange: (listener) => session.addListener(listener),
     },
-    sender: () => import('./outbox_sender').then((module) => module.httpOutboxSender),
+    sender: loadSender,
     told: {
       sent: (codigo) => {
         if (appInForeground()) NotificationsService.showSnackBar({ text: sentText(codigo), durationMs: 5000 });

@@ -7,6 +7,7 @@ import { PositionUnavailableError, type DevicePosition, type LocationPermission 
 import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map_view_types';
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
+import { loadOutboxSender } from '../../../config/outbox_sender_loader';
 import { MapsService, VERDICT_FAR, VERDICT_NEAR } from '../../../services/maps_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import {
@@ -114,7 +115,7 @@ function fakeLocation(answers: LocationPermission[], at: LatLng = CATEDRAL) {
 }
 
 function servicesWithDraft(method: 'postDenuncia' | 'postDenunciaByClientId' = 'postDenuncia') {
-  const services = new SharedServices();
+  const services = new SharedServices(loadOutboxSender);
   services.denunciaService.createNewDenuncia();
   services.denunciaService.typeExecuteMethodOfPostDenuncia = method;
   services.denunciaService.resultNextScreenIs = 'init_screen';
