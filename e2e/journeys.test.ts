@@ -2844,11 +2844,6 @@ describe("the project's own build and the console", () => {
 describe('offline: the app keeps going', () => {
   const OFFLINE_TEXT = 'Sin conexión. Intente nuevamente cuando tenga conexión.';
 
-  /** Once the service worker has kept the whole build and answers for the page. */
-  async function keptForOffline(page: Page): Promise<void> {
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined);
-  }
-
   async function offlineBannerShown(page: Page): Promise<void> {
     await page.getByRole('status').filter({ hasText: OFFLINE_BANNER }).waitFor();
   }
