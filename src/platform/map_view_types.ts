@@ -37,6 +37,8 @@ export interface MapViewProps {
   onCameraMove(target: LatLng): void;
   /** Once after the map opens, then each time the camera comes to rest. */
   onCameraIdle(target: LatLng): void;
+  /** The map cannot show where it is (its tiles or the map itself failed to load). */
+  onUnavailable?(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

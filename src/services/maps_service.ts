@@ -19,6 +19,11 @@ export const EARTH_RADIUS_M = 6_378_137;
 
 export const VERDICT_NEAR = 'El denunciante se encuentra cerca de la denuncia.';
 export const VERDICT_FAR = 'El denunciante se encuentra lejos de la denuncia.';
+/** With no device position neither verdict would be true. */
+export const VERDICT_UNKNOWN = 'No se pudo determinar la distancia entre el denunciante y la denuncia.';
+
+/** Why the step gives the place without the map: the person chose it, or it opened by itself. */
+export type WithoutMapReason = 'chosen' | 'screenReader' | 'mapUnavailable' | 'noPermission';
 
 export function cameraOn(target: LatLng): CameraPosition {
   return { target, zoom: MAP_ZOOM, bearing: 0, tilt: 0 };
@@ -95,6 +100,7 @@ export class MapsService extends ChangeNotifier {
   /** The latest attempt to read the position failed (not a refused permission); the next attempt clears it. */
   locationFailed = false;
   private _searching = false;
+  private _withoutMap: WithoutMapReason | undefined;
 
   private readonly location: LocationSource;
   private readonly makeUuid: () => string;
@@ -134,6 +140,21 @@ export class MapsService extends ChangeNotifier {
 
   set searching(value: boolean) {
     this._searching = value;
+    this.notifyListeners();
+  }
+
+  /** Set while the step gives the place without the map, with why it does. */
+  get withoutMap(): WithoutMapReason | undefined {
+    return this._withoutMap;
+  }
+
+  showWithoutMap(reason: WithoutMapReason): void {
+    this._withoutMap = reason;
+    this.notifyListeners();
+  }
+
+  showMap(): void {
+    this._withoutMap = undefined;
     this.notifyListeners();
   }
 

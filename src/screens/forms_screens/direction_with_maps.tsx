@@ -19,6 +19,7 @@ import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { showPermission } from '../../widgets/show_permission';
+import { PlaceWithoutMap, WITHOUT_MAP } from './place_without_map';
 import { useWizardDraft } from './wizard_draft';
 import { wait } from '../../shared/utils/wait';
 
@@ -209,7 +210,11 @@ function _DirectionWithMapsState({
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>
-        {service.initialPosition === undefined ? (
+        {service.withoutMap ? (
+          <View style={[styles.list, { paddingTop: topHeight }]}>
+            <PlaceWithoutMap service={service} />
+          </View>
+        ) : service.initialPosition === undefined ? (
           <View style={styles.centred}>
             {service.locationFailed ? (
               <_LocationFailure onRetry={onRetryLocation} />
@@ -232,7 +237,7 @@ function _DirectionWithMapsState({
           />
         )}
       </View>
-      {service.searching ? null : (
+      {service.searching || service.withoutMap ? null : (
         <>
           <_Pin />
           <View style={styles.sendArea} pointerEvents="box-none">
@@ -277,6 +282,9 @@ function _DirectionWithMapsState({
             <Text variant="bodySmall" style={styles.hint}>
               {HINT}
             </Text>
+            {service.withoutMap ? null : (
+              <CustomTextButton text={WITHOUT_MAP} onPress={() => service.showWithoutMap('chosen')} backgroundColor="transparent" textColor="#000000" />
+            )}
           </View>
         </View>
         <_Fade />
