@@ -188,6 +188,19 @@ describe('planStrip', () => {
     expect(Buffer.from(imageData(out)).equals(Buffer.from(imageData(primary)))).toBe(true);
   });
 
+  it('keeps JFIF without the thumbnail it may carry', async () => {
+    const plain = fixture('plain.jpg');
+    // JFIF 1.01, no units, density 1×1, a 1×1 RGB thumbnail
+    const app0 = [0xff, 0xe0, 0x00, 0x13, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 1, 1, 0xff, 0x00, 0x00];
+    const withThumbnail = concat([plain.subarray(0, 2), new Uint8Array(app0), plain.subarray(2 + 18)]);
+
+    const out = (await stripped(withThumbnail))!;
+
+    expect((await readAll(withThumbnail)).jfif?.ThumbnailWidth).toBe(1);
+    expect((await readAll(out)).jfif).toEqual({ ...(await readAll(withThumbnail)).jfif, ThumbnailWidth: 0, ThumbnailHeight: 0 });
+    expect(out.length).toBe(withThumbnail.length - 3);
+  });
+
   it.each([
     ['a PDF', () => new Uint8Array(Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'))],
     ['an empty file', () => new Uint8Array(0)],
