@@ -41,7 +41,7 @@ const COPIED: KeptTags = {
   exif: new Set([0x9003, 0x9004, 0x9011, 0x9012, 0x9291, 0x9292]),
 };
 
-// The GPS IFD is kept whole in both.
+// Both keep the GPS IFD whole.
 type KeptTags = { readonly ifd0: ReadonlySet<number>; readonly exif: ReadonlySet<number> };
 
 const EXIF_IFD = 0x8769;
@@ -183,7 +183,8 @@ async function stripJpeg(file: Reader): Promise<readonly Piece[] | undefined> {
   const pieces = new Pieces();
   pieces.range(0, 2);
   let exifSeen = false;
-  let end = file.size;
+  // Where other images or a video appended after the photo's own end begin, as the head tells.
+  const appended: (number | undefined)[] = [];
   for (const segment of segments) {
     const whole = () => file.at(segment.start, segment.end - segment.start);
     const { marker } = segment;
@@ -195,8 +196,12 @@ async function stripJpeg(file: Reader): Promise<readonly Piece[] | undefined> {
     } else if (marker === 0xe2 && (await label(file, segment, 12)) === 'ICC_PROFILE\0') {
       pieces.add(segment, 'keep'); // colour, not identity
     } else if (marker === 0xe2 && (await label(file, segment, 4)) === 'MPF\0') {
-      // The other images of a multi-picture file (previews, thumbnails) follow the first one's end.
-      end = Math.min(end, otherImagesStart(await whole(), segment.start, imageData, file.size));
+      // previews and thumbnails, after the first image
+      appended.push(otherImagesStart(await whole(), segment.start));
+      pieces.add(segment, 'drop');
+    } else if (marker === 0xe1 && (await label(file, segment, XMP_LABEL.length)) === XMP_LABEL) {
+      // a motion photo's video, which carries its own maker and place
+      appended.push(motionVideoStart(ascii(await whole()), file.size));
       pieces.add(segment, 'drop');
     } else if (marker === 0xee && (await label(file, segment, 5)) === 'Adobe') {
       pieces.add(segment, 'keep'); // says how the colours are stored
@@ -206,8 +211,32 @@ async function stripJpeg(file: Reader): Promise<readonly Piece[] | undefined> {
       pieces.add(segment, 'keep'); // tables, frame and restart headers
     }
   }
+  const end = await photoEnd(file, imageData, appended);
   pieces.range(imageData, end);
   return pieces.changed || end < file.size ? pieces.list : undefined;
+}
+
+/** The end of the photo itself: the earliest start of what was appended, where the photo's end marker is right before it. */
+async function photoEnd(file: Reader, imageData: number, appended: readonly (number | undefined)[]): Promise<number> {
+  let end = file.size;
+  for (const start of appended) {
+    if (start === undefined || start <= imageData + 2 || start >= end) continue;
+    if (startsWith(await file.at(start - 2, 2), 0, [0xff, 0xd9])) end = start;
+  }
+  return end;
+}
+
+const XMP_LABEL = 'http://ns.adobe.com/xap/1.0/\0';
+
+/** Where a motion photo's video starts, by the offset from the end its XMP gives (old and new forms). */
+function motionVideoStart(xmp: string, size: number): number | undefined {
+  const old = /MicroVideoOffset\s*(?:=\s*["']|>)\s*(\d+)/.exec(xmp);
+  if (old) return size - Number(old[1]);
+  for (const item of xmp.match(/<Container:Item\b[^>]*>/g) ?? []) {
+    const length = /Item:Length\s*=\s*["'](\d+)/.exec(item);
+    if (/Item:Semantic\s*=\s*["']MotionPhoto/.test(item) && length) return size - Number(length[1]);
+  }
+  return undefined;
 }
 
 /** The JFIF APP0 as it is, or without the thumbnail it carries. */
@@ -236,20 +265,20 @@ function strippedExif(tiffBytes: Uint8Array): Decision {
   }
 }
 
-/** Where the images after the first one start, by the multi-picture index; the file's end when it says nothing usable. */
-function otherImagesStart(segment: Uint8Array, segmentStart: number, imageData: number, size: number): number {
+/** Where the images after the first one start, by the multi-picture index. */
+function otherImagesStart(segment: Uint8Array, segmentStart: number): number | undefined {
   try {
     const tiff = new Tiff(segment.subarray(8));
     const entries = tiff.ifd(tiff.firstIfd).entries.find((entry) => entry.tag === 0xb002)?.value;
-    let start = size;
+    const starts: number[] = [];
+    // the first entry is the photo itself
     for (let at = 16; entries && at + 16 <= entries.length; at += 16) {
       const offset = tiff.u32(entries, at + 8);
-      const from = segmentStart + 8 + offset;
-      if (offset > 0 && from > imageData && from < start) start = from;
+      if (offset > 0) starts.push(segmentStart + 8 + offset);
     }
-    return start;
+    return starts.length ? Math.min(...starts) : undefined;
   } catch (error) {
-    if (error instanceof Malformed) return size;
+    if (error instanceof Malformed) return undefined;
     throw error;
   }
 }
@@ -503,7 +532,10 @@ function startsWith(bytes: Uint8Array, at: number, prefix: readonly number[]): b
 }
 
 function ascii(bytes: Uint8Array): string {
-  return String.fromCharCode(...bytes);
+  let text = '';
+  // in slices: a whole segment is too many arguments for one call on some engines
+  for (let at = 0; at < bytes.length; at += 4096) text += String.fromCharCode(...bytes.subarray(at, at + 4096));
+  return text;
 }
 
 function bytesOf(text: string): Uint8Array {

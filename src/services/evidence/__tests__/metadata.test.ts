@@ -188,6 +188,39 @@ describe('planStrip', () => {
     expect(Buffer.from(imageData(out)).equals(Buffer.from(imageData(primary)))).toBe(true);
   });
 
+  it.each([
+    ['the old form', (length: number) => `<rdf:Description GCamera:MicroVideo="1" GCamera:MicroVideoOffset="${length}"/>`],
+    [
+      'the container form',
+      (length: number) =>
+        `<Container:Directory><rdf:Seq><rdf:li rdf:parseType="Resource"><Container:Item Item:Mime="image/jpeg" Item:Semantic="Primary"/></rdf:li>` +
+        `<rdf:li rdf:parseType="Resource"><Container:Item Item:Mime="video/mp4" Item:Semantic="MotionPhoto" Item:Length="${length}"/></rdf:li></rdf:Seq></Container:Directory>`,
+    ],
+  ])('leaves out the video a motion photo carries after its end (XMP in %s)', async (_, describe) => {
+    const photo = fixture('plain.jpg');
+    const video = new Uint8Array(Buffer.from('\0\0\0\x18ftypmp42....udta Google Pixel 8 Pro +18.4861-069.9312/'));
+    const xmp = Buffer.from(`http://ns.adobe.com/xap/1.0/\0<x:xmpmeta xmlns:x="adobe:ns:meta/">${describe(video.length)}</x:xmpmeta>`);
+    const segment = concat([new Uint8Array([0xff, 0xe1, (xmp.length + 2) >> 8, (xmp.length + 2) & 0xff]), xmp]);
+    const motion = concat([photo.subarray(0, 20), segment, photo.subarray(20), video]);
+
+    const out = (await stripped(motion))!;
+
+    expect(contains(out, 'Pixel')).toBe(false);
+    expect(Buffer.from(out).equals(Buffer.from(photo))).toBe(true);
+  });
+
+  it('keeps what follows a photo when the index points anywhere but right after its end', async () => {
+    const photo = fixture('plain.jpg');
+    const trailer = new Uint8Array(Buffer.from('trailing bytes of unknown meaning'));
+    const xmp = Buffer.from(`http://ns.adobe.com/xap/1.0/\0<x GCamera:MicroVideoOffset="${trailer.length + 7}"/>`);
+    const segment = concat([new Uint8Array([0xff, 0xe1, (xmp.length + 2) >> 8, (xmp.length + 2) & 0xff]), xmp]);
+    const odd = concat([photo.subarray(0, 20), segment, photo.subarray(20), trailer]);
+
+    const out = (await stripped(odd))!;
+
+    expect(Buffer.from(out).equals(Buffer.from(concat([photo, trailer])))).toBe(true);
+  });
+
   it('keeps JFIF without the thumbnail it may carry', async () => {
     const plain = fixture('plain.jpg');
     // JFIF 1.01, no units, density 1×1, a 1×1 RGB thumbnail
