@@ -51,7 +51,9 @@ const GPS_IFD = 0x8825;
  * How the file goes with what identifies the person removed: the pieces of
  * the new file. Nothing when it goes as it is (not a JPEG or PNG, or nothing to remove).
  * A file whose structure cannot be followed also goes as it is: cutting it
- * blindly would break the evidence.
+ * blindly would break the evidence. What a JPEG carries after its own end
+ * (previews, a motion photo's video) is left out only where its head says
+ * where that starts; the image data itself is never read.
  */
 export async function planStrip(read: ReadRange, size: number): Promise<readonly Piece[] | undefined> {
   const file = new Reader(read, size);
