@@ -26,7 +26,7 @@ export async function onWifi(): Promise<boolean> {
   }
 }
 
-/** Told when the device joins or leaves Wi-Fi (not of every other change); returns the way to stop. */
+/** Told whether the device is on Wi-Fi, first as soon as the platform knows, then each time it joins or leaves; returns the way to stop. */
 export function whenWifiChanges(listener: (wifi: boolean) => void): () => void {
   let last: boolean | undefined;
   return NetInfo.addEventListener((state) => {
