@@ -3,6 +3,7 @@
 // how big the copy is and what size it has; and that a photo stored sideways
 // (EXIF Orientation 6) comes out upright. Not part of npm test.
 //   node scripts/bench-evidence-copy.mjs        (CHROMIUM_PATH for another browser)
+//   BENCH_CPU_SLOWDOWN=4 node scripts/bench-evidence-copy.mjs   (a slower phone's CPU)
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ const OPTIONS = { maxSide: 2048, quality: 0.85 };
 const ROUNDS = 3;
 const TARGET_MS = 1500;
 const MB = 1_000_000;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? '1') || 1;
 
 function bundleCopy() {
   return bundleForPage(`
@@ -95,6 +97,7 @@ async function main() {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(served.origin);
+    if (CPU_SLOWDOWN > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const upright = Buffer.from(await page.evaluate(([w, h]) => window.makePhoto(w, h, 0), [WIDTH, HEIGHT]), 'base64');
     const sideways = Buffer.from(await page.evaluate(([w, h]) => window.makePhoto(w, h, 6), [WIDTH, HEIGHT]), 'base64');
     // Picked as the file picker does: File objects backed by files on disk.
@@ -110,7 +113,7 @@ async function main() {
 
     console.log(
       `Smaller copy of a ${WIDTH}×${HEIGHT} photo (${mb(upright.length)} MB JPEG), long side ≤ ${OPTIONS.maxSide} px, ` +
-        `quality ${OPTIONS.quality}, with the web copy module (Chromium ${browser.version()}):`,
+        `quality ${OPTIONS.quality}, with the web copy module (Chromium ${browser.version()}${CPU_SLOWDOWN > 1 ? `, CPU ${CPU_SLOWDOWN}× slower` : ''}):`,
     );
     let worst = 0;
     let last;
