@@ -1,8 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-
-// Only the presence of a network matters; the default reachability probe
-// would ping a Google host, which a phone on a local network cannot reach.
-NetInfo.configure({ reachabilityShouldRun: () => false });
+import { NetInfo } from './net_info';
 
 /**
  * Reports whether any network connection is available, first with the

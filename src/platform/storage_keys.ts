@@ -8,6 +8,9 @@ export const PlainKeys = {
   denunciaDraft: 'denunciaDraft',
   // True once the app has asked to show notifications, whatever the answer: it asks once in its life.
   notificationPermissionAsked: 'notificationPermissionAsked',
+  // The person's own choices of how evidence travels, kept for the device (not the account): absent until first chosen.
+  evidenceDataSaver: 'evidencias.ahorroDeDatos',
+  evidenceWifiOnly: 'evidencias.soloWifi',
 } as const;
 
 /** Keys of the bulk store (bulk_store.ts): data too large for the plain store, and reference data kept for use without a network. */

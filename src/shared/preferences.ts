@@ -138,6 +138,24 @@ export class Preferences {
     await store.setBool(PlainKeys.hasOpenedBefore, true);
   }
 
+  /** Whether photos go as smaller copies ("Ahorro de datos"), when the person has ever chosen. */
+  static get evidenceDataSaver(): boolean | undefined {
+    return Preferences.handle.getBool(PlainKeys.evidenceDataSaver);
+  }
+
+  static keepEvidenceDataSaver(on: boolean): Promise<void> {
+    return Preferences.handle.setBool(PlainKeys.evidenceDataSaver, on);
+  }
+
+  /** Whether evidence waits for Wi-Fi ("Enviar evidencias solo con Wi-Fi"), when the person has ever chosen. */
+  static get evidenceWifiOnly(): boolean | undefined {
+    return Preferences.handle.getBool(PlainKeys.evidenceWifiOnly);
+  }
+
+  static keepEvidenceWifiOnly(on: boolean): Promise<void> {
+    return Preferences.handle.setBool(PlainKeys.evidenceWifiOnly, on);
+  }
+
   /** Resolves once every write issued so far has reached the device. */
   static flush(): Promise<void> {
     return Preferences.handle.flush();
