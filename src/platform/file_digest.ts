@@ -9,7 +9,7 @@ import { FileUnreadableError, type DeviceFile } from './pickers_types';
 export type { FileDigest } from './file_digest_types';
 
 /** How much of a file is held at once while it is hashed. */
-export const DIGEST_CHUNK_BYTES = 1024 * 1024;
+export const DIGEST_CHUNK_BYTES = 256 * 1024;
 
 /**
  * The SHA-256 of one file, read from disk a chunk at a time (Hermes has no

@@ -30,7 +30,7 @@ describe('on phones', () => {
     await expect(digestFile(onPhone('file:///docs/acta.pdf'))).resolves.toEqual({ size: bytes.byteLength, sha256 });
   });
 
-  test.each([DIGEST_CHUNK_BYTES - 1, DIGEST_CHUNK_BYTES, DIGEST_CHUNK_BYTES + 1, 2 * DIGEST_CHUNK_BYTES + 3])(
+  test.each([DIGEST_CHUNK_BYTES - 1, DIGEST_CHUNK_BYTES, DIGEST_CHUNK_BYTES + 1, 2 * DIGEST_CHUNK_BYTES + 3, 6 * DIGEST_CHUNK_BYTES + 7])(
     'a file of %i bytes is hashed across its chunks, never read whole',
     async (size) => {
       const bytes = pattern(size);

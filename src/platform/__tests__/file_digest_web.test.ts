@@ -6,14 +6,18 @@ const SHA_EMPTY = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b
 const SHA_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
 
 
-/** A Blob that notes the largest slice read and refuses to be read whole. */
-function watchedBlob(bytes: Uint8Array): { blob: Blob; largest: () => number } {
+/**
+ * A File that refuses to be read whole and notes the largest slice taken.
+ * Browsers whose Blob streams take no buffer of the reader's own get slices.
+ */
+function watchedBlob(bytes: Uint8Array, read: 'stream' | 'slices'): { blob: Blob; largest: () => number } {
   const real = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   let largest = 0;
   const blob = {
     size: real.size,
     type: real.type,
     arrayBuffer: () => Promise.reject(new Error('read whole')),
+    stream: () => (read === 'stream' ? real.stream() : new ReadableStream()),
     slice: (start?: number, end?: number) => {
       const part = real.slice(start, end);
       largest = Math.max(largest, part.size);
@@ -22,6 +26,8 @@ function watchedBlob(bytes: Uint8Array): { blob: Blob; largest: () => number } {
   } as unknown as Blob;
   return { blob, largest: () => largest };
 }
+
+const SIZES = [DIGEST_CHUNK_BYTES - 1, DIGEST_CHUNK_BYTES, DIGEST_CHUNK_BYTES + 1, 2 * DIGEST_CHUNK_BYTES + 3, 6 * DIGEST_CHUNK_BYTES + 7];
 
 // Node's own Blob stands in for the browser's.
 describe('in the browser', () => {
@@ -34,13 +40,13 @@ describe('in the browser', () => {
     await expect(digestInBrowser(picked(new Blob([bytes as Uint8Array<ArrayBuffer>])))).resolves.toEqual({ size: bytes.byteLength, sha256 });
   });
 
-  test.each([DIGEST_CHUNK_BYTES - 1, DIGEST_CHUNK_BYTES, DIGEST_CHUNK_BYTES + 1, 2 * DIGEST_CHUNK_BYTES + 3])(
-    'a File of %i bytes is hashed slice by slice, never read whole',
-    async (size) => {
+  test.each(SIZES.flatMap((size) => [[size, 'stream'] as const, [size, 'slices'] as const]))(
+    'a File of %i bytes is hashed a chunk at a time through its %s, never read whole',
+    async (size, read) => {
       const bytes = pattern(size);
-      const { blob, largest } = watchedBlob(bytes);
+      const { blob, largest } = watchedBlob(bytes, read);
       await expect(digestInBrowser(picked(blob))).resolves.toEqual({ size, sha256: sha256Of(bytes) });
-      expect(largest()).toBeLessThanOrEqual(DIGEST_CHUNK_BYTES);
+      expect(largest()).toBe(read === 'stream' ? 0 : Math.min(size, DIGEST_CHUNK_BYTES));
     },
   );
 
@@ -53,10 +59,12 @@ describe('in the browser', () => {
     }
   });
 
-  const gone = () => Promise.reject(new DOMException('gone', 'NotReadableError'));
+  const gone = () => new DOMException('gone', 'NotReadableError');
+  const failing = new ReadableStream({ type: 'bytes', pull: (controller) => controller.error(gone()) });
   test.each<[string, Blob | undefined]>([
     ['no File at all', undefined],
-    ['a File that can no longer be read', { size: 3, slice: () => ({ arrayBuffer: gone }) } as unknown as Blob],
+    ['a File whose stream fails', { size: 3, stream: () => failing } as unknown as Blob],
+    ['a File whose slices can no longer be read', { size: 3, slice: () => ({ arrayBuffer: () => Promise.reject(gone()) }) } as unknown as Blob],
   ])('%s cannot be read, and says which', async (_, blob) => {
     await expect(digestInBrowser(picked(blob))).rejects.toEqual(new FileUnreadableError('acta.pdf'));
   });
