@@ -28,8 +28,7 @@ let made = 0;
  * show the file makes its own and revokes it.
  */
 export async function assembleFile(source: DeviceFile, pieces: readonly Piece[], name: string, mimeType: string): Promise<DeviceFile> {
-  const blob = blobOf(source);
-  const parts = pieces.map((piece): BlobPart => ('bytes' in piece ? (piece.bytes as Uint8Array<ArrayBuffer>) : blob.slice(piece.from, piece.to)));
+  const parts = pieces.map((piece): BlobPart => ('bytes' in piece ? (piece.bytes as Uint8Array<ArrayBuffer>) : blobOf(source).slice(piece.from, piece.to)));
   made += 1;
   return { uri: `assembled:${made}/${encodeURIComponent(name)}`, name, mimeType, blob: new Blob(parts, { type: mimeType }) };
 }

@@ -45,6 +45,11 @@ describe('in the browser', () => {
     expect(sliced).toEqual([SOURCE.byteLength - 100, 0]);
   });
 
+  test('a file made of its own bytes alone needs no source', async () => {
+    const made = await inBrowser.assembleFile({ uri: 'blob:x', name: 'foto.jpg', mimeType: undefined }, [{ bytes: HEAD }], 'evidencia-2.jpg', 'image/jpeg');
+    expect(hex(new Uint8Array(await made.blob!.arrayBuffer()))).toBe(hex(HEAD));
+  });
+
   test.each<[string, Blob | undefined]>([
     ['no File at all', undefined],
     ['a File that can no longer be read', { size: 3, slice: () => ({ arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) }) } as unknown as Blob],
