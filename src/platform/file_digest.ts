@@ -1,22 +1,37 @@
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
-import { File } from 'expo-file-system';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { File, FileMode, type FileHandle } from 'expo-file-system';
 
-import { hexOf, type FileDigest } from './file_digest_types';
+import type { FileDigest } from './file_digest_types';
+import { letFramesThrough } from './frame_breaks';
 import { FileUnreadableError, type DeviceFile } from './pickers_types';
 
 export type { FileDigest } from './file_digest_types';
 
+/** How much of a file is held at once while it is hashed. */
+export const DIGEST_CHUNK_BYTES = 256 * 1024;
+
 /**
- * The SHA-256 of one file, read from disk whole. The caller hashes one file
- * at a time, so no more than one is ever held in memory.
+ * The SHA-256 of one file, read from disk a chunk at a time (Hermes has no
+ * WebCrypto, and a whole file in memory is several photos' worth).
  */
 export async function digestFile(file: DeviceFile): Promise<FileDigest> {
-  let bytes: Uint8Array<ArrayBuffer>;
+  let handle: FileHandle | undefined;
   try {
-    bytes = await new File(file.uri).bytes();
+    handle = new File(file.uri).open(FileMode.ReadOnly);
+    const hash = sha256.create();
+    let size = 0;
+    for (;;) {
+      const chunk = handle.readBytes(DIGEST_CHUNK_BYTES);
+      if (chunk.byteLength === 0) break;
+      hash.update(chunk);
+      size += chunk.byteLength;
+      await letFramesThrough();
+    }
+    return { size, sha256: bytesToHex(hash.digest()) };
   } catch (error) {
     throw new FileUnreadableError(file.name, { cause: error });
+  } finally {
+    handle?.close();
   }
-  const sha256 = hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes));
-  return { size: bytes.byteLength, sha256 };
 }

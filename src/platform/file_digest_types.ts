@@ -1,10 +1,6 @@
 /** What a fingerprint covers: the bytes read, and their SHA-256 in lower-case hex. */
 export interface FileDigest {
   size: number;
-  /** Absent where the platform offers no digest (a web page served over plain http). */
+  /** Absent from fingerprints taken before every page could make one (plain-http pages once told the size alone). */
   sha256: string | undefined;
-}
-
-export function hexOf(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -1,79 +1,67 @@
-import { createHash } from 'crypto';
-
 import { Denuncia } from '../../models';
 import { FilesService } from '../../services/files_service';
+import { pattern, sha256Of } from '../../test_support/bytes';
+import { disk, reads, resetDisk } from '../../test_support/fake_file_system';
 import { loadTestConfig } from '../../test_support/remote';
 import { apiUploadAnswer } from '../../test_support/upload_answers';
-import { digestFile } from '../file_digest';
+import { DIGEST_CHUNK_BYTES, digestFile } from '../file_digest';
 import { FileUnreadableError, type DeviceFile } from '../pickers_types';
 
 // The app's tests fingerprint addresses; here the real module is under test.
 jest.unmock('../file_digest');
+jest.mock('expo-file-system', () => jest.requireActual('../../test_support/fake_file_system'));
 
+const SHA_EMPTY = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const SHA_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
-
-// Files on the fake disk by address, and how many files' bytes are held at once.
-const mockDisk = new Map<string, Uint8Array>();
-const mockMemory = { held: 0, most: 0 };
-
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(mockUri: string) {
-      this.uri = mockUri;
-    }
-    async bytes(): Promise<Uint8Array> {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      const bytes = mockDisk.get(this.uri);
-      if (!bytes) throw new Error('no existe');
-      mockMemory.held += 1;
-      mockMemory.most = Math.max(mockMemory.most, mockMemory.held);
-      return bytes;
-    }
-  },
-}));
-
-// The setup's stand-in for expo-crypto is loaded already; its digest is added to it.
-Object.assign(jest.requireMock<Record<string, unknown>>('expo-crypto'), {
-  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  digest: async (algorithm: string, data: Uint8Array): Promise<ArrayBuffer> => {
-    expect(algorithm).toBe('SHA-256');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    const hash = createHash('sha256').update(data).digest();
-    // The bytes are let go once hashed.
-    mockMemory.held -= 1;
-    return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
-  },
-});
 
 const onPhone = (uri: string): DeviceFile => ({ uri, name: uri.slice(uri.lastIndexOf('/') + 1), mimeType: undefined });
 
 beforeEach(() => {
   loadTestConfig();
-  mockDisk.clear();
-  mockMemory.held = 0;
-  mockMemory.most = 0;
+  resetDisk();
 });
 
 describe('on phones', () => {
-  test('a file is read from disk and hashed with SHA-256', async () => {
-    mockDisk.set('file:///docs/acta.pdf', new TextEncoder().encode('abc'));
-    await expect(digestFile(onPhone('file:///docs/acta.pdf'))).resolves.toEqual({ size: 3, sha256: SHA_ABC });
+  test.each<[string, Uint8Array, string]>([
+    ['the empty file', new Uint8Array(0), SHA_EMPTY],
+    ['"abc"', new TextEncoder().encode('abc'), SHA_ABC],
+  ])('%s has its known SHA-256', async (_, bytes, sha256) => {
+    disk.set('file:///docs/acta.pdf', bytes);
+    await expect(digestFile(onPhone('file:///docs/acta.pdf'))).resolves.toEqual({ size: bytes.byteLength, sha256 });
   });
+
+  test.each([DIGEST_CHUNK_BYTES - 1, DIGEST_CHUNK_BYTES, DIGEST_CHUNK_BYTES + 1, 2 * DIGEST_CHUNK_BYTES + 3, 6 * DIGEST_CHUNK_BYTES + 7])(
+    'a file of %i bytes is hashed across its chunks, never read whole',
+    async (size) => {
+      const bytes = pattern(size);
+      disk.set('file:///docs/video.mp4', bytes);
+      await expect(digestFile(onPhone('file:///docs/video.mp4'))).resolves.toEqual({ size, sha256: sha256Of(bytes) });
+      expect(reads.largest).toBeLessThanOrEqual(Math.min(size, DIGEST_CHUNK_BYTES));
+      expect(reads.openHandles).toBe(0);
+    },
+  );
 
   test('a file that is gone cannot be read, and says which', async () => {
     await expect(digestFile(onPhone('file:///docs/gone.pdf'))).rejects.toEqual(new FileUnreadableError('gone.pdf'));
   });
 
-  test('the evidence step fingerprints its files one at a time: never two in memory', async () => {
-    const contents = ['uno', 'dos', 'tres'].map((word) => new TextEncoder().encode(word.repeat(1000)));
-    contents.forEach((bytes, index) => mockDisk.set(`file:///docs/${index}.bin`, bytes));
+  test('a file that goes while it is read cannot be read, and its handle is let go', async () => {
+    disk.set('file:///docs/acta.pdf', pattern(2 * DIGEST_CHUNK_BYTES));
+    const digest = digestFile(onPhone('file:///docs/acta.pdf'));
+    disk.delete('file:///docs/acta.pdf');
+    await expect(digest).rejects.toEqual(new FileUnreadableError('acta.pdf'));
+    expect(reads.openHandles).toBe(0);
+  });
+
+  test('the evidence step fingerprints its files one at a time, a chunk at a time', async () => {
+    const contents = [1, 2, 3].map((chunks) => pattern(chunks * DIGEST_CHUNK_BYTES + 5));
+    contents.forEach((bytes, index) => disk.set(`file:///docs/${index}.bin`, bytes));
     const kept: { name: string; size: number; sha256?: string }[] = [];
     const service = new FilesService({
       device: {
         capture: async () => undefined,
         pickFile: async () => undefined,
-        measure: async (file) => mockDisk.get(file.uri)!.byteLength,
+        measure: async (file) => disk.get(file.uri)!.byteLength,
         askStoragePermission: async () => 'granted',
         openAppSettings: async () => undefined,
       },
@@ -90,13 +78,8 @@ describe('on phones', () => {
     for (const index of [0, 1, 2]) await service.getFileFromDevice({ ...onPhone(`file:///docs/${index}.bin`), size: undefined });
 
     await expect(service.deliverFiles()).resolves.toEqual({ kind: 'delivered' });
-    expect(mockMemory.most).toBe(1);
-    expect(kept).toEqual(
-      contents.map((bytes, index) => ({
-        name: `${index}.bin`,
-        size: bytes.byteLength,
-        sha256: createHash('sha256').update(bytes).digest('hex'),
-      })),
-    );
+    expect(reads.mostOpen).toBe(1);
+    expect(reads.largest).toBe(DIGEST_CHUNK_BYTES);
+    expect(kept).toEqual(contents.map((bytes, index) => ({ name: `${index}.bin`, size: bytes.byteLength, sha256: sha256Of(bytes) })));
   });
 });

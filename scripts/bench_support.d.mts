@@ -1,0 +1,9 @@
+import type { CDPSession } from 'playwright-core';
+
+export function heapDuring<T>(cdp: CDPSession, work: () => Promise<T>, sampleMs?: number): Promise<{ before: number; peak: number; elapsed: number; result: T }>;
+export function evidenceFiles(
+  prefix: string,
+  count: number,
+  bytes: number,
+  contents?: (i: number) => Uint8Array,
+): { paths: string[]; remove(): void };
