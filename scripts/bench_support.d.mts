@@ -1,4 +1,6 @@
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
+
+export function launchChromium(): Promise<Browser>;
 
 export function heapDuring<T>(cdp: CDPSession, work: () => Promise<T>, sampleMs?: number): Promise<{ before: number; peak: number; elapsed: number; result: T }>;
 export function evidenceFiles(
