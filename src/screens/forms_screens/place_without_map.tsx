@@ -66,6 +66,8 @@ export function PlaceWithoutMap({ service, draft }: { service: MapsService; draf
   const failureColor = useTheme().colors.error;
   const [locating, setLocating] = useState(false);
   const [positionTrouble, setPositionTrouble] = useState<string | undefined>(undefined);
+  // The list closes once a place is chosen from it, and opens again as the person types.
+  const [chosenFor, setChosenFor] = useState<string | undefined>(undefined);
 
   const given = service.placeGiven;
   const reference = denunciaService.placeReference;
@@ -102,6 +104,7 @@ export function PlaceWithoutMap({ service, draft }: { service: MapsService; draf
       return;
     }
     Keyboard.dismiss();
+    setChosenFor(service.placeQuery);
     noteGiven();
   };
 
@@ -140,7 +143,7 @@ export function PlaceWithoutMap({ service, draft }: { service: MapsService; draf
         outline={{ radius: 10 }}
         testID="buscar-lugar"
       />
-      {query.trim() ? (
+      {query.trim() && query !== chosenFor ? (
         <View role="list" aria-label={FOUND_PLACES}>
           {shown.map((prediction, index) => (
             <View key={`${index}-${prediction.placeId}`} role="listitem">

@@ -917,6 +917,10 @@ describe('the place given without the map', () => {
     fireEvent.press(within(list).getByRole('button', { name: FARO }));
 
     await waitFor(() => expect(givenText()).toEqual([`Lugar indicado: ${FARO}`, VERDICT_UNKNOWN]));
+    // The list closes on the choice; typing opens it again.
+    expect(screen.queryByLabelText('Lugares encontrados')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Buscar un lugar'), 'faro');
+    expect(await screen.findByLabelText('Lugares encontrados')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: WITHOUT_MAP })).toBeOnTheScreen();
     expect(screen.queryByTestId('mapa')).toBeNull();
     expect(draft.observacion).toBe(VERDICT_UNKNOWN);
