@@ -242,6 +242,8 @@ export class MapsService extends ChangeNotifier {
       return 'failed';
     }
     if (reading === undefined) return 'refused';
+    // Granted now: the page no longer says the permission is missing.
+    if (this._withoutMap === 'noPermission') this._withoutMap = 'chosen';
     const device = coordinate(reading.latitude, reading.longitude);
     const request = ++this.latestPlaceRequest;
     const stop = await this.resolvePoint(device, request, true);

@@ -70,8 +70,8 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
     wasOnline.current = connectivity.online;
   }, [connectivity.online]);
 
-  // A position that cannot be read is marked by the service, and the step offers to try again.
-  // Refused, the place can still be given without the map: the page opens under the dialog.
+  // A position that cannot be read is marked by the service, and the step offers to try again;
+  // refused, the place can still be given without the map, and the page opens under the dialog.
   const locate = useCallback(() => {
     service.getCurrentLocation().then((reading) => {
       if (reading !== undefined) return;

@@ -679,8 +679,10 @@ describe('the place given without the map', () => {
     serveMerino(byPlaceId);
     const { source } = fakeLocation(['whileInUse']);
     const service = new MapsService({ location: source, connectivity: { online } });
+    service.showWithoutMap('noPermission');
 
     await expect(service.giveMyPosition()).resolves.toBe('given');
+    expect(service.withoutMap).toBe('chosen');
 
     expect(service.placeGiven).toEqual({ kind: 'position', ...given });
     expect(service.selectedLocation).toEqual(given.location);
