@@ -690,7 +690,7 @@ describe('complaint wizard', () => {
     }
   });
 
-  test('a refused location permission shows its dialog, and "cerrar" goes back to the address step', async () => {
+  test('a refused location permission shows its dialog, and "cerrar" leaves the map step with the place to give without the map', async () => {
     const { context, page } = await harness.newPhone();
     try {
       await button(page, 'Denuncia confidencial').tap();
@@ -699,7 +699,8 @@ describe('complaint wizard', () => {
       // The dialog's orange is the design's colour for a permission notice.
       await checkedScreen(page, '24-permiso-ubicacion', ['color-contrast']);
       await page.getByRole('button', { name: 'cerrar', exact: true }).tap();
-      await page.getByRole('heading', { name: 'Dirección de la denuncia' }).waitFor();
+      await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
+      await atAddress(page, '/denuncia/mapa');
     } finally {
       await context.close();
     }
@@ -3739,6 +3740,106 @@ describe('filing with the browser offline', () => {
       await untilState(outboxRows(page).first(), /^\s*Enviada: QLVAR-\d+\s*$/, 60_000);
       await untilStored(descripcion, 1);
       assert.equal(await outboxRows(page).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the place given without the map', () => {
+  const CATEDRAL = 'Catedral Primada de América, Santo Domingo, República Dominicana';
+  const UNKNOWN = 'No se pudo determinar la distancia entre el denunciante y la denuncia.';
+
+  /** A complaint filed without an account up to the map step, with no geolocation permission: through the dialog to the page. */
+  async function toPlaceWithoutMap(page: Page): Promise<void> {
+    await button(page, 'Denuncia confidencial').tap();
+    await fillFirstSteps(page);
+    const permission = page.getByRole('alertdialog', { name: 'Permiso requerido' });
+    await permission.waitFor();
+    // The browser has no settings page to send the person to.
+    assert.equal(await permission.getByRole('button', { name: 'Ajustes', exact: true }).count(), 0);
+    await permission.getByRole('button', { name: 'Indicar el lugar sin mapa', exact: true }).tap();
+    await permission.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
+    await page.getByText('Sin permiso de ubicación: busque el lugar o descríbalo.', { exact: true }).waitFor();
+    await atAddress(page, '/denuncia/mapa');
+  }
+
+  /** "Enviar Denuncia" from the page, agreed to: the evidence step opens; what the stand-in stored. */
+  async function sendFromPage(page: Page): Promise<Record<string, unknown>> {
+    await button(page, 'Enviar Denuncia').tap();
+    await page.getByRole('alertdialog', { name: '¿Desea confirmar el envío de su denuncia?' }).waitFor();
+    await button(page, 'De acuerdo').tap();
+    await pickAreaOf(page).waitFor();
+    const codigo = /QLVAR-\d+/.exec(await page.getByTestId('evidencia-codigo').innerText())?.[0] ?? '';
+    assert.ok(codigo, 'sin código');
+    const url = `${harness.standIn.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${codigo}`;
+    return ((await standInJson(url)) as { data: Record<string, unknown> }).data;
+  }
+
+  /** The chosen place as the live region reads it, and its verdict. */
+  async function placeGivenReads(page: Page, place: string, verdict: string): Promise<void> {
+    const given = page.getByTestId('lugar-indicado');
+    await given.getByText(`Lugar indicado: ${place}`, { exact: true }).waitFor();
+    await given.getByText(verdict, { exact: true }).waitFor();
+    assert.equal(await given.getAttribute('aria-live'), 'polite');
+  }
+
+  test('with no geolocation permission, a searched place is sent with that place\'s coordinates and the address as typed', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await toPlaceWithoutMap(page);
+      assert.equal(await button(page, 'Enviar Denuncia').isDisabled(), true);
+      await field(page, 'Buscar un lugar').fill('catedral');
+      await page.getByRole('list', { name: 'Lugares encontrados' }).getByRole('button', { name: CATEDRAL, exact: true }).tap();
+      await placeGivenReads(page, CATEDRAL, UNKNOWN);
+      await checkedScreen(page, 'sin-mapa-1-lugar-buscado');
+
+      const stored = await sendFromPage(page);
+      assert.ok(Math.abs(Number(stored.latitud) - 18.4729) < 1e-6, `latitud ${String(stored.latitud)}`);
+      assert.ok(Math.abs(Number(stored.longitud) + 69.884) < 1e-6, `longitud ${String(stored.longitud)}`);
+      assert.equal(stored.direccion, 'Calle El Conde 105');
+      assert.equal(stored.observacion, UNKNOWN);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with only "Referencia del lugar", the stored complaint carries the words in its address and the third verdict', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await toPlaceWithoutMap(page);
+      const reference = field(page, 'Referencia del lugar');
+      assert.equal(await reference.getAttribute('placeholder'), 'Por ejemplo: frente al colmado, a orillas del río');
+      await reference.fill('frente al colmado');
+      await page.getByTestId('lugar-indicado').getByText('Ningún lugar indicado todavía.', { exact: true }).waitFor();
+      await checkedScreen(page, 'sin-mapa-2-referencia');
+
+      const stored = await sendFromPage(page);
+      assert.equal(stored.observacion, UNKNOWN);
+      assert.equal(stored.direccion, 'Calle El Conde 105 (Referencia del lugar: frente al colmado)');
+      assert.equal(Number(stored.latitud), 0);
+      assert.equal(Number(stored.longitud), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('chosen with the position granted, the page reads the current position as text with its verdict, and goes back to the map', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await button(page, 'Indicar el lugar sin mapa').tap();
+      await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
+      await button(page, 'Usar mi ubicación actual').tap();
+      await placeGivenReads(page, 'A 0 m de Calle Arzobispo Meriño, Santo Domingo', 'El denunciante se encuentra cerca de la denuncia.');
+      await checkedScreen(page, 'sin-mapa-3-ubicacion-actual');
+
+      await button(page, 'Volver al mapa').tap();
+      await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor({ state: 'detached' });
+      await field(page, 'Ingrese la dirección').waitFor();
+      await button(page, 'Enviar Denuncia').waitFor();
     } finally {
       await context.close();
     }

@@ -20,6 +20,7 @@ export { Infraccion } from './denuncia/infraccion';
 export { InfraccionDenuncia } from './denuncia/infraccion_denuncia';
 export { InfraccionDenunciaResponse } from './denuncia/infraccion_denuncia_response';
 export { InfraccionesDenuncia } from './denuncia/infracciones_denuncia';
+export { addressWithReference, creationBody, PLACE_REFERENCE } from './denuncia/place_reference';
 export { decodeStoredDenuncia, encodeStoredDenuncia } from './denuncia/stored_denuncia';
 export { DRAFT_STEPS, StoredDraft, type CreatedComplaint, type DraftStep, type EvidenceFingerprint, type StoredEvidence } from './denuncia/stored_draft';
 

@@ -1,5 +1,5 @@
 import type { Place, Prediction } from '../models';
-import { openAppSettings } from '../platform/app_settings';
+import { hasAppSettingsPage, openAppSettings } from '../platform/app_settings';
 import {
   readCurrentPosition,
   requestLocationPermission,
@@ -7,7 +7,9 @@ import {
   type LocationPermission,
 } from '../platform/location';
 import { coordinate, type CameraPosition, type LatLng } from '../platform/map_view_types';
+import { isScreenReaderEnabled } from '../platform/screen_reader';
 import { newUuid } from '../platform/uuid';
+import { removeDiacritics } from '../shared/utils/text_utils';
 import { ChangeNotifier } from './change_notifier';
 import { requestPlaceAt, requestPlaceCoordinate, requestSuggestions } from './maps_requests';
 
@@ -41,6 +43,40 @@ export function haversineMeters(start: LatLng, end: LatLng): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** A formatted address without its last part, the country: "Calle Arzobispo Meriño, Santo Domingo". */
+export function addressWithoutCountry(formattedAddress: string): string {
+  const comma = formattedAddress.lastIndexOf(',');
+  return comma === -1 ? formattedAddress : formattedAddress.slice(0, comma);
+}
+
+/**
+ * A place given without the map: the device's position resolved as a camera
+ * stop would be, or a chosen suggestion. `location` becomes the complaint's
+ * coordinates; `pending`, its place is still to be looked up when it goes.
+ */
+export type PlaceGiven =
+  | {
+      kind: 'position';
+      location: LatLng;
+      pending: boolean;
+      /** The address Google gives there, without the country; none offline, on a failure or where there is none. */
+      address?: string;
+      /** Whole metres from the device to `location`. */
+      metres: number;
+      /** Google was not asked, or did not answer: the address is looked up at the send. */
+      unresolved: boolean;
+    }
+  | { kind: 'search'; location: LatLng; pending: false; description: string };
+
+/** What came of asking for the device's position to give the place. */
+export type PositionOutcome = 'given' | 'refused' | 'failed' | 'overtaken';
+
+/** The predictions whose description holds the typed text, accents and capitals folded; all of them for an empty text. */
+export function matchingPredictions(predictions: readonly Prediction[], typed: string): Prediction[] {
+  const query = removeDiacritics(typed.toLowerCase());
+  return predictions.filter((prediction) => removeDiacritics(prediction.description.toLowerCase()).includes(query));
+}
+
 /** The street part of a formatted address: the text before its first ","; all of it when there is none. */
 export function addressLine(formattedAddress: string): string {
   const comma = formattedAddress.indexOf(',');
@@ -57,6 +93,9 @@ export interface MapsServiceDependencies {
   location?: LocationSource;
   newUuid?: () => string;
   openAppSettings?: () => Promise<boolean>;
+  /** Whether this app has a settings page of its own to open (not on the web). */
+  hasAppSettingsPage?: boolean;
+  isScreenReaderEnabled?: () => Promise<boolean>;
   /** Where the pin stood before (a resumed draft): the map opens there rather than on the user. */
   startAt?: LatLng;
   /** Whether a network is there; without it Google is not asked. Taken as always there when absent. */
@@ -101,10 +140,15 @@ export class MapsService extends ChangeNotifier {
   locationFailed = false;
   private _searching = false;
   private _withoutMap: WithoutMapReason | undefined;
+  private _placeGiven: PlaceGiven | undefined;
+  /** What is typed in the search of the place without the map, kept while the map shows. */
+  private _placeQuery = '';
 
   private readonly location: LocationSource;
   private readonly makeUuid: () => string;
   private readonly settings: () => Promise<boolean>;
+  readonly hasAppSettingsPage: boolean;
+  private readonly screenReader: () => Promise<boolean>;
   private pendingLocation: Promise<DevicePosition | undefined> | undefined;
   private latestSuggestionRequest = 0;
   // Camera stops and chosen suggestions share one count: the latest of either wins.
@@ -118,6 +162,8 @@ export class MapsService extends ChangeNotifier {
     this.location = dependencies.location ?? PLATFORM_LOCATION;
     this.makeUuid = dependencies.newUuid ?? newUuid;
     this.settings = dependencies.openAppSettings ?? openAppSettings;
+    this.hasAppSettingsPage = dependencies.hasAppSettingsPage ?? hasAppSettingsPage;
+    this.screenReader = dependencies.isScreenReaderEnabled ?? isScreenReaderEnabled;
     this.startAt = dependencies.startAt;
     this.connectivity = dependencies.connectivity ?? { online: true };
   }
@@ -150,12 +196,77 @@ export class MapsService extends ChangeNotifier {
 
   showWithoutMap(reason: WithoutMapReason): void {
     this._withoutMap = reason;
+    // The page has its own search; the map's list is closed behind it.
+    this._searching = false;
     this.notifyListeners();
   }
 
+  /** Back on the map, its pin decides the place again. */
   showMap(): void {
     this._withoutMap = undefined;
+    this._placeGiven = undefined;
     this.notifyListeners();
+  }
+
+  /** With a screen reader on, the place is given without the map; asked once, as the step opens. */
+  async checkScreenReader(): Promise<void> {
+    const on = await this.screenReader().catch(() => false);
+    // Already open for another cause (or chosen), it keeps it.
+    if (on && this._withoutMap === undefined) this.showWithoutMap('screenReader');
+  }
+
+  /** The place last given without the map; none until one is, and none once back on the map. */
+  get placeGiven(): PlaceGiven | undefined {
+    return this._placeGiven;
+  }
+
+  get placeQuery(): string {
+    return this._placeQuery;
+  }
+
+  setPlaceQuery(text: string): void {
+    this._placeQuery = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * The device's position as the place: asked as the step asks it (no
+   * dialog), then resolved as a camera stop there, waiting for the place's
+   * coordinates. A later choice overtakes it.
+   */
+  async giveMyPosition(): Promise<PositionOutcome> {
+    let reading: DevicePosition | undefined;
+    try {
+      reading = await this.getCurrentLocation();
+    } catch {
+      return 'failed';
+    }
+    if (reading === undefined) return 'refused';
+    // Granted now: the page no longer says the permission is missing.
+    if (this._withoutMap === 'noPermission') this._withoutMap = 'chosen';
+    const device = coordinate(reading.latitude, reading.longitude);
+    const request = ++this.latestPlaceRequest;
+    const stop = await this.resolvePoint(device, request, true);
+    if (!stop.latest || request !== this.latestPlaceRequest) return 'overtaken';
+    const location = this.selectedLocation ?? device;
+    this._placeGiven = {
+      kind: 'position',
+      location,
+      pending: this.placePending,
+      address: stop.place ? addressWithoutCountry(stop.place.formattedAddress) : undefined,
+      metres: Math.round(haversineMeters(device, location)),
+      unresolved: stop.offline === true || (stop.place === undefined && this.placePending),
+    };
+    this.notifyListeners();
+    return 'given';
+  }
+
+  /** A suggestion chosen without the map: its place is given, and the map would open there. */
+  async givePrediction(prediction: Prediction): Promise<boolean> {
+    if (!(await this.pickSuggestion(prediction)) || this.selectedLocation === undefined) return false;
+    this._placeGiven = { kind: 'search', location: this.selectedLocation, pending: false, description: prediction.description };
+    this.notifyListeners();
+    return true;
   }
 
   /**
@@ -288,8 +399,12 @@ export class MapsService extends ChangeNotifier {
    * coordinate is looked up without waiting. Offline Google is not asked and
    * the place stays pending. Only the latest stop's answers count.
    */
-  async resolveCameraStop(target: LatLng): Promise<CameraStopResolution> {
-    const request = ++this.latestPlaceRequest;
+  resolveCameraStop(target: LatLng): Promise<CameraStopResolution> {
+    return this.resolvePoint(target, ++this.latestPlaceRequest, false);
+  }
+
+  /** A camera stop's resolution; `waitForPlace`: it ends once the place's coordinates are looked up too. */
+  private async resolvePoint(target: LatLng, request: number, waitForPlace: boolean): Promise<CameraStopResolution> {
     this.selectedLocation = target;
     this.placePending = true;
     const offline = this.offline;
@@ -306,7 +421,8 @@ export class MapsService extends ChangeNotifier {
     if (request !== this.latestPlaceRequest) return { latest: false };
     if (place) {
       // Its failure leaves the pin position in place, still pending; nothing is shown.
-      void this.lookUpPlace(place.placeId, request).catch(() => undefined);
+      const lookup = this.lookUpPlace(place.placeId, request).catch(() => undefined);
+      if (waitForPlace) await lookup;
     } else {
       // Google answered that there is no place here (the sea): there is nothing left to look up.
       this.placePending = false;
@@ -320,10 +436,10 @@ export class MapsService extends ChangeNotifier {
     return this.userPosition ? haversineMeters(this.userPosition.target, target) : undefined;
   }
 
-  /** The distance verdict the complaint carries: near up to `radius` metres inclusive. */
-  verdictFor(target: LatLng): string | undefined {
+  /** The distance verdict the complaint carries: near up to `radius` metres inclusive; unknown with no device position. */
+  verdictFor(target: LatLng): string {
     const distance = this.distanceFromUser(target);
-    if (distance === undefined) return undefined;
+    if (distance === undefined) return VERDICT_UNKNOWN;
     return distance > this.radius ? VERDICT_FAR : VERDICT_NEAR;
   }
 }

@@ -89,6 +89,8 @@ export interface StoredDraftFields {
   evidenceHandedOver?: boolean;
   /** The pin was set without a network: its place is looked up when the complaint is sent. */
   placePending?: boolean;
+  /** The person's own description of the place, sent with the address. */
+  placeReference?: string;
   outbox?: OutboxState;
 }
 
@@ -151,6 +153,7 @@ const schema = object({
   handedOverAt: optional(number),
   evidenceHandedOver: optional(bool),
   placePending: optional(bool),
+  placeReference: optional(text),
   outbox: optional(
     object({
       attempts: integer,
@@ -174,6 +177,7 @@ export class StoredDraft implements StoredDraftFields {
   handedOverAt?: number;
   evidenceHandedOver: boolean;
   placePending: boolean;
+  placeReference?: string;
   outbox: OutboxState;
   owner?: string;
   method: StoredDraftFields['method'];
@@ -207,6 +211,7 @@ export class StoredDraft implements StoredDraftFields {
     this.handedOverAt = fields.handedOverAt;
     this.evidenceHandedOver = fields.evidenceHandedOver ?? false;
     this.placePending = fields.placePending ?? false;
+    this.placeReference = fields.placeReference;
     this.outbox = fields.outbox ?? { attempts: 0 };
   }
 
@@ -280,6 +285,7 @@ export class StoredDraft implements StoredDraftFields {
       handedOverAt: this.handedOverAt ?? null,
       evidenceHandedOver: this.evidenceHandedOver,
       placePending: this.placePending,
+      placeReference: this.placeReference ?? null,
       outbox: {
         attempts: this.outbox.attempts,
         nextTryAt: this.outbox.nextTryAt ?? null,

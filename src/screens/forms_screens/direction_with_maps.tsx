@@ -3,23 +3,19 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
-import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { nextRoute } from '../../services/denuncia/wizard_steps';
-import type { HandOverOutcome } from '../../services/outbox/outbox_service';
-import { addressLine, cameraOn, MapsService } from '../../services/maps_service';
+import { addressLine, cameraOn, MapsService, matchingPredictions } from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
-import { DenunciaDisclaimer, showErrorAlert } from '../../shared/utils/alerts';
-import { removeDiacritics } from '../../shared/utils/text_utils';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
 import { CustomTextButton } from '../../widgets/custom_text_button';
 import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { showPermission } from '../../widgets/show_permission';
 import { PlaceWithoutMap, WITHOUT_MAP } from './place_without_map';
+import { confirmSend } from './send_complaint';
 import { useWizardDraft } from './wizard_draft';
 import { wait } from '../../shared/utils/wait';
 
@@ -43,8 +39,6 @@ const LOCATION_FAILED = 'No se pudo obtener su ubicación. Intente nuevamente.';
 
 /** The map is created anew when it comes back from the list; the camera waits for it. */
 const MAP_RECREATION_MS = 2000;
-/** The confirmation closes before the complaint is sent. */
-const SEND_DELAY_MS = 300;
 
 const ignore = () => undefined;
 
@@ -76,18 +70,22 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
     wasOnline.current = connectivity.online;
   }, [connectivity.online]);
 
-  // A position that cannot be read is marked by the service, and the step offers to try again.
+  // A position that cannot be read is marked by the service, and the step offers to try again;
+  // refused, the place can still be given without the map, and the page opens under the dialog.
   const locate = useCallback(() => {
     service.getCurrentLocation().then((reading) => {
-      if (reading === undefined) askForLocationPermission(service, navigation);
+      if (reading !== undefined) return;
+      service.showWithoutMap('noPermission');
+      askForLocationPermission(service);
     }, ignore);
-  }, [service, navigation]);
+  }, [service]);
 
-  // Once per opening: a refusal shows its dialog once, and the step then waits for the user to leave.
+  // Once per opening: a refusal shows its dialog once, and a screen reader is asked about once.
   useEffect(() => {
-    if (draft === undefined || located.current || service.userPosition) return;
+    if (draft === undefined || located.current) return;
     located.current = true;
-    locate();
+    void service.checkScreenReader();
+    if (!service.userPosition) locate();
   }, [service, locate, draft]);
 
   if (draft === undefined) return null;
@@ -141,9 +139,7 @@ function _DirectionWithMapsState({
   onNetworkBack,
 }: StateProps) {
   const distanciaDeLaDenuncia = (target: LatLng) => {
-    const verdict = service.verdictFor(target);
-    if (verdict === undefined) return;
-    draft.observacion = verdict;
+    draft.observacion = service.verdictFor(target);
     denunciaService.saveDraft();
   };
 
@@ -171,6 +167,10 @@ function _DirectionWithMapsState({
 
   // Back online, the step does what it could not: the place under the pin, the search typed meanwhile.
   onNetworkBack.current = () => {
+    if (service.withoutMap) {
+      if (service.placeQuery.trim()) search(service.placeQuery);
+      return;
+    }
     if (service.searching) {
       search(address);
       return;
@@ -212,7 +212,7 @@ function _DirectionWithMapsState({
       <View style={StyleSheet.absoluteFill}>
         {service.withoutMap ? (
           <View style={[styles.list, { paddingTop: topHeight }]}>
-            <PlaceWithoutMap service={service} />
+            <PlaceWithoutMap service={service} draft={draft} />
           </View>
         ) : service.initialPosition === undefined ? (
           <View style={styles.centred}>
@@ -233,6 +233,7 @@ function _DirectionWithMapsState({
             onCreated={onCreated}
             onCameraMove={ignore}
             onCameraIdle={onCameraIdle}
+            onUnavailable={() => service.showWithoutMap('mapUnavailable')}
             testID="mapa"
           />
         )}
@@ -260,32 +261,36 @@ function _DirectionWithMapsState({
           <Appbar.Header mode="center-aligned" style={styles.titleBar}>
             <Appbar.BackAction onPress={navigation.pop} accessibilityLabel="Atrás" />
             <Appbar.Content title={TITLE} />
-            <Appbar.Action icon="crosshairs-gps" accessibilityLabel="Volver a mi ubicación" onPress={() => void backToMyLocation()} />
-          </Appbar.Header>
-          <View style={styles.fieldArea}>
-            <CustomTextFormFieldX
-              accessibilityLabel={TITLE}
-              keyboardKind="name"
-              capitalization="sentences"
-              value={address}
-              onFocus={() => {
-                service.searching = true;
-                search(address);
-              }}
-              onChangeText={(text) => {
-                setAddress(text);
-                search(text);
-              }}
-              outline={{ radius: 10 }}
-              testID="direccion"
-            />
-            <Text variant="bodySmall" style={styles.hint}>
-              {HINT}
-            </Text>
+            {/* Without the map there is no camera to bring back. */}
             {service.withoutMap ? null : (
-              <CustomTextButton text={WITHOUT_MAP} onPress={() => service.showWithoutMap('chosen')} backgroundColor="transparent" textColor="#000000" />
+              <Appbar.Action icon="crosshairs-gps" accessibilityLabel="Volver a mi ubicación" onPress={() => void backToMyLocation()} />
             )}
-          </View>
+          </Appbar.Header>
+          {/* The page has its own search. */}
+          {service.withoutMap ? null : (
+            <View style={styles.fieldArea}>
+              <CustomTextFormFieldX
+                accessibilityLabel={TITLE}
+                keyboardKind="name"
+                capitalization="sentences"
+                value={address}
+                onFocus={() => {
+                  service.searching = true;
+                  search(address);
+                }}
+                onChangeText={(text) => {
+                  setAddress(text);
+                  search(text);
+                }}
+                outline={{ radius: 10 }}
+                testID="direccion"
+              />
+              <Text variant="bodySmall" style={styles.hint}>
+                {HINT}
+              </Text>
+              <CustomTextButton text={WITHOUT_MAP} onPress={() => service.showWithoutMap('chosen')} backgroundColor="transparent" textColor="#000000" />
+            </View>
+          )}
         </View>
         <_Fade />
       </View>
@@ -311,12 +316,9 @@ function Suggestion({
   onPinOnMap: () => void;
 }) {
   const failureColor = useTheme().colors.error;
-  const query = removeDiacritics(text.toLowerCase());
   const offline = service.offline;
   // Offline a chosen place could not be looked up.
-  const shown = offline
-    ? []
-    : service.suggestions.filter((prediction) => removeDiacritics(prediction.description.toLowerCase()).includes(query));
+  const shown = offline ? [] : matchingPredictions(service.suggestions, text);
   return (
     <ScrollView keyboardShouldPersistTaps="handled" role="list" aria-label="Sugerencias">
       {shown.map((prediction, index) => (
@@ -412,77 +414,20 @@ function _Fade() {
   );
 }
 
-function askForLocationPermission(service: MapsService, navigation: AppNavigation): void {
+/** Both ways out leave the person on the step, with the place to give without the map. */
+function askForLocationPermission(service: MapsService): void {
   showPermission({
     message: PERMISSION_MESSAGE,
     buttons: (close) => [
-      <CustomTextButton
-        key="cerrar"
-        text="cerrar"
-        onPress={() => {
-          close();
-          navigation.pop();
-        }}
-        backgroundColor="transparent"
-        textColor="#000000"
-      />,
-      // The dialog stays open; on the web there is no settings page to open.
-      <CustomTextButton key="ajustes" text="Ajustes" onPress={() => void service.openAppSettings().catch(ignore)} />,
+      <CustomTextButton key="cerrar" text="cerrar" onPress={close} backgroundColor="transparent" textColor="#000000" />,
+      service.hasAppSettingsPage ? (
+        // The dialog stays open, for the person coming back from the settings.
+        <CustomTextButton key="ajustes" text="Ajustes" onPress={() => void service.openAppSettings().catch(ignore)} />
+      ) : (
+        <CustomTextButton key="sin-mapa" text={WITHOUT_MAP} onPress={close} />
+      ),
     ],
   });
-}
-
-function confirmSend(
-  denunciaService: DenunciaService,
-  draft: Denuncia,
-  selected: LatLng,
-  placePending: boolean,
-  navigation: AppNavigation,
-): void {
-  draft.latitud = selected.latitude;
-  draft.longitud = selected.longitude;
-  // The pin's own coordinates until the place under it is looked up, when the complaint goes.
-  denunciaService.markPlacePending(placePending ? selected : undefined);
-  denunciaService.saveDraft();
-  showErrorAlert({
-    content: <DenunciaDisclaimer />,
-    buttons: (close) => [
-      <CustomTextButton
-        key="ok"
-        text="De acuerdo"
-        onPress={() => {
-          close();
-          void denunciaService.sendOnce(() => send(denunciaService, navigation));
-        }}
-      />,
-      <CustomTextButton key="cancel" text="Cancelar" onPress={close} backgroundColor="transparent" textColor="#000000" />,
-    ],
-  });
-}
-
-async function send(denunciaService: DenunciaService, navigation: AppNavigation): Promise<void> {
-  await wait(SEND_DELAY_MS);
-  let outcome: HandOverOutcome;
-  try {
-    outcome = await denunciaService.handOver();
-  } catch (error) {
-    NotificationsService.showSnackBar({ text: failureText(error) });
-    return;
-  }
-  switch (outcome.kind) {
-    case 'created':
-    case 'waiting':
-      // Created, it shows its code; waiting, the outbox sends it, and its evidence, when it can.
-      navigation.replaceAllNamed(nextRoute('directionWithMaps'));
-      break;
-    case 'refused':
-      // The draft stays as it is, and no evidence goes to an earlier complaint.
-      NotificationsService.showSnackBar({ text: outcome.message || FailureTexts.denunciaRefusedWithoutMessage });
-      break;
-    case 'session':
-      // The login screen that opens says it already.
-      break;
-  }
 }
 
 const styles = StyleSheet.create({

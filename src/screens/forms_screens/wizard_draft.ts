@@ -17,7 +17,7 @@ export function resumeStoredDraft(service: DenunciaService, created: boolean): b
 
 /** The draft as the step checks see it. */
 export function wizardDraftOf(service: DenunciaService, denuncia: Denuncia): WizardDraft {
-  return { denuncia, ...service.chosenTerritory, pin: service.pinPosition };
+  return { denuncia, ...service.chosenTerritory, pin: service.pinPosition, placeReference: service.placeReference };
 }
 
 type Opening = { draft: Denuncia; givesWayTo?: WizardRoute } | undefined;

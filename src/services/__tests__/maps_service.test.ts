@@ -11,7 +11,9 @@ import {
   MapsService,
   VERDICT_FAR,
   VERDICT_NEAR,
+  VERDICT_UNKNOWN,
   addressLine,
+  addressWithoutCountry,
   cameraOn,
   haversineMeters,
   type LocationSource,
@@ -108,9 +110,23 @@ describe('the distance verdict', () => {
     expect(distance / 1000).toBeCloseTo(136.58, 2);
   });
 
-  test('there is no verdict before the user’s position is known', () => {
-    expect(new MapsService({ location: fakeLocation([]).source }).verdictFor(CATEDRAL)).toBeUndefined();
+  test.each([
+    ['the permission refused', fakeLocation(['denied', 'denied']).source],
+    ['no position to be had', fakeLocation(['whileInUse'], new Error('sin posición')).source],
+  ])('with %s, neither verdict is true: the third text says so', async (_, source) => {
+    const service = new MapsService({ location: source });
+    await service.getCurrentLocation().catch(() => undefined);
+    expect(service.distanceFromUser(CATEDRAL)).toBeUndefined();
+    expect(service.verdictFor(CATEDRAL)).toBe(VERDICT_UNKNOWN);
   });
+});
+
+test.each([
+  ['Calle Arzobispo Meriño, Santo Domingo, República Dominicana', 'Calle Arzobispo Meriño, Santo Domingo'],
+  ['Santo Domingo, República Dominicana', 'Santo Domingo'],
+  ['República Dominicana', 'República Dominicana'],
+])('without the map, %p reads as %p', (formatted, shown) => {
+  expect(addressWithoutCountry(formatted)).toBe(shown);
 });
 
 test.each([
@@ -628,5 +644,112 @@ describe('without a network', () => {
     await service.resolveCameraStop(SEA);
     expect(service.stopAwaitingNetwork).toBeUndefined();
     expect(service.placePending).toBe(false);
+  });
+});
+
+describe('the place given without the map', () => {
+  const MERINO_ADDRESS = 'Calle Arzobispo Meriño, Santo Domingo, República Dominicana';
+  // Where Google puts the street it finds by the Catedral: about 120 m away.
+  const MERINO_STREET = north(CATEDRAL, 120);
+
+  function serveMerino(byPlaceId: () => Response = () => HttpResponse.json(locationAnswer('meriño', MERINO_STREET.latitude, MERINO_STREET.longitude))) {
+    serveGeocoding(server, () => HttpResponse.json(placemarkAnswer({ address: MERINO_ADDRESS, placeId: 'meriño' })), () => byPlaceId());
+  }
+
+  test.each([
+    {
+      when: 'online, on a place found',
+      online: true,
+      byPlaceId: undefined,
+      given: { location: MERINO_STREET, pending: false, address: 'Calle Arzobispo Meriño, Santo Domingo', metres: 120, unresolved: false },
+    },
+    {
+      when: 'online, on a place whose lookup is lost',
+      online: true,
+      byPlaceId: () => HttpResponse.error(),
+      given: { location: CATEDRAL, pending: true, address: 'Calle Arzobispo Meriño, Santo Domingo', metres: 0, unresolved: false },
+    },
+    {
+      when: 'offline',
+      online: false,
+      byPlaceId: undefined,
+      given: { location: CATEDRAL, pending: true, address: undefined, metres: 0, unresolved: true },
+    },
+  ])('the device’s position $when is resolved as a camera stop, waiting for the place', async ({ online, byPlaceId, given }) => {
+    serveMerino(byPlaceId);
+    const { source } = fakeLocation(['whileInUse']);
+    const service = new MapsService({ location: source, connectivity: { online } });
+    service.showWithoutMap('noPermission');
+
+    await expect(service.giveMyPosition()).resolves.toBe('given');
+    expect(service.withoutMap).toBe('chosen');
+
+    expect(service.placeGiven).toEqual({ kind: 'position', ...given });
+    expect(service.selectedLocation).toEqual(given.location);
+    expect(service.placePending).toBe(given.pending);
+    expect(service.verdictFor(given.location)).toBe(VERDICT_NEAR);
+  });
+
+  test.each([
+    ['refused', fakeLocation(['denied', 'denied']).source, 'refused'],
+    ['unreadable', fakeLocation(['whileInUse'], new Error('sin posición')).source, 'failed'],
+  ] as const)('a position %s gives no place and says why', async (_, source, outcome) => {
+    const service = new MapsService({ location: source });
+    await expect(service.giveMyPosition()).resolves.toBe(outcome);
+    expect(service.placeGiven).toBeUndefined();
+    expect(service.selectedLocation).toBeUndefined();
+  });
+
+  test('a suggestion chosen is the place given, whose verdict is unknown with no device position; back on the map nothing is given', async () => {
+    serveGeocoding(server, () => HttpResponse.json(placemarkAnswer()), () => HttpResponse.json(locationAnswer('faro', 18.4795, -69.8689)));
+    const service = new MapsService({ location: fakeLocation([]).source });
+    service.showWithoutMap('noPermission');
+
+    await expect(service.givePrediction(Prediction.fromMap(prediction('Faro a Colón, Santo Domingo Este', 'faro')))).resolves.toBe(true);
+
+    const faro = { latitude: 18.4795, longitude: -69.8689 };
+    expect(service.placeGiven).toEqual({ kind: 'search', location: faro, pending: false, description: 'Faro a Colón, Santo Domingo Este' });
+    expect(service.selectedLocation).toEqual(faro);
+    expect(service.withoutMap).toBe('noPermission');
+    expect(service.verdictFor(faro)).toBe(VERDICT_UNKNOWN);
+    // The map, shown again, opens on it; its pin then decides.
+    expect(service.initialPosition?.target).toEqual(faro);
+    service.showMap();
+    expect(service.placeGiven).toBeUndefined();
+  });
+
+  test('a position overtaken by a suggestion chosen meanwhile gives nothing', async () => {
+    const answer = held();
+    serveGeocoding(
+      server,
+      async () => {
+        await answer.promise;
+        return HttpResponse.json(placemarkAnswer({ address: MERINO_ADDRESS, placeId: 'meriño' }));
+      },
+      ({ request }) =>
+        new URL(request.url).searchParams.get('place_id') === 'faro'
+          ? HttpResponse.json(locationAnswer('faro', 18.4795, -69.8689))
+          : HttpResponse.json(locationAnswer('meriño', 18.473, -69.884)),
+    );
+    const service = new MapsService({ location: fakeLocation(['whileInUse']).source });
+    const position = service.giveMyPosition();
+    await flush();
+    await service.givePrediction(Prediction.fromMap(prediction('Faro a Colón, Santo Domingo Este', 'faro')));
+    answer.release();
+
+    await expect(position).resolves.toBe('overtaken');
+    expect(service.placeGiven?.kind).toBe('search');
+    expect(service.selectedLocation).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+  });
+
+  test.each([
+    ['on', true, undefined, 'screenReader'],
+    ['off', false, undefined, undefined],
+    ['on, with the page already open for a refused permission', true, 'noPermission', 'noPermission'],
+  ] as const)('a screen reader %s: the page shows %p', async (_, on, before, after) => {
+    const service = new MapsService({ isScreenReaderEnabled: async () => on });
+    if (before) service.showWithoutMap(before);
+    await service.checkScreenReader();
+    expect(service.withoutMap).toBe(after);
   });
 });

@@ -71,6 +71,8 @@ describe('each step\'s own check', () => {
     ['territoriesAndEvidence', 'a region key the municipality lacks', (draft) => void (draft.denuncia.regionId = '10'), false],
     ['directionWithMaps', 'a pin and its verdict', unchanged, true],
     ['directionWithMaps', 'no pin', (draft) => void (draft.pin = undefined), false],
+    ['directionWithMaps', 'no pin but the place in words', (draft) => Object.assign(draft, { pin: undefined, placeReference: 'frente al colmado' }), true],
+    ['directionWithMaps', 'no pin and words of spaces', (draft) => Object.assign(draft, { pin: undefined, placeReference: '  ' }), false],
     ['directionWithMaps', 'no verdict', (draft) => void (draft.denuncia.observacion = undefined), false],
     ['evidenceDenuncia', 'no file', unchanged, true],
   ])('%s with %s: %s', (route, _, change, holds) => {

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 
 import {
+  addressWithReference,
+  creationBody,
   DenunciaResponse,
   Denuncia,
   DRAFT_STEPS,
@@ -102,6 +104,7 @@ export class DenunciaService extends BusyService {
   private localId = newUuid();
   private handedOverAt: number | undefined;
   private _placePending = false;
+  private _placeReference = '';
   private storedByAuthority: { direccion?: string; observacion?: string; descripcion?: string } | undefined;
   // What the receipt tells beyond the draft itself.
   private sentAt: string | undefined;
@@ -269,6 +272,7 @@ export class DenunciaService extends BusyService {
       handedOverAt: this.handedOverAt,
       evidenceHandedOver: before?.evidenceHandedOver,
       placePending: this._placePending,
+      placeReference: this._placeReference || undefined,
       outbox: before?.outbox,
       owner: this.draftOwner,
       method,
@@ -296,6 +300,17 @@ export class DenunciaService extends BusyService {
   /** Whether the complaint's place is still to be looked up when it is sent. */
   get placePending(): boolean {
     return this._placePending;
+  }
+
+  /** The person's own description of the place ("frente al colmado"), sent with the address. */
+  get placeReference(): string {
+    return this._placeReference;
+  }
+
+  setPlaceReference(text: string): void {
+    this._placeReference = text;
+    this.saveDraft();
+    this.notifyListeners();
   }
 
   /** Whether "Enviar Denuncia" handed this complaint over: from then on its content is fixed. */
@@ -446,7 +461,7 @@ export class DenunciaService extends BusyService {
       codigo,
       sentAt: this.sentAt,
       infracciones,
-      direccion: stored?.direccion || draft.direccion,
+      direccion: stored?.direccion || addressWithReference(draft.direccion, this._placeReference),
       municipio: this.chosenMunicipio?.name,
       provincia: this.chosenProvincia?.name ?? draft.provinciaNombre,
       latitud: draft.latitud,
@@ -479,6 +494,7 @@ export class DenunciaService extends BusyService {
     this.localId = stored.localId;
     this.handedOverAt = stored.handedOverAt;
     this._placePending = stored.placePending;
+    this._placeReference = stored.placeReference ?? '';
     this.storedByAuthority = stored.created?.stored;
     this.draftOwner = stored.owner;
     this.draftStep = stored.step;
@@ -513,6 +529,7 @@ export class DenunciaService extends BusyService {
     this.localId = newUuid();
     this.handedOverAt = undefined;
     this._placePending = false;
+    this._placeReference = '';
     this.storedByAuthority = undefined;
     this.draftOwner = undefined;
     this.draftStep = 'infraccionDenuncia';
@@ -585,7 +602,8 @@ export class DenunciaService extends BusyService {
     created: (answer: ApiResponse, envelope: DenunciaResponse) => boolean,
   ): Promise<DenunciaResponse | undefined> {
     const url = buildUrl(Environment.apiUrl, path);
-    const body = denuncia.toJson();
+    // The reference belongs to this service's draft; any other complaint handed in goes as it is.
+    const body = creationBody(denuncia, denuncia === this.denuncia ? this._placeReference : undefined);
     this.isLoading = true;
     try {
       const answer = await postJson(url, body, { ...headers, 'Idempotency-Key': this._creationKey });

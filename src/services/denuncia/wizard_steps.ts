@@ -10,6 +10,8 @@ export interface WizardDraft {
   municipio?: Municipality;
   /** Where the map step's pin last stood. */
   pin?: { latitude: number; longitude: number };
+  /** The person's own description of the place, given without the map. */
+  placeReference?: string;
 }
 
 export type WizardRoute = 'infraccionDenuncia' | 'detailsDenuncia' | 'territoriesAndEvidence' | 'directionWithMaps' | 'evidenceDenuncia';
@@ -75,9 +77,9 @@ function addressHolds(draft: WizardDraft): boolean {
   return validation.directionDenunciaValidator(draft.denuncia.direccion) === undefined && agreedTerritory(draft).municipio !== undefined;
 }
 
-// The pin has stopped somewhere, and the verdict for it is in the draft.
-function mapHolds({ denuncia, pin }: WizardDraft): boolean {
-  return pin !== undefined && (denuncia.observacion ?? '').trim() !== '';
+// The place is given, by the pin or in words, and the verdict for it is in the draft.
+function mapHolds({ denuncia, pin, placeReference }: WizardDraft): boolean {
+  return (pin !== undefined || (placeReference ?? '').trim() !== '') && (denuncia.observacion ?? '').trim() !== '';
 }
 
 /** The wizard's steps in their order; adding a step changes this table and the new screen only. */

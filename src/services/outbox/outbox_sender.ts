@@ -1,7 +1,7 @@
 import { Environment } from '../../config/secure/environment';
 import { isConnectionError } from '../../core/failures';
 import { FailureTexts, failureText } from '../../core/failure_texts';
-import { Denuncia, DenunciaResponse } from '../../models';
+import { creationBody, Denuncia, DenunciaResponse } from '../../models';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import { bearer, buildUrl, getRequest, postJson, type ApiResponse } from '../../shared/api/http_client';
 import { fetchEvidenceNames, sameMoment, singleDenuncia } from '../denuncia/denuncia_service';
@@ -44,7 +44,7 @@ export function outboxSender({ kept = { keepFile, keptFile, forgetKeptFiles }, .
     let answer: ApiResponse;
     try {
       const url = buildUrl(Environment.apiUrl, forClient ? CREATE_FOR_CLIENT : CREATE_ANONYMOUS);
-      answer = await postJson(url, record.denuncia.toJson(), { ...headers, 'Idempotency-Key': record.creationKey });
+      answer = await postJson(url, creationBody(record.denuncia, record.placeReference), { ...headers, 'Idempotency-Key': record.creationKey });
     } catch (error) {
       if (isConnectionError(error)) return { kind: 'retry', lost: true };
       throw error;

@@ -8,7 +8,7 @@ import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { loadOutboxSender } from '../../../config/outbox_sender_loader';
-import { MapsService, VERDICT_FAR, VERDICT_NEAR } from '../../../services/maps_service';
+import { MapsService, VERDICT_FAR, VERDICT_NEAR, VERDICT_UNKNOWN } from '../../../services/maps_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import {
   AUTOCOMPLETE,
@@ -27,7 +27,12 @@ import { draftReadyFor } from '../../../test_support/wizard_drafts';
 import { DirectionWithMaps } from '../direction_with_maps';
 
 // The map view stands in as a plain view that opens like the real ones: created, then one camera stop.
-const mockMap: { props?: MapViewProps; animated: CameraPosition[]; created: number } = { animated: [], created: 0 };
+// Failing, it says at once that it cannot show where it is, as a map without tiles does.
+const mockMap: { props?: MapViewProps; animated: CameraPosition[]; created: number; failing: boolean } = {
+  animated: [],
+  created: 0,
+  failing: false,
+};
 jest.mock('../../../platform/map_view', () => {
   const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -38,6 +43,7 @@ jest.mock('../../../platform/map_view', () => {
       mockMap.created += 1;
       props.onCreated({ animateCamera: (position) => mockMap.animated.push(position) });
       props.onCameraIdle(props.initialCamera.target);
+      if (mockMap.failing) props.onUnavailable?.();
       // Created once per mount, like a real map view.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
@@ -54,6 +60,8 @@ jest.mock('../../../shared/utils/wait', () => ({
       else resolve();
     }),
 }));
+const mockScreenReader = { on: false };
+jest.mock('../../../platform/screen_reader', () => ({ isScreenReaderEnabled: async () => mockScreenReader.on }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 
 jest.mock('../../../config/router/navigation', () => ({
@@ -75,6 +83,7 @@ const LOOKING_UP = 'Cargando...';
 const NO_PLACE = 'Dirección no encontrada';
 const PIN_ON_MAP = 'Fija la ubicacion en el mapa';
 const SEARCH_FAILED = 'No se pudieron buscar lugares';
+const WITHOUT_MAP = 'Indicar el lugar sin mapa';
 
 const latlngOf = (request: Request) => new URL(request.url).searchParams.get('latlng');
 const placeIdOf = (request: Request) => new URL(request.url).searchParams.get('place_id');
@@ -189,6 +198,8 @@ beforeEach(() => {
   mockMap.props = undefined;
   mockMap.animated = [];
   mockMap.created = 0;
+  mockMap.failing = false;
+  mockScreenReader.on = false;
   // The shared registration service asks for its catalogue as it is created; this step never shows it.
   server.use(http.get(`${API}/api/tarumel/DenuncianteSexo`, () => new HttpResponse(null, { status: 503 })));
   serveGoogle();
@@ -389,23 +400,42 @@ test('from the list, the location icon goes back to the map and, once it is crea
 });
 
 describe('location permission refused', () => {
-  test.each<LocationPermission>(['denied', 'deniedForever'])('%s: the dialog; "Ajustes" opens the settings and stays, "cerrar" goes back', async (answer) => {
-    const openAppSettings = jest.fn(async () => true);
-    const maps = new MapsService({ location: fakeLocation([answer, 'whileInUse']), openAppSettings });
-    renderStep(maps);
+  test.each<LocationPermission>(['denied', 'deniedForever'])(
+    '%s: the dialog over the place without the map; "Ajustes" opens the settings and stays, "cerrar" leaves the page',
+    async (answer) => {
+      const openAppSettings = jest.fn(async () => true);
+      const maps = new MapsService({ location: fakeLocation([answer, 'whileInUse']), openAppSettings, hasAppSettingsPage: true });
+      renderStep(maps);
+
+      const dialog = await screen.findByLabelText('Permiso requerido');
+      expect(within(dialog).getByText('La aplicación necesita acceder a su ubicación para funcionar correctamente.')).toBeOnTheScreen();
+      expect(within(dialog).queryByRole('button', { name: WITHOUT_MAP })).toBeNull();
+
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Ajustes' }));
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Permiso requerido')).toBeOnTheScreen();
+
+      fireEvent.press(within(dialog).getByRole('button', { name: 'cerrar' }));
+      expect(screen.queryByLabelText('Permiso requerido')).toBeNull();
+      expect(mockNavigation.pop).not.toHaveBeenCalled();
+      expect(screen.getByRole('heading', { name: WITHOUT_MAP })).toBeOnTheScreen();
+      expect(screen.getByText('Sin permiso de ubicación: busque el lugar o descríbalo.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('mapa')).toBeNull();
+    },
+  );
+
+  test('where there is no settings page, the second button is the way without the map, and closes the dialog', async () => {
+    const openAppSettings = jest.fn(async () => false);
+    renderStep(new MapsService({ location: fakeLocation(['denied']), openAppSettings, hasAppSettingsPage: false }));
 
     const dialog = await screen.findByLabelText('Permiso requerido');
-    expect(within(dialog).getByText('La aplicación necesita acceder a su ubicación para funcionar correctamente.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Obteniendo su ubicación')).toBeOnTheScreen();
+    expect(within(dialog).queryByRole('button', { name: 'Ajustes' })).toBeNull();
+    fireEvent.press(within(dialog).getByRole('button', { name: WITHOUT_MAP }));
 
-    fireEvent.press(within(dialog).getByRole('button', { name: 'Ajustes' }));
-    expect(openAppSettings).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Permiso requerido')).toBeOnTheScreen();
-
-    fireEvent.press(within(dialog).getByRole('button', { name: 'cerrar' }));
     expect(screen.queryByLabelText('Permiso requerido')).toBeNull();
-    expect(mockNavigation.pop).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(openAppSettings).not.toHaveBeenCalled();
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: WITHOUT_MAP })).toBeOnTheScreen();
   });
 });
 
@@ -772,5 +802,163 @@ describe('without a network', () => {
     fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
     dragMapTo(MALECON);
     await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+  });
+});
+
+describe('the place given without the map', () => {
+  const PERMISSION_REFUSED = 'Sin permiso de ubicación: busque el lugar o descríbalo.';
+  const MAP_FAILED = 'No se pudo cargar el mapa.';
+  const MY_POSITION = 'Usar mi ubicación actual';
+  const FARO = 'Faro a Colón, Santo Domingo Este';
+  const pageShown = () => screen.findByRole('heading', { name: WITHOUT_MAP });
+  const givenText = () =>
+    within(screen.getByTestId('lugar-indicado'))
+      .getAllByText(/./)
+      .map((text) => text.props.children as string);
+  const pageSend = () => screen.getByRole('button', { name: SEND });
+
+  /** The step with the permission refused, its dialog closed: the page it leaves open. */
+  async function openedRefused(services = servicesWithDraft()) {
+    const maps = new MapsService({ location: fakeLocation(['denied']), connectivity: services.connectivityService, hasAppSettingsPage: false });
+    const rendered = renderStep(maps, services);
+    fireEvent.press(within(await screen.findByLabelText('Permiso requerido')).getByRole('button', { name: 'cerrar' }));
+    await pageShown();
+    return { maps, ...rendered };
+  }
+
+  test.each<[string, () => void, LocationPermission, string | undefined]>([
+    ['a screen reader is on', () => void (mockScreenReader.on = true), 'whileInUse', undefined],
+    ['the location permission is refused', () => undefined, 'denied', PERMISSION_REFUSED],
+    ['the map cannot show where it is', () => void (mockMap.failing = true), 'whileInUse', MAP_FAILED],
+  ])('opens by itself when %s, saying why where it helps', async (_, cause, answer, why) => {
+    cause();
+    renderStep(new MapsService({ location: fakeLocation([answer]) }));
+
+    await pageShown();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    for (const text of [PERMISSION_REFUSED, MAP_FAILED]) {
+      if (text === why) expect(screen.getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    // The map's own search and send give way to the page's.
+    expect(screen.queryByLabelText(FIELD)).toBeNull();
+    expect(screen.getAllByRole('button', { name: SEND })).toHaveLength(1);
+    expect(pageSend()).toBeDisabled();
+  });
+
+  test('opened for a screen reader, "Volver al mapa" shows the map, which stays: the reader is asked once', async () => {
+    mockScreenReader.on = true;
+    renderStep(new MapsService({ location: fakeLocation(['whileInUse']) }));
+    await pageShown();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Volver al mapa' }));
+    await screen.findByTestId('mapa');
+    await settle();
+    expect(screen.queryByRole('heading', { name: WITHOUT_MAP })).toBeNull();
+  });
+
+  test('the current position reads as its distance to the address found there, with its verdict, and is sent as the place', async () => {
+    const bodies = servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 }));
+    const maps = new MapsService({ location: fakeLocation(['whileInUse', 'whileInUse']) });
+    const { draft } = renderStep(maps);
+    await screen.findByTestId('mapa');
+    fireEvent.press(screen.getByRole('button', { name: WITHOUT_MAP }));
+    await pageShown();
+    expect(givenText()).toEqual(['Ningún lugar indicado todavía.']);
+    expect(screen.getByTestId('lugar-indicado').props['aria-live']).toBe('polite');
+
+    fireEvent.press(screen.getByRole('button', { name: MY_POSITION }));
+
+    await waitFor(() => expect(givenText()).toEqual(['Lugar indicado: A 18 m de Calle Arzobispo Meriño, Santo Domingo', VERDICT_NEAR]));
+    expect(draft.observacion).toBe(VERDICT_NEAR);
+    confirmSend(draft);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ latitud: MERINO_PLACE.latitude, longitud: MERINO_PLACE.longitude, observacion: VERDICT_NEAR });
+    await waitFor(() => expect(mockNavigation.replaceAllNamed).toHaveBeenCalledWith('evidenceDenuncia'));
+  });
+
+  test('offline, the current position waits for its address until the send, and the search says why it finds nothing', async () => {
+    const services = servicesWithDraft();
+    services.connectivityService.report(false);
+    const maps = new MapsService({ location: fakeLocation(['whileInUse', 'whileInUse']), connectivity: services.connectivityService });
+    const { draft, denunciaService } = renderStep(maps, services);
+    fireEvent.press(await screen.findByRole('button', { name: WITHOUT_MAP }));
+    const pending = jest.spyOn(denunciaService, 'markPlacePending');
+
+    fireEvent.press(screen.getByRole('button', { name: MY_POSITION }));
+    await waitFor(() => expect(givenText()).toEqual(['Lugar indicado: Su ubicación actual (la dirección se buscará al enviar)', VERDICT_NEAR]));
+    fireEvent.changeText(screen.getByLabelText('Buscar un lugar'), 'faro');
+    expect(screen.getByText('Sin conexión: no se pueden buscar lugares')).toBeOnTheScreen();
+
+    fireEvent.press(pageSend());
+    expect([draft.latitud, draft.longitud]).toEqual([CATEDRAL.latitude, CATEDRAL.longitude]);
+    expect(pending).toHaveBeenLastCalledWith(CATEDRAL);
+  });
+
+  test('asked again on the page, a refused position says so in a line, with no second dialog', async () => {
+    await openedRefused();
+    fireEvent.press(screen.getByRole('button', { name: MY_POSITION }));
+    expect(await screen.findByText('Sin permiso de ubicación: no se puede usar su ubicación actual.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Permiso requerido')).toBeNull();
+    expect(screen.getByRole('button', { name: MY_POSITION })).toBeEnabled();
+  });
+
+  test('a searched place, accents folded, is the place given; the page stays, and the map may open on it', async () => {
+    server.use(
+      http.get(AUTOCOMPLETE, () => HttpResponse.json(suggestionAnswer(prediction('San José, Santo Domingo', 'jose'), prediction(FARO, 'faro')))),
+    );
+    const { draft } = await openedRefused();
+    expect(screen.queryByRole('button', { name: 'Volver al mapa' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Buscar un lugar'), 'COLON');
+    const list = await screen.findByLabelText('Lugares encontrados');
+    await within(list).findByRole('button', { name: FARO });
+    expect(within(list).queryByRole('button', { name: 'San José, Santo Domingo' })).toBeNull();
+    fireEvent.press(within(list).getByRole('button', { name: FARO }));
+
+    await waitFor(() => expect(givenText()).toEqual([`Lugar indicado: ${FARO}`, VERDICT_UNKNOWN]));
+    // The list closes on the choice; typing opens it again.
+    expect(screen.queryByLabelText('Lugares encontrados')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Buscar un lugar'), 'faro');
+    expect(await screen.findByLabelText('Lugares encontrados')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: WITHOUT_MAP })).toBeOnTheScreen();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(draft.observacion).toBe(VERDICT_UNKNOWN);
+    fireEvent.press(pageSend());
+    expect([draft.latitud, draft.longitud]).toEqual([18.4795, -69.8689]);
+    fireEvent.press(within(screen.getByLabelText(CONFIRMATION)).getByRole('button', { name: 'Cancelar' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al mapa' }));
+    await screen.findByTestId('mapa');
+    expect(mockMap.props?.initialCamera.target).toEqual({ latitude: 18.4795, longitude: -69.8689 });
+  });
+
+  test('words alone send the complaint at 0, 0 with the unknown verdict, the words in its address; a resumed draft shows them', async () => {
+    const bodies = servePost('/api/tarumel/Denuncia', () => HttpResponse.json({ data: createdComplaint, success: true, message: 'Creada', statusCode: 201 }));
+    const services = servicesWithDraft();
+    const { draft } = await openedRefused(services);
+    expect(pageSend()).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Referencia del lugar'), 'frente al colmado');
+    expect(pageSend()).toBeEnabled();
+    expect(services.denunciaService.placeReference).toBe('frente al colmado');
+    confirmSend(draft);
+
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({
+      direccion: 'Calle del Sol 12 (Referencia del lugar: frente al colmado)',
+      latitud: 0,
+      longitud: 0,
+      observacion: VERDICT_UNKNOWN,
+    });
+    expect(draft.direccion).toBe('Calle del Sol 12');
+  });
+
+  test('a draft resumed with words for its place shows them again', async () => {
+    const services = servicesWithDraft();
+    services.denunciaService.setPlaceReference('a orillas del río');
+    await openedRefused(services);
+    expect(screen.getByLabelText('Referencia del lugar').props.value).toBe('a orillas del río');
+    expect(pageSend()).toBeEnabled();
   });
 });

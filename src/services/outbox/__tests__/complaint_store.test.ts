@@ -143,3 +143,41 @@ describe('what the sender makes of an answer', () => {
     expect(keys).toEqual([record.creationKey]);
   });
 });
+
+describe('the person\'s own words for the place', () => {
+  test.each([
+    ['sent by hand', (service: DenunciaService) => service.postDenuncia(service.denuncia!)],
+    ['sent by the outbox', () => httpOutboxSender.create(Preferences.draftOf(undefined)!, undefined, false)],
+  ])('%s, travel in the address; the draft keeps the two apart', async (_case, send) => {
+    const sent: string[] = [];
+    server.use(
+      http.post(`${API}/api/tarumel/Denuncia`, async ({ request }) => {
+        sent.push(((await request.json()) as { direccion: string }).direccion);
+        return HttpResponse.json({ data: { ...serverDenuncia(), id: 41, codigo: 'QLVAR-000041' }, statusCode: 201 });
+      }),
+    );
+    const service = new DenunciaService();
+    service.startDraft('postDenuncia', 'init_screen');
+    service.denuncia!.direccion = 'Calle El Conde 105';
+    service.setPlaceReference('frente al colmado');
+    await send(service);
+    expect(sent).toEqual(['Calle El Conde 105 (Referencia del lugar: frente al colmado)']);
+    expect(service.denuncia!.direccion).toBe('Calle El Conde 105');
+    expect(Preferences.draftOf(undefined)?.denuncia.direccion).toBe('Calle El Conde 105');
+  });
+
+  test('are kept with the draft: another run shows them again; a new draft has none', async () => {
+    const service = new DenunciaService();
+    service.startDraft('postDenuncia', 'init_screen');
+    service.setPlaceReference('a orillas del río');
+    await complaintStore.flush();
+    await restart();
+
+    const again = new DenunciaService();
+    again.resumeDraft(Preferences.draftOf(undefined)!);
+    expect(again.placeReference).toBe('a orillas del río');
+    again.startDraft('postDenuncia', 'init_screen');
+    expect(again.placeReference).toBe('');
+    expect(Preferences.draftOf(undefined)?.placeReference).toBeUndefined();
+  });
+});
