@@ -60,7 +60,7 @@ function kindOf(file: DeviceFile): Kind {
 const sizeOf = (pieces: readonly Piece[]) => pieces.reduce((sum, piece) => sum + ('bytes' in piece ? piece.bytes.byteLength : piece.to - piece.from), 0);
 
 /**
- * The file to send for one listed file. A photo goes as a smaller copy with
+ * The file to send for one listed file. A JPEG photo goes as a smaller copy with
  * "Ahorro de datos" on, when that is smaller than the original stripped; a
  * JPEG or PNG otherwise goes without what names the person; anything else
  * as it is. The original is only read in ranges, never whole.
@@ -71,7 +71,9 @@ export async function prepareEvidence({ file, size, dataSaver }: PrepareRequest,
   const plan = kind === 'jpeg' || kind === 'png' ? await device.planStrip(read, size) : undefined;
   const strippedSize = plan ? sizeOf(plan) : size;
 
-  if (dataSaver && kind !== 'other') {
+  // Only JPEGs are copied: the copy is a JPEG, so the name the file goes by stays true, and a PNG is
+  // mostly a screenshot whose text a lossy copy would blur.
+  if (dataSaver && kind === 'jpeg') {
     // A photo the device cannot decode still goes, stripped or as it is.
     const copy = await device.smallerCopy(file, COPY_OPTIONS).catch(() => undefined);
     // The copy is small (2048 px at most): holding it whole is what the EXIF insertion needs.

@@ -64,7 +64,10 @@ function fakeDevice(): Device {
     picks: [],
     permission: 'granted',
     capture: jest.fn(async () => device.captures.shift()),
-    pickFile: jest.fn(async () => device.picks.shift()),
+    pickFiles: jest.fn(async () => {
+      const picked = device.picks.shift();
+      return picked ? [picked] : [];
+    }),
     measure: jest.fn(async (file: DeviceFile) => {
       const size = device.sizes.get(file.uri);
       if (size === undefined) throw new FileUnreadableError(file.name);
@@ -230,7 +233,7 @@ describe('the storage permission', () => {
     device.permission = 'denied';
     fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
     await waitFor(() => expect(device.askStoragePermission).toHaveBeenCalled());
-    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(device.pickFiles).not.toHaveBeenCalled();
     expect(screen.queryByText('Permiso requerido')).toBeNull();
   });
 
@@ -251,7 +254,7 @@ describe('the storage permission', () => {
     fireEvent.press(settings);
     expect(device.openAppSettings).toHaveBeenCalledTimes(1);
     await untilGone(() => screen.queryByText('Permiso requerido'));
-    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(device.pickFiles).not.toHaveBeenCalled();
   });
 
   test('"Cerrar" only closes the dialog', async () => {

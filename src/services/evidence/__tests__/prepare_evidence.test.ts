@@ -39,7 +39,8 @@ test.each<[string, DeviceFile, { dataSaver: boolean; stripped?: number; copy?: n
   ['a JPEG, saver on: the copy with its kept EXIF', file('foto.jpg', 'image/jpeg'), { dataSaver: true, stripped: 4_000_000, copy: 900 }, 'copy', 906],
   ['a JPEG already smaller than its copy: stripped', file('foto.jpg', 'image/jpeg'), { dataSaver: true, stripped: 800, copy: 900 }, 'stripped', 800],
   ['a JPEG with nothing to strip and no copy: as it is', file('foto.jpg', 'image/jpeg'), { dataSaver: true }, 'asIs', 5_000_000],
-  ['a WebP, saver on: the copy', file('foto.webp', 'image/webp'), { dataSaver: true, copy: 900 }, 'copy', 906],
+  ['a PNG, saver on: stripped, never a lossy copy', file('captura.png', 'image/png'), { dataSaver: true, stripped: 7_000, copy: 900 }, 'stripped', 7_000],
+  ['a WebP, saver on: as it is', file('foto.webp', 'image/webp'), { dataSaver: true, copy: 900 }, 'asIs', 5_000_000],
   ['a WebP, saver off: as it is', file('foto.webp', 'image/webp'), { dataSaver: false, copy: 900 }, 'asIs', 5_000_000],
   ['a video, saver on: as it is', file('video.mp4', 'video/mp4'), { dataSaver: true, stripped: 10, copy: 10 }, 'asIs', 5_000_000],
   ['a PDF: as it is', file('acta.pdf', 'application/pdf'), { dataSaver: true, stripped: 10, copy: 10 }, 'asIs', 5_000_000],
@@ -57,8 +58,8 @@ test.each<[string, DeviceFile, { dataSaver: boolean; stripped?: number; copy?: n
     expect(assembled[0]!.source).toBe(way === 'copy' ? COPY : original);
     expect(prepared.file.uri).toBe('file:///cache/armado-1');
   }
-  // Only photos are decoded, and only with the saver on.
-  expect(device.smallerCopy).toHaveBeenCalledTimes(dataSaver && /jpeg|png|webp/.test(original.mimeType ?? 'png') ? 1 : 0);
+  // Only JPEGs are decoded, and only with the saver on.
+  expect(device.smallerCopy).toHaveBeenCalledTimes(dataSaver && original.mimeType === 'image/jpeg' ? 1 : 0);
 });
 
 test("the copy carries the original's kept EXIF; the original is read in ranges, never whole", async () => {
