@@ -180,16 +180,19 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'video/quicktime': 'mov',
   'video/3gpp': '3gp',
   'video/webm': 'webm',
+  'application/pdf': 'pdf',
+  'text/plain': 'txt',
 };
 const DEFAULT_EXTENSIONS: Readonly<Record<CaptureKind, string>> = { photo: 'jpg', video: 'mp4' };
 
 /** The extension a type names, if any. */
 function typeExtension(mimeType: string | undefined): string | undefined {
   const type = mimeType?.toLowerCase().split(';', 1)[0]?.trim() ?? '';
-  const known = EXTENSIONS[type] ?? (type === 'application/pdf' ? 'pdf' : undefined);
+  const known = EXTENSIONS[type];
   if (known) return known;
-  const subtype = type.split('/')[1] ?? '';
-  return /^[a-z0-9]{1,10}$/.test(subtype) && subtype !== 'octet-stream' ? subtype : undefined;
+  // A picture's or a video's subtype is its usual extension; a document's often is not ("plain", "msword").
+  const [kind, subtype = ''] = type.split('/');
+  return (kind === 'image' || kind === 'video') && /^[a-z0-9]{1,10}$/.test(subtype) ? subtype : undefined;
 }
 
 function capturedExtension(file: DeviceFile, kind: CaptureKind): string {

@@ -737,7 +737,8 @@ describe('a confidential complaint', () => {
   test.each<[string, DeviceFile, string]>([
     ['an extension, in lower case', inBrowser('IMG_20240305_Juan_Perez_cedula_00112345678.JPG', 'x', 'image/jpeg'), 'evidencia-1.jpg'],
     ['no extension: the one its type names', inBrowser('Acta de Juan', 'x', 'application/pdf'), 'evidencia-1.pdf'],
-    ['no extension and no known type: none', inBrowser('notas', 'x', 'application/octet-stream'), 'evidencia-1'],
+    ['no extension, a plain text: the one its type names', inBrowser('notas', 'x', 'text/plain'), 'evidencia-1.txt'],
+    ['no extension and no known type: none', inBrowser('notas', 'x', 'application/vnd.ms-word'), 'evidencia-1'],
   ])('names a device file by its place in the list: %s', async (_, file, name) => {
     const service = new FilesService({ device: fakeDevice(), confidential: true });
     const receiver = await service.getFileFromDevice({ ...file, size: 1 });
