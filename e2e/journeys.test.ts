@@ -3743,8 +3743,12 @@ describe('evidence that travels light', () => {
   async function storedFiles(codigo: string): Promise<{ fileName: string; size: number; sha256: string; bytes: Buffer }[]> {
     const { id } = await storedComplaint(codigo);
     const url = `${harness.standIn.origins.api}/__control/evidencias?denunciaId=${id}`;
-    const { data } = (await standInJson(url, CONTROL)) as { data: { fileName: string; size: number; sha256: string; storedPath: string }[] };
-    return data.map(({ fileName, size, sha256, storedPath }) => ({ fileName, size, sha256, bytes: readFileSync(storedPath) }));
+    const { data } = (await standInJson(url, CONTROL)) as { data: { id: number; fileName: string; size: number; sha256: string }[] };
+    const bytesOf = async (file: number) => {
+      const answer = await fetch(`${harness.standIn.origins.api}/__control/evidencias/contenido?denunciaId=${id}&id=${file}`, { headers: CONTROL });
+      return Buffer.from(await answer.arrayBuffer());
+    };
+    return Promise.all(data.map(async ({ id: file, fileName, size, sha256 }) => ({ fileName, size, sha256, bytes: await bytesOf(file) })));
   }
 
   const sha256Of = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -3866,7 +3870,7 @@ describe('evidence that travels light', () => {
       const codigo = await codeOfEvidenceStep(page);
       const saver = page.getByRole('switch', { name: 'Ahorro de datos' });
       await saver.click();
-      await page.waitForFunction(() => document.querySelector('[role="switch"][aria-label="Ahorro de datos"]')?.getAttribute('aria-checked') === 'true');
+      await page.waitForFunction(() => (document.querySelector('input[role="switch"][aria-label="Ahorro de datos"]') as HTMLInputElement | null)?.checked === true);
       const photo = await richPhoto(page, 3000, 2000, true);
       const chooser = page.waitForEvent('filechooser');
       await pickArea.tap();

@@ -390,6 +390,8 @@ export class FilesService extends BusyService {
   /** Makes every listed file ready ahead of the delivery, so the list can tell what each will weigh. */
   async prepareListed(): Promise<void> {
     for (const receiver of this._files) {
+      // A delivery makes its files ready itself, one at a time: two at once would hold two in memory.
+      if (this._delivering) return;
       if (this.preparedOf(receiver)) continue;
       await this.preparedFor(receiver).catch(() => undefined);
       this.notifyListeners();

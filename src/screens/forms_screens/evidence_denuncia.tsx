@@ -290,7 +290,7 @@ function _SettingSwitch({ label, value, onChange }: { label: string; value: bool
       <Text variant="bodyMedium" style={styles.nameColumn} onPress={() => onChange(!value)}>
         {label}
       </Text>
-      <Switch value={value} onValueChange={onChange} role="switch" accessibilityLabel={label} aria-checked={value} />
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
     </View>
   );
 }
