@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import exifr from 'exifr';
+import { parse as readExif } from 'exifr';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { formatFileSize } from '../src/shared/utils/file_size';
@@ -3847,8 +3847,8 @@ describe('evidence that travels light', () => {
 
       const [stored] = await storedFiles(codigo);
       assert.equal(stored?.fileName, 'evidencia-1.jpg');
-      const before = await exifr.parse(photo, { tiff: true, exif: true, gps: true });
-      const after = (await exifr.parse(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
+      const before = await readExif(photo, { tiff: true, exif: true, gps: true });
+      const after = (await readExif(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
       for (const gone of ['Make', 'Model', 'Software', 'Artist', 'Copyright', 'HostComputer', 'OwnerName', 'SerialNumber', 'LensSerialNumber', 'ImageUniqueID']) {
         assert.equal(after[gone], undefined, gone);
       }
@@ -3884,7 +3884,7 @@ describe('evidence that travels light', () => {
       const { width, height } = jpegSize(stored!.bytes);
       assert.ok(Math.max(width, height) <= 2048, `${width} × ${height}`);
       assert.ok(stored!.size < photo.length);
-      const after = (await exifr.parse(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
+      const after = (await readExif(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
       assert.equal(after.Make, undefined);
       assert.equal(after.SerialNumber, undefined);
       assert.deepEqual([after.DateTimeOriginal, after.latitude, after.longitude], [new Date('2024-03-05T09:07:02Z'), RICH_EXIF.latitude, RICH_EXIF.longitude]);

@@ -114,8 +114,11 @@ export interface FilesServiceOptions {
   prepare?: (request: PrepareRequest) => Promise<PreparedFile>;
   /** Whether "Ahorro de datos" is on now. */
   dataSaver?: () => boolean;
-  /** Filed without an account: files from the device go under neutral names, their own may name the person. */
-  confidential?: boolean;
+  /**
+   * Filed without an account: files from the device go under neutral names, their own may name the person.
+   * Asked when a name is needed: a draft resumed after a reload tells it only once it is read back.
+   */
+  confidential?: () => boolean;
 }
 
 /** The name a confidential complaint's file goes under: its place in the list, and the extension of its own name or type. */
@@ -235,7 +238,7 @@ export class FilesService extends BusyService {
   private readonly dataSaver: () => boolean;
   private readonly readied = new Map<FileReceiver, Readied>();
   private readonly readyNow = new Map<FileReceiver, PreparedFile>();
-  private readonly confidential: boolean;
+  private readonly confidential: () => boolean;
   /** The names fixed when a delivery began: a retry, and the check after a lost answer, use the same. */
   private readonly sentNames = new Map<FileReceiver, string>();
 
@@ -247,7 +250,7 @@ export class FilesService extends BusyService {
     digest = digestFile,
     prepare = prepareEvidence,
     dataSaver = () => false,
-    confidential = false,
+    confidential = () => false,
   }: FilesServiceOptions = {}) {
     super();
     this.device = device;
@@ -373,7 +376,7 @@ export class FilesService extends BusyService {
   validateAndReturnNameFilePath(receiver: FileReceiver): string {
     const fixed = this.sentNames.get(receiver);
     if (fixed !== undefined) return fixed;
-    if (!this.confidential || receiver.origin === 'camera') return this.ownName(receiver);
+    if (!this.confidential() || receiver.origin === 'camera') return this.ownName(receiver);
     // A place whose name an earlier try fixed for another file is skipped: two files never share one.
     const taken = new Set(this.sentNames.values());
     let position = this._files.indexOf(receiver) + 1;
@@ -554,7 +557,7 @@ export class FilesService extends BusyService {
    * changed since the last try is done again.
    */
   private async fingerprintListed(signal: AbortSignal): Promise<EvidenceFingerprint[]> {
-    if (this.confidential) {
+    if (this.confidential()) {
       // The neutral names are fixed now, before any file goes, in the order listed.
       const names = this._files.map((receiver) => this.validateAndReturnNameFilePath(receiver));
       this._files.forEach((receiver, index) => this.sentNames.set(receiver, names[index] as string));

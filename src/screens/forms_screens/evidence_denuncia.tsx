@@ -85,7 +85,7 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
         keeper: keeperFor(denunciaService),
         storedEvidenceNames: fetchEvidenceNames,
         dataSaver: () => evidenceSettings().dataSaver,
-        confidential: denunciaService.filedConfidentially,
+        confidential: () => denunciaService.filedConfidentially,
       }),
   );
   const navigation = useAppNavigation();
@@ -287,7 +287,7 @@ function _TravelSettings({ settings }: { settings: EvidenceSettings }) {
 function _SettingSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   return (
     <View style={styles.settingRow}>
-      <Text variant="bodyMedium" style={styles.nameColumn} onPress={() => onChange(!value)}>
+      <Text variant="bodyMedium" style={styles.nameColumn}>
         {label}
       </Text>
       <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
@@ -315,7 +315,17 @@ function useThumbnail(receiver: FileReceiver): string | undefined {
 function EvidenceThumbnail({ receiver }: { receiver: FileReceiver }) {
   const uri = useThumbnail(receiver);
   if (uri === undefined) return <View style={styles.thumbnail} />;
-  return <Image source={{ uri }} style={styles.thumbnail} resizeMode="cover" aria-hidden accessibilityElementsHidden importantForAccessibility="no" testID="evidence-thumbnail" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.thumbnail}
+      resizeMode="cover"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID="evidence-thumbnail"
+    />
+  );
 }
 
 /** "12,4 MB", and once known what goes in its place, "12,4 MB → 1,1 MB". */

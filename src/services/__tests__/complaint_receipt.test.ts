@@ -343,7 +343,7 @@ test('a confidential complaint delivers its device files under neutral names, an
   const prepare = jest.fn(async ({ file, size }: { file: DeviceFile; size: number }) =>
     /\.jpg$/i.test(file.name) ? { file: browserFile('copia.jpg', ''), size: 0, way: 'copy' as const } : { file, size, way: 'asIs' as const },
   );
-  const files = new FilesService({ device, keeper: keeperOf(service), send, digest: digestFile, prepare, confidential: true });
+  const files = new FilesService({ device, keeper: keeperOf(service), send, digest: digestFile, prepare, confidential: () => true });
   files.attachTo(service.denunciaResponseOutput!, 41);
   await files.getFileFromDevice({ ...browserFile('IMG_Juan_Perez_cedula_00112345678.JPG', 'abc'), size: 3 });
   await files.getFileFromDevice({ ...browserFile('Acta de Juan', 'abc'), size: 3 });

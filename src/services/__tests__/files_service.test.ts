@@ -740,7 +740,7 @@ describe('a confidential complaint', () => {
     ['no extension, a plain text: the one its type names', inBrowser('notas', 'x', 'text/plain'), 'evidencia-1.txt'],
     ['no extension and no known type: none', inBrowser('notas', 'x', 'application/vnd.ms-word'), 'evidencia-1'],
   ])('names a device file by its place in the list: %s', async (_, file, name) => {
-    const service = new FilesService({ device: fakeDevice(), confidential: true });
+    const service = new FilesService({ device: fakeDevice(), confidential: () => true });
     const receiver = await service.getFileFromDevice({ ...file, size: 1 });
     expect(service.validateAndReturnNameFilePath(receiver as FileReceiver)).toBe(name);
     expect(service.ownName(receiver as FileReceiver)).toBe(file.name);
@@ -764,7 +764,7 @@ describe('a confidential complaint', () => {
     // The server stored the first file of the lost upload.
     const storedEvidenceNames = jest.fn(async () => ['evidencia-1.txt']);
     const device = fakeDevice();
-    const service = new FilesService({ device, send, storedEvidenceNames, keeper, confidential: true });
+    const service = new FilesService({ device, send, storedEvidenceNames, keeper, confidential: () => true });
     service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
     await service.getFileFromDevice({ ...inBrowser('uno.txt', 'x'), size: 1 });
     await service.getFileFromDevice({ ...inBrowser('dos.txt', 'y'), size: 1 });
@@ -784,7 +784,7 @@ describe('a confidential complaint', () => {
     const device = fakeDevice();
     device.captures.push(onPhone('file:///cache/ImagePicker/Juan.jpg', 'image/jpeg'));
     device.sizes.set('file:///cache/ImagePicker/Juan.jpg', 2_345_678);
-    const service = new FilesService({ device, confidential: true });
+    const service = new FilesService({ device, confidential: () => true });
     const receiver = (await service.takePhotograph(1)) as FileReceiver;
     expect(service.validateAndReturnNameFilePath(receiver)).toBe('imagen2345678.jpg');
   });

@@ -107,7 +107,7 @@ export function outboxSender({
     const files = new FilesService({
       ...device,
       dataSaver: () => chosen.dataSaver,
-      confidential: record.method === 'postDenuncia',
+      confidential: () => record.method === 'postDenuncia',
       keeper: {
         ...kept,
         listChanged: (evidencias, key) => {

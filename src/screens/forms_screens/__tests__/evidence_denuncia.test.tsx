@@ -430,7 +430,7 @@ describe('how the files travel', () => {
     const prepare = jest.fn(async ({ file, size, dataSaver }: PrepareRequest) =>
       dataSaver && file.name.endsWith('.jpg') ? { file, size: 1_100_000, way: 'copy' as const } : { file, size, way: 'asIs' as const },
     );
-    const { device } = renderStep({ options: { prepare, dataSaver: () => evidenceSettings().dataSaver, confidential: true } });
+    const { device } = renderStep({ options: { prepare, dataSaver: () => evidenceSettings().dataSaver, confidential: () => true } });
     await pickFile(device, 'IMG_Juan_Perez.jpg', 12_400_000);
     await pickFile(device, 'acta.pdf', 2_177);
 
@@ -445,6 +445,18 @@ describe('how the files travel', () => {
     expect(await row(0).findByText('12,4 MB → 1,1 MB')).toBeTruthy();
     // A file that goes as it is shows one size.
     expect(row(1).getByText('2 KB')).toBeTruthy();
+  });
+
+  test('a listed photo shows a small picture of itself, hidden from screen readers; a document none', async () => {
+    const { device } = renderStep();
+    device.sizes.set('file:///cache/foto.jpg', 10);
+    device.picks.push({ uri: 'file:///cache/foto.jpg', name: 'foto.jpg', mimeType: 'image/jpeg', size: 10 });
+    fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+    const picture = await screen.findByTestId('evidence-thumbnail', { includeHiddenElements: true });
+    expect(picture.props.source).toEqual({ uri: 'file:///cache/foto.jpg' });
+    expect(screen.queryByTestId('evidence-thumbnail')).toBeNull();
+    await pickFile(device, 'acta.pdf');
+    expect(screen.getAllByTestId('evidence-thumbnail', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('a complaint filed with an account sends the files under their own names, and says nothing more', async () => {
