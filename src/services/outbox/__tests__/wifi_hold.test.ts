@@ -54,7 +54,7 @@ function fakeConnection(wifi: boolean) {
 function outboxWith(connection: WifiConnection, wifiOnly: boolean, ...records: StoredDraft[]) {
   const settings = new EvidenceSettings();
   settings.setWifiOnly(wifiOnly);
-  const uploads: number[] = [];
+  const uploads: string[][] = [];
   const sender = outboxSender({
     kept: {
       keepFile: async () => Promise.reject(new Error('nada que guardar')),
@@ -68,8 +68,8 @@ function outboxWith(connection: WifiConnection, wifiOnly: boolean, ...records: S
       askStoragePermission: async () => 'granted',
       openAppSettings: async () => undefined,
     },
-    send: async () => {
-      uploads.push(Date.now());
+    send: async (upload) => {
+      uploads.push(upload.parts.map((part) => part.fileName));
       return apiUploadAnswer(200);
     },
     digest: async () => ({ size: 2048, sha256: undefined }),
@@ -141,4 +141,11 @@ test('a phone that cannot tell Wi-Fi holds nothing', async () => {
   const h = outboxWith({ ...fakeConnection(false), wifiRuleAvailable: false }, true, record);
   await h.outbox.run();
   expect(h.uploads).toHaveLength(1);
+});
+
+test('waiting evidence of a complaint filed without an account goes under neutral names', async () => {
+  const record = created(1);
+  const h = outboxWith(fakeConnection(true), false, record);
+  await h.outbox.run();
+  expect(h.uploads).toEqual([['evidencia-1.pdf', 'evidencia-2.jpg']]);
 });
