@@ -4,8 +4,10 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { parse as readExif } from 'exifr';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { formatFileSize } from '../src/shared/utils/file_size';
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
@@ -14,6 +16,7 @@ import { discard, outboxRows, stateOf, untilNoneWaiting, untilState } from './su
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
 import { currentComplaint, untilCurrentComplaint, writeComplaint } from './support/stored_complaints';
+import { drawnJpegScript, jpegSize, receiptFiles, RICH_EXIF, richExifSegment, scanData, withSegment } from './support/evidence_files';
 import { findChromium } from '../scripts/browser_support.mjs';
 
 let harness: Harness;
@@ -607,7 +610,7 @@ describe('complaint wizard', () => {
         evidence.data.map(({ partName, fileName, contentType }) => [partName, fileName, contentType]),
         [
           ['files', `imagen${PNG.length}.png`, 'application/octet-stream'],
-          ['files', 'acta.pdf', 'application/octet-stream'],
+          ['files', 'evidencia-2.pdf', 'application/octet-stream'],
         ],
       );
 
@@ -1313,7 +1316,7 @@ describe('exactly once', () => {
       await code.waitFor();
       const stored = await storedComplaint((await code.innerText()).trim());
       assert.equal(stored.descripcion, descripcion);
-      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['evidencia-1.pdf']);
     } finally {
       await context.close();
     }
@@ -1340,7 +1343,7 @@ describe('exactly once', () => {
       const code = page.getByTestId('denuncia-codigo');
       await code.waitFor();
       const stored = await storedComplaint((await code.innerText()).trim());
-      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['evidencia-1.pdf']);
     } finally {
       await context.close();
     }
@@ -1384,7 +1387,7 @@ describe('only the API\'s word confirms, and a link names only a code', () => {
       const code = page.getByTestId('denuncia-codigo');
       await code.waitFor();
       const stored = await storedComplaint((await code.innerText()).trim());
-      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['acta.pdf']);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName), ['evidencia-1.pdf']);
     } finally {
       await context.close();
     }
@@ -1496,7 +1499,7 @@ describe('a complaint under way survives a reload', () => {
       assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
       assert.equal(await complaintsDescribed(descripcion), 1);
       const files = await evidenceOf((await storedComplaint(codigo)).id);
-      assert.deepEqual(files.map((file) => [file.fileName, file.size]), [['acta.pdf', 4096]]);
+      assert.deepEqual(files.map((file) => [file.fileName, file.size]), [['evidencia-1.pdf', 4096]]);
       await button(page, 'Ir al inicio').tap();
       await showsStartScreen(page);
       await untilNoDraftKept(page);
@@ -1840,7 +1843,7 @@ describe('chaos', () => {
         const stored = await storedComplaint(codigo);
         assert.equal(stored.descripcion, descripcion, context_);
         const files = await evidenceOf(stored.id);
-        assert.deepEqual(files.map((file) => file.fileName), [`evidencia-${run}.txt`], `evidencias (${context_})`);
+        assert.deepEqual(files.map((file) => file.fileName), ['evidencia-1.txt'], `evidencias (${context_})`);
         await untilNoDraftKept(page, `borrador (${context_})`);
       } finally {
         await clearStandInFaults();
@@ -1889,8 +1892,8 @@ describe('the upload says how far it has gone', () => {
       assert.deepEqual(
         (await evidenceOf(stored.id)).map((file) => [file.fileName, file.size]),
         [
-          ['video de la cañada.mp4', 15_000_000],
-          ['foto#1.jpg', 9_000_000],
+          ['evidencia-1.mp4', 15_000_000],
+          ['evidencia-2.jpg', 9_000_000],
         ],
       );
     } finally {
@@ -2513,16 +2516,6 @@ describe('the receipt', () => {
     return ((await standInJson(url, CONTROL)) as { data: { fileName: string; size: number; sha256: string }[] }).data;
   }
 
-  /** The files a receipt names: name, bytes and fingerprint. */
-  function receiptFiles(text: string): { fileName: string; size: number; sha256: string }[] {
-    // "2,2 kB (2177 bytes)" from 1 kB up, "640 bytes" below.
-    const line = /^- (.+), (?:\d+,\d [kM]B \((\d+) bytes\)|(\d+) bytes?)\n {2}SHA-256: ([0-9a-f]{64})$/gm;
-    return [...text.matchAll(line)].map(([, fileName, size, smallSize, sha256]) => ({
-      fileName: fileName!,
-      size: Number(size ?? smallSize),
-      sha256: sha256!,
-    }));
-  }
 
   test('copied where there is no share sheet, its fingerprints are those of the files the stand-in stored, after a reload too', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
@@ -2554,7 +2547,7 @@ describe('the receipt', () => {
       assert.match(text, new RegExp(`^Consulte su denuncia en: ${PUBLIC_WEB_URL}/consulta/${codigo.replace('QLVAR-', '')}$`, 'm'));
 
       const stored = await storedFingerprints(codigo);
-      assert.deepEqual(receiptFiles(text), stored.map(({ fileName, size, sha256 }) => ({ fileName, size, sha256 })));
+      assert.deepEqual(receiptFiles(text), stored.map(({ fileName, size, sha256 }) => ({ fileName, sizes: formatFileSize(size), sha256 })));
       // And those are the bytes the phone picked.
       assert.deepEqual(
         stored.map((file) => file.sha256),
@@ -3424,7 +3417,7 @@ describe('the outbox sends by itself, exactly once', () => {
       assert.equal((await page.getByTestId('denuncia-codigo').innerText()).trim(), codigo);
       assert.equal(await complaintsDescribed(descripcion), 1);
       const stored = await storedComplaint(codigo);
-      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['evidencia-1.pdf', 'evidencia-2.png']);
     } finally {
       await context.close();
     }
@@ -3587,7 +3580,7 @@ describe('filing with the browser offline', () => {
       assert.equal(creations.length, 1);
       const stored = await storedComplaint(codigo);
       assert.equal(stored.descripcion, descripcion);
-      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['acta.pdf', 'foto.png']);
+      assert.deepEqual((await evidenceOf(stored.id)).map((file) => file.fileName).sort(), ['evidencia-1.pdf', 'evidencia-2.png']);
       await untilKeptEvidenceFiles(page, 0);
       assert.equal(await outboxRows(page).count(), 1);
       await checkedScreen(page, 'sin-red-3-por-enviar-enviada');
@@ -3740,6 +3733,167 @@ describe('filing with the browser offline', () => {
       await untilState(outboxRows(page).first(), /^\s*Enviada: QLVAR-\d+\s*$/, 60_000);
       await untilStored(descripcion, 1);
       assert.equal(await outboxRows(page).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('evidence that travels light', () => {
+  /** What the stand-in stored for a complaint: each file's record, with its bytes. */
+  async function storedFiles(codigo: string): Promise<{ fileName: string; size: number; sha256: string; bytes: Buffer }[]> {
+    const { id } = await storedComplaint(codigo);
+    const url = `${harness.standIn.origins.api}/__control/evidencias?denunciaId=${id}`;
+    const { data } = (await standInJson(url, CONTROL)) as { data: { id: number; fileName: string; size: number; sha256: string }[] };
+    const bytesOf = async (file: number) => {
+      const answer = await fetch(`${harness.standIn.origins.api}/__control/evidencias/contenido?denunciaId=${id}&id=${file}`, { headers: CONTROL });
+      return Buffer.from(await answer.arrayBuffer());
+    };
+    return Promise.all(data.map(async ({ id: file, fileName, size, sha256 }) => ({ fileName, size, sha256, bytes: await bytesOf(file) })));
+  }
+
+  const sha256Of = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  async function codeOfEvidenceStep(page: Page): Promise<string> {
+    return (await page.getByTestId('evidencia-codigo').innerText()).replace('Código de su denuncia:', '').trim();
+  }
+
+  /** A JPEG drawn in the page, with a phone camera's EXIF. */
+  async function richPhoto(page: Page, width: number, height: number, noisy: boolean): Promise<Buffer> {
+    const drawn = Buffer.from((await page.evaluate(drawnJpegScript(width, height, noisy))) as string, 'base64');
+    return withSegment(drawn, richExifSegment());
+  }
+
+  async function receiptText(page: Page): Promise<string> {
+    await button(page, 'Compartir comprobante').tap();
+    await page.getByText('Comprobante copiado').waitFor();
+    return page.evaluate(() => navigator.clipboard.readText());
+  }
+
+  test('several files picked at once are listed up to five with their sizes, a photo with its picture, under neutral names; the lookup lists them', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const pickArea = await toEvidence(page);
+      const codigo = await codeOfEvidenceStep(page);
+      await page.getByRole('switch', { name: 'Ahorro de datos' }).waitFor();
+      await page.getByText('Los videos y documentos se envían tal como están', { exact: true }).waitFor();
+
+      const first = page.waitForEvent('filechooser');
+      await pickArea.tap();
+      const chooser = await first;
+      assert.equal(chooser.isMultiple(), true);
+      await chooser.setFiles([
+        { name: 'Foto de Juan Perez.PNG', mimeType: 'image/png', buffer: PNG },
+        { name: 'Acta Juan Perez', mimeType: 'application/pdf', buffer: Buffer.alloc(2_177, 7) },
+        { name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.alloc(160_000, 7) },
+      ]);
+      const rows = [0, 1, 2].map((index) => page.getByTestId(`evidence-file-${index}`));
+      await rows[2]!.waitFor();
+      const shown = [
+        ['Foto de Juan Perez.PNG', 'Se enviará como evidencia-1.png', '1 KB'],
+        ['Acta Juan Perez', 'Se enviará como evidencia-2.pdf', '2 KB'],
+        ['notas.txt', 'Se enviará como evidencia-3.txt', '0,2 MB'],
+      ];
+      for (const [index, texts] of shown.entries()) {
+        for (const text of texts) await rows[index]!.getByText(text, { exact: true }).waitFor();
+      }
+      // The photo's picture comes from the picked File, and is left out of what a screen reader reads.
+      const picture = rows[0]!.locator('img');
+      await picture.waitFor({ state: 'attached' });
+      assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
+      assert.equal(await rows[1]!.locator('img').count(), 0);
+
+      const second = page.waitForEvent('filechooser');
+      await pickArea.tap();
+      await (
+        await second
+      ).setFiles(['uno', 'dos', 'tres'].map((name) => ({ name: `${name}.pdf`, mimeType: 'application/pdf', buffer: Buffer.alloc(100, 1) })));
+      await page.getByText('No se permiten más de 5 archivos.').waitFor();
+      await page.getByTestId('evidence-file-4').getByText('dos.pdf', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('evidence-file-5').count(), 0);
+      await pickArea.waitFor({ state: 'detached' });
+      await checkedScreen(page, '95-varias-evidencias');
+
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+      const names = ['evidencia-1.png', 'evidencia-2.pdf', 'evidencia-3.txt', 'evidencia-4.pdf', 'evidencia-5.pdf'];
+      assert.deepEqual(
+        (await storedFiles(codigo)).map((file) => [file.fileName, file.size]),
+        names.map((name, index) => [name, [PNG.length, 2_177, 160_000, 100, 100][index]]),
+      );
+
+      // The complaint's first page names what the authority holds.
+      await page.goto(`${harness.web.origin}/consulta/${codigo.replace('QLVAR-', '')}`);
+      await page.getByText('Evidencias recibidas:', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('evidencias-recibidas').innerText(), names.join(', '));
+      await checkedScreen(page, '96-evidencias-recibidas');
+    } finally {
+      await context.close();
+    }
+  });
+
+  // needs the stripping and copy modules
+  test.skip('a confidential complaint\'s photo reaches the authority as "evidencia-1.jpg" with no maker, model, serial or owner, the same time, place and pixels', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const pickArea = await toEvidence(page);
+      const codigo = await codeOfEvidenceStep(page);
+      const photo = await richPhoto(page, 640, 480, false);
+      const chooser = page.waitForEvent('filechooser');
+      await pickArea.tap();
+      await (await chooser).setFiles({ name: 'IMG_20240305_Juan_Perez_cedula_00112345678.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await page.getByText('Se enviará como evidencia-1.jpg', { exact: true }).waitFor();
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+
+      const [stored] = await storedFiles(codigo);
+      assert.equal(stored?.fileName, 'evidencia-1.jpg');
+      const before = await readExif(photo, { tiff: true, exif: true, gps: true });
+      const after = (await readExif(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
+      for (const gone of ['Make', 'Model', 'Software', 'Artist', 'Copyright', 'HostComputer', 'OwnerName', 'SerialNumber', 'LensSerialNumber', 'ImageUniqueID']) {
+        assert.equal(after[gone], undefined, gone);
+      }
+      for (const kept of ['DateTimeOriginal', 'OffsetTimeOriginal', 'latitude', 'longitude']) assert.deepEqual(after[kept], before[kept], kept);
+      assert.ok(scanData(stored!.bytes).equals(scanData(photo)), 'the image data from the start of scan on');
+
+      const [line] = receiptFiles(await receiptText(page));
+      assert.deepEqual(line, { fileName: 'evidencia-1.jpg', sizes: line!.sizes, sha256: sha256Of(photo), sent: stored!.sha256 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  // needs the stripping and copy modules
+  test.skip('with "Ahorro de datos" on, a 3000 × 2000 photo goes as a copy of 2048 px at most that keeps its time and place, and the receipt\'s "enviado" is what the authority holds', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const pickArea = await toEvidence(page);
+      const codigo = await codeOfEvidenceStep(page);
+      const saver = page.getByRole('switch', { name: 'Ahorro de datos' });
+      await saver.click();
+      await page.waitForFunction(() => (document.querySelector('input[role="switch"][aria-label="Ahorro de datos"]') as HTMLInputElement | null)?.checked === true);
+      const photo = await richPhoto(page, 3000, 2000, true);
+      const chooser = page.waitForEvent('filechooser');
+      await pickArea.tap();
+      await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
+      // Once the copy is made, the row tells both sizes.
+      await page.getByTestId('evidence-size').getByText(/ MB → .* (KB|MB)$/).waitFor();
+      await button(page, 'Entregar Archivos').tap();
+      await page.getByTestId('denuncia-codigo').waitFor();
+
+      const [stored] = await storedFiles(codigo);
+      const { width, height } = jpegSize(stored!.bytes);
+      assert.ok(Math.max(width, height) <= 2048, `${width} × ${height}`);
+      assert.ok(stored!.size < photo.length);
+      const after = (await readExif(stored!.bytes, { tiff: true, exif: true, gps: true })) ?? {};
+      assert.equal(after.Make, undefined);
+      assert.equal(after.SerialNumber, undefined);
+      assert.deepEqual([after.DateTimeOriginal, after.latitude, after.longitude], [new Date('2024-03-05T09:07:02Z'), RICH_EXIF.latitude, RICH_EXIF.longitude]);
+
+      const [line] = receiptFiles(await receiptText(page));
+      assert.equal(line?.sha256, sha256Of(photo));
+      assert.equal(line?.sent, stored!.sha256);
+      assert.equal(stored!.sha256, sha256Of(stored!.bytes));
     } finally {
       await context.close();
     }

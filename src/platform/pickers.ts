@@ -36,22 +36,22 @@ export async function captureWithCamera(kind: CaptureKind): Promise<DeviceFile |
   };
 }
 
-/** One file of any type, with the size the picker reports; nothing when the choice is cancelled. */
-export async function pickDeviceFile(): Promise<PickedFile | undefined> {
+/** The files of any type chosen at once, with the sizes the picker reports; none when the choice is cancelled. */
+export async function pickDeviceFiles(): Promise<PickedFile[]> {
   const result = await DocumentPicker.getDocumentAsync({
     type: '*/*',
-    multiple: false,
+    // On the web this is the file input's own "multiple".
+    multiple: true,
     // A readable file:// copy on phones; on the web no base64 copy of the whole file in memory.
     copyToCacheDirectory: true,
     base64: false,
   });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return undefined;
-  return {
+  if (result.canceled) return [];
+  return result.assets.map((asset) => ({
     uri: asset.uri,
     name: asset.name || lastPathPart(asset.uri),
     mimeType: asset.mimeType,
     blob: asset.file,
     size: asset.size,
-  };
+  }));
 }

@@ -3,6 +3,7 @@ import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
 import type { Denuncia, EvidenceFingerprint, StoredEvidence } from '../models';
 import { digestFile, type FileDigest } from '../platform/file_digest';
+import { prepareEvidence, type PrepareRequest, type PreparedFile } from './evidence/prepare_evidence';
 import type { KeptFile } from '../platform/kept_files';
 import { HttpSettings } from '../platform/http_transport';
 import {
@@ -10,7 +11,7 @@ import {
   FileUnreadableError,
   baseName,
   measureFile,
-  pickDeviceFile,
+  pickDeviceFiles,
   type CaptureKind,
   type DeviceFile,
   type PickedFile,
@@ -40,6 +41,8 @@ export class FileReceiver {
     readonly origin: FileOrigin,
     /** Camera files only: "imagen", the size in bytes, "." and the extension. */
     readonly name?: string,
+    /** The original's size in bytes, once known. */
+    readonly size?: number,
   ) {}
 }
 
@@ -71,7 +74,8 @@ export function uploadDeadlineMs(totalBytes: number): number {
 /** The device facilities the step uses; tests hand in their own. */
 export interface EvidenceDevice {
   capture(kind: CaptureKind): Promise<DeviceFile | undefined>;
-  pickFile(): Promise<PickedFile | undefined>;
+  /** The files chosen at once, in their order; none when the choice was cancelled. */
+  pickFiles(): Promise<readonly PickedFile[]>;
   measure(file: DeviceFile): Promise<number>;
   askStoragePermission(): Promise<StoragePermission>;
   openAppSettings(): Promise<void>;
@@ -79,7 +83,7 @@ export interface EvidenceDevice {
 
 const PLATFORM_DEVICE: EvidenceDevice = {
   capture: captureWithCamera,
-  pickFile: pickDeviceFile,
+  pickFiles: pickDeviceFiles,
   measure: measureFile,
   askStoragePermission,
   openAppSettings,
@@ -106,6 +110,24 @@ export interface FilesServiceOptions {
   storedEvidenceNames?: (codigo: string) => Promise<string[] | undefined>;
   /** The SHA-256 of one file, read on the device. */
   digest?: (file: DeviceFile) => Promise<FileDigest>;
+  /** The file to send for a listed one. */
+  prepare?: (request: PrepareRequest) => Promise<PreparedFile>;
+  /** Whether "Ahorro de datos" is on now. */
+  dataSaver?: () => boolean;
+  /**
+   * Filed without an account: files from the device go under neutral names, their own may name the person.
+   * Asked when a name is needed: a draft resumed after a reload tells it only once it is read back.
+   */
+  confidential?: () => boolean;
+}
+
+/** The name a confidential complaint's file goes under: its place in the list, and the extension of its own name or type. */
+export function neutralName(position: number, receiver: FileReceiver): string {
+  const name = baseName(receiver.file.name);
+  const dot = name.lastIndexOf('.');
+  const own = dot > 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : undefined;
+  const extension = own !== undefined && /^[a-z0-9]{1,10}$/.test(own) ? own : typeExtension(receiver.file.mimeType);
+  return `evidencia-${position}${extension ? `.${extension}` : ''}`;
 }
 
 /** What the device-file flow ends with. */
@@ -161,18 +183,32 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'video/quicktime': 'mov',
   'video/3gpp': '3gp',
   'video/webm': 'webm',
+  'application/pdf': 'pdf',
+  'text/plain': 'txt',
 };
 const DEFAULT_EXTENSIONS: Readonly<Record<CaptureKind, string>> = { photo: 'jpg', video: 'mp4' };
+
+/** The extension a type names, if any. */
+function typeExtension(mimeType: string | undefined): string | undefined {
+  const type = mimeType?.toLowerCase().split(';', 1)[0]?.trim() ?? '';
+  const known = EXTENSIONS[type];
+  if (known) return known;
+  // A picture's or a video's subtype is its usual extension; a document's often is not ("plain", "msword").
+  const [kind, subtype = ''] = type.split('/');
+  return (kind === 'image' || kind === 'video') && /^[a-z0-9]{1,10}$/.test(subtype) ? subtype : undefined;
+}
 
 function capturedExtension(file: DeviceFile, kind: CaptureKind): string {
   const name = baseName(file.name);
   const dot = name.lastIndexOf('.');
   if (dot >= 0 && dot < name.length - 1) return name.slice(dot + 1);
-  const type = file.mimeType?.toLowerCase().split(';', 1)[0]?.trim() ?? '';
-  const known = EXTENSIONS[type];
-  if (known) return known;
-  const subtype = type.split('/')[1] ?? '';
-  return /^[a-z0-9]{1,10}$/.test(subtype) ? subtype : DEFAULT_EXTENSIONS[kind];
+  return typeExtension(file.mimeType) ?? DEFAULT_EXTENSIONS[kind];
+}
+
+/** A listed file made ready to send, for the "Ahorro de datos" it was made with. */
+interface Readied {
+  readonly dataSaver: boolean;
+  readonly prepared: Promise<PreparedFile>;
 }
 
 /** The evidence step's files and their upload; it lives and ends with that step. */
@@ -196,15 +232,35 @@ export class FilesService extends BusyService {
   private progressTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelling: AbortController | undefined;
   private readonly digest: (file: DeviceFile) => Promise<FileDigest>;
-  private readonly fingerprints = new Map<FileReceiver, EvidenceFingerprint>();
+  private readonly originalDigests = new Map<FileReceiver, FileDigest>();
+  private readonly sentDigests = new Map<PreparedFile, FileDigest>();
+  private readonly prepare: (request: PrepareRequest) => Promise<PreparedFile>;
+  private readonly dataSaver: () => boolean;
+  private readonly readied = new Map<FileReceiver, Readied>();
+  private readonly readyNow = new Map<FileReceiver, PreparedFile>();
+  private readonly confidential: () => boolean;
+  /** The names fixed when a delivery began: a retry, and the check after a lost answer, use the same. */
+  private readonly sentNames = new Map<FileReceiver, string>();
 
-  constructor({ device = PLATFORM_DEVICE, send = sendMultipart, keeper, storedEvidenceNames, digest = digestFile }: FilesServiceOptions = {}) {
+  constructor({
+    device = PLATFORM_DEVICE,
+    send = sendMultipart,
+    keeper,
+    storedEvidenceNames,
+    digest = digestFile,
+    prepare = prepareEvidence,
+    dataSaver = () => false,
+    confidential = () => false,
+  }: FilesServiceOptions = {}) {
     super();
     this.device = device;
     this.send = send;
     this.keeper = keeper;
     this.storedEvidenceNames = storedEvidenceNames;
     this.digest = digest;
+    this.prepare = (request) => prepare(request);
+    this.dataSaver = dataSaver;
+    this.confidential = confidential;
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
@@ -217,8 +273,9 @@ export class FilesService extends BusyService {
     for (const entry of evidencias) {
       const file = await keeper.keptFile(entry.ref, entry.fileName, entry.mimeType).catch(() => undefined);
       if (!file) continue;
-      const receiver = new FileReceiver(file, entry.origin, entry.name);
+      const receiver = new FileReceiver(file, entry.origin, entry.name, entry.size);
       this.refs.set(receiver, entry.ref);
+      if (entry.sentAs !== undefined) this.sentNames.set(receiver, entry.sentAs);
       restored.push(receiver);
     }
     this._files = [...restored, ...this._files];
@@ -289,7 +346,7 @@ export class FilesService extends BusyService {
     if (!captured) return undefined;
     const size = await this.device.measure(captured);
     if (size > FilesLimits.cameraBytes) return FilesMessages.cameraTooLarge;
-    const receiver = new FileReceiver(captured, 'camera', `imagen${size}.${capturedExtension(captured, kind)}`);
+    const receiver = new FileReceiver(captured, 'camera', `imagen${size}.${capturedExtension(captured, kind)}`, size);
     this.add(receiver);
     return receiver;
   }
@@ -299,15 +356,49 @@ export class FilesService extends BusyService {
     if (!result) return undefined;
     const size = result.size ?? (await this.device.measure(result));
     if (size > FilesLimits.deviceBytes) return FilesMessages.deviceTooLarge;
-    const receiver = new FileReceiver(result, 'device');
+    const receiver = new FileReceiver(result, 'device', undefined, size);
     this.add(receiver);
     return receiver;
   }
 
-  /** The name under which a file is shown and uploaded. */
-  validateAndReturnNameFilePath(receiver: FileReceiver): string {
+  /** The file's own name, as the list shows it. */
+  ownName(receiver: FileReceiver): string {
     if (receiver.origin === 'camera' && receiver.name !== undefined) return receiver.name;
     return baseName(receiver.file.name);
+  }
+
+  /**
+   * The name under which a file is uploaded, checked after a lost answer and
+   * told in the receipt. A confidential complaint's device files go by their
+   * place in the list; a camera file's generated name tells only its size
+   * and stays.
+   */
+  validateAndReturnNameFilePath(receiver: FileReceiver): string {
+    const fixed = this.sentNames.get(receiver);
+    if (fixed !== undefined) return fixed;
+    if (!this.confidential() || receiver.origin === 'camera') return this.ownName(receiver);
+    // A place whose name an earlier try fixed for another file is skipped: two files never share one.
+    const taken = new Set(this.sentNames.values());
+    let position = this._files.indexOf(receiver) + 1;
+    while (taken.has(neutralName(position, receiver))) position += 1;
+    return neutralName(position, receiver);
+  }
+
+  /** What goes for a listed file, once it was made ready with "Ahorro de datos" as it stands now. */
+  preparedOf(receiver: FileReceiver): PreparedFile | undefined {
+    const ready = this.readyNow.get(receiver);
+    return ready && this.readied.get(receiver)?.dataSaver === this.dataSaver() ? ready : undefined;
+  }
+
+  /** Makes every listed file ready ahead of the delivery, so the list can tell what each will weigh. */
+  async prepareListed(): Promise<void> {
+    for (const receiver of this._files) {
+      // A delivery makes its files ready itself, one at a time: two at once would hold two in memory.
+      if (this._delivering) return;
+      if (this.preparedOf(receiver)) continue;
+      await this.preparedFor(receiver).catch(() => undefined);
+      this.notifyListeners();
+    }
   }
 
   /** The camera flow after the choice dialog: the message to show, if any. */
@@ -323,8 +414,17 @@ export class FilesService extends BusyService {
     const permission = await this.device.askStoragePermission();
     if (permission === 'blocked') return { kind: 'permissionBlocked' };
     if (permission !== 'granted') return { kind: 'none' };
-    const result = await this.getFileFromDevice(await this.device.pickFile());
-    return typeof result === 'string' ? { kind: 'message', text: result } : { kind: 'none' };
+    const messages = new Set<string>();
+    // The count and size limits hold for each file picked, in the order picked.
+    for (const picked of await this.device.pickFiles()) {
+      if (this.isFull) {
+        messages.add(FilesMessages.tooMany);
+        break;
+      }
+      const result = await this.getFileFromDevice(picked);
+      if (typeof result === 'string') messages.add(result);
+    }
+    return messages.size > 0 ? { kind: 'message', text: [...messages].join(' ') } : { kind: 'none' };
   }
 
   openAppSettings(): Promise<void> {
@@ -451,30 +551,87 @@ export class FilesService extends BusyService {
   }
 
   /**
-   * The fingerprint of every listed file, taken on the device before the
-   * upload, one file at a time so that only one is ever read into memory.
-   * Those of files listed since the last try are the only ones computed.
+   * Every listed file made ready and fingerprinted on the device before the
+   * upload: the original, and what goes where that is another file. One file
+   * at a time, so that no more than one is ever read at once; only what
+   * changed since the last try is done again.
    */
   private async fingerprintListed(signal: AbortSignal): Promise<EvidenceFingerprint[]> {
+    if (this.confidential()) {
+      // The neutral names are fixed now, before any file goes, in the order listed.
+      const names = this._files.map((receiver) => this.validateAndReturnNameFilePath(receiver));
+      this._files.forEach((receiver, index) => this.sentNames.set(receiver, names[index] as string));
+      this.tellKeeper();
+    }
     const taken: EvidenceFingerprint[] = [];
     for (const receiver of this._files) {
       if (signal.aborted) throw new UploadCancelledError();
-      let fingerprint = this.fingerprints.get(receiver);
-      if (!fingerprint) {
-        const name = this.validateAndReturnNameFilePath(receiver);
-        let digest: FileDigest;
-        try {
-          digest = await this.digest(receiver.file);
-        } catch (error) {
-          // Told by the name the list shows.
-          throw new FileUnreadableError(name, { cause: error });
-        }
-        fingerprint = { name, size: digest.size, sha256: digest.sha256 };
-        this.fingerprints.set(receiver, fingerprint);
+      const name = this.validateAndReturnNameFilePath(receiver);
+      const original = await this.digestOnce(this.originalDigests, receiver, receiver.file, name);
+      if (signal.aborted) throw new UploadCancelledError();
+      const prepared = await this.preparedFor(receiver);
+      if (prepared.way === 'asIs') {
+        taken.push({ name, size: original.size, sha256: original.sha256 });
+        continue;
       }
-      taken.push(fingerprint);
+      const sent = await this.digestOnce(this.sentDigests, prepared, prepared.file, name);
+      taken.push({ name, size: original.size, sha256: original.sha256, sent: { size: sent.size, sha256: sent.sha256 } });
     }
     return taken;
+  }
+
+  private async digestOnce<K>(cache: Map<K, FileDigest>, key: K, file: DeviceFile, name: string): Promise<FileDigest> {
+    const known = cache.get(key);
+    if (known) return known;
+    let digest: FileDigest;
+    try {
+      digest = await this.digest(file);
+    } catch (error) {
+      // Told by the name the list shows.
+      throw new FileUnreadableError(name, { cause: error });
+    }
+    cache.set(key, digest);
+    return digest;
+  }
+
+  /** The file to send for `receiver`, made once for each setting of "Ahorro de datos". */
+  private preparedFor(receiver: FileReceiver): Promise<PreparedFile> {
+    const dataSaver = this.dataSaver();
+    const known = this.readied.get(receiver);
+    if (known?.dataSaver === dataSaver) return known.prepared;
+    // Other bytes are another request to the server.
+    if (known) this.uploadKey = undefined;
+    this.readyNow.delete(receiver);
+    const prepared = (async () => {
+      const size = receiver.size ?? (await this.measured(receiver));
+      try {
+        return await this.prepare({ file: receiver.file, size, dataSaver });
+      } catch (error) {
+        throw new FileUnreadableError(this.ownName(receiver), { cause: error });
+      }
+    })();
+    const entry: Readied = { dataSaver, prepared };
+    this.readied.set(receiver, entry);
+    prepared.then(
+      (ready) => {
+        if (this.readied.get(receiver) === entry) this.readyNow.set(receiver, ready);
+      },
+      () => {
+        // A failed try is tried again the next time.
+        if (this.readied.get(receiver) === entry) this.readied.delete(receiver);
+      },
+    );
+    return prepared;
+  }
+
+  private async measured(receiver: FileReceiver): Promise<number> {
+    try {
+      return await this.device.measure(receiver.file);
+    } catch (error) {
+      // Told by the name the list shows.
+      if (error instanceof FileUnreadableError) throw new FileUnreadableError(this.ownName(receiver), { cause: error });
+      throw error;
+    }
   }
 
   /**
@@ -534,8 +691,10 @@ export class FilesService extends BusyService {
       void keeper.forgetKeptFiles([kept.ref]).catch(() => undefined);
       return;
     }
-    const copy = new FileReceiver(kept.file, receiver.origin, receiver.name);
+    const copy = new FileReceiver(kept.file, receiver.origin, receiver.name, receiver.size);
     this.refs.set(copy, kept.ref);
+    const fixed = this.sentNames.get(receiver);
+    if (fixed !== undefined) this.sentNames.set(copy, fixed);
     this._files = this._files.map((listed) => (listed === receiver ? copy : listed));
     this.notifyListeners();
     this.tellKeeper();
@@ -554,7 +713,17 @@ export class FilesService extends BusyService {
     const evidencias = this._files.flatMap((receiver): StoredEvidence[] => {
       const ref = this.refs.get(receiver);
       if (ref === undefined) return [];
-      return [{ ref, origin: receiver.origin, fileName: receiver.file.name, name: receiver.name, mimeType: receiver.file.mimeType }];
+      return [
+        {
+          ref,
+          origin: receiver.origin,
+          fileName: receiver.file.name,
+          name: receiver.name,
+          mimeType: receiver.file.mimeType,
+          size: receiver.size,
+          sentAs: this.sentNames.get(receiver),
+        },
+      ];
     });
     this.keeper?.listChanged(evidencias, this.uploadKey);
   }
@@ -563,16 +732,13 @@ export class FilesService extends BusyService {
   private async buildUpload(): Promise<MultipartUpload & { totalBytes: number }> {
     const url = buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/CreateFiles?denunciaId=${this.denunciaId}`);
     let totalBytes = 0;
+    const parts: { file: DeviceFile; fileName: string }[] = [];
     for (const receiver of this._files) {
-      try {
-        totalBytes += await this.device.measure(receiver.file);
-      } catch (error) {
-        // Told by the name the list shows.
-        if (error instanceof FileUnreadableError) {
-          throw new FileUnreadableError(this.validateAndReturnNameFilePath(receiver), { cause: error });
-        }
-        throw error;
-      }
+      const prepared = await this.preparedFor(receiver);
+      // What goes is measured as it is now: an original may have changed since it was listed.
+      const size = prepared.way === 'asIs' ? await this.measured(receiver) : prepared.size;
+      totalBytes += size;
+      parts.push({ file: prepared.file, fileName: this.validateAndReturnNameFilePath(receiver) });
     }
     if (this.uploadKey === undefined) {
       this.uploadKey = newUuid();
@@ -584,7 +750,7 @@ export class FilesService extends BusyService {
       headers: { 'Idempotency-Key': this.uploadKey },
       partName: 'files',
       contentType: 'application/octet-stream',
-      parts: this._files.map((receiver) => ({ file: receiver.file, fileName: this.validateAndReturnNameFilePath(receiver) })),
+      parts,
       deadlineMs: uploadDeadlineMs(totalBytes),
       totalBytes,
     };

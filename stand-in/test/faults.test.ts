@@ -133,6 +133,9 @@ describe('fault switches', () => {
       stored.body.data.map((r: { fileName: string; size: number }) => [r.fileName, r.size]),
       [['lento.bin', 300_000]],
     );
+    const bytes = await fetch(`${s.origins.api}/__control/evidencias/contenido?denunciaId=${id}&id=${stored.body.data[0].id}`, { headers: { 'X-Stand-In-Control': '1' } });
+    assert.equal(bytes.status, 200);
+    assert.ok(Buffer.from(await bytes.arrayBuffer()).equals(Buffer.alloc(300_000, 0x61)));
   });
 
   test('times limits a fault to that many requests', async () => {
@@ -228,6 +231,7 @@ describe('a page on another origin cannot use the test controls', () => {
     ['DELETE', '/__control/faults/1'],
     ['POST', '/__control/reset'],
     ['GET', '/__control/evidencias?denunciaId=1'],
+    ['GET', '/__control/evidencias/contenido?denunciaId=1&id=1'],
     ['GET', '/__control/denuncias/count?descripcion=x'],
   ];
 

@@ -86,7 +86,7 @@ describe('Denuncia from the server', () => {
     expect(comentario?.fechaIngreso).toMatchObject({ year: 2024, month: 3, day: 6, hour: 14, minute: 30, isUtc: true });
   });
 
-  it('keeps the twenty fields in declaration order', () => {
+  it('keeps the twenty-one fields in declaration order', () => {
     expect(Object.keys(Denuncia.fromMap(serverDenuncia()))).toEqual([
       'denunciaFuenteId',
       'regionId',
@@ -107,6 +107,7 @@ describe('Denuncia from the server', () => {
       'denunciaEstado',
       'denunciaFuente',
       'comentarios',
+      'evidencias',
       'denunciasInfracciones',
     ]);
   });

@@ -8,7 +8,7 @@ import { ComentarioDenuncia, comentarioDenunciaSchema } from './comentario_denun
 import type { DenunciasInfraccione } from './denuncias_infraccione';
 import { denuncianteSchema } from './denunciante';
 import { EstadoDenuncia, estadoDenunciaSchema } from './estado_denuncia';
-import { evidenciaSchema } from './evidencia';
+import { Evidencia, evidenciaSchema } from './evidencia';
 import { FuenteDenuncia, fuenteDenunciaSchema } from './fuente_denuncia';
 import { InfraccionesDenuncia, infraccionesDenunciaSchema } from './infracciones_denuncia';
 
@@ -43,6 +43,8 @@ export interface DenunciaFields extends DenunciaRequiredFields {
   denunciaEstado?: EstadoDenuncia;
   denunciaFuente?: FuenteDenuncia;
   comentarios?: ComentarioDenuncia[];
+  /** The evidence files the authority holds; read, never sent back. */
+  evidencias?: Evidencia[];
   /** Defaults to a new empty list. */
   denunciasInfracciones?: DenunciaInfraccionRef[];
 }
@@ -70,6 +72,7 @@ export class Denuncia {
   denunciaEstado: EstadoDenuncia | undefined;
   denunciaFuente: FuenteDenuncia | undefined;
   comentarios: ComentarioDenuncia[] | undefined;
+  evidencias: Evidencia[] | undefined;
   /** Kept as the very list given, so a draft shares the service's selection list. */
   denunciasInfracciones: DenunciaInfraccionRef[];
 
@@ -93,6 +96,7 @@ export class Denuncia {
     this.denunciaEstado = init.denunciaEstado;
     this.denunciaFuente = init.denunciaFuente;
     this.comentarios = init.comentarios;
+    this.evidencias = init.evidencias;
     this.denunciasInfracciones = init.denunciasInfracciones ?? [];
   }
 
@@ -217,6 +221,7 @@ export const denunciaSchema = v.pipe(
         denunciaEstado: fields.denunciaEstado,
         denunciaFuente: fields.denunciaFuente,
         comentarios: fields.comentarios,
+        evidencias: fields.evidencias,
         denunciasInfracciones: fields.denunciasInfracciones,
       }),
   ),

@@ -21,6 +21,10 @@ export interface StoredEvidence {
   /** Camera files only: the name it is shown and sent under. */
   name?: string;
   mimeType?: string;
+  /** The original's size in bytes, as picked. */
+  size?: number;
+  /** The name it goes under once a delivery began (a confidential complaint's "evidencia-1.jpg"), so a retry keeps it. */
+  sentAs?: string;
 }
 
 /** The complaint the authority stored for this draft: from then on only its evidence is left to send. */
@@ -60,6 +64,8 @@ export interface EvidenceFingerprint {
   size: number;
   /** Lower-case hex; absent where the device could not compute it. */
   sha256?: string;
+  /** Where what went was not the original itself (a smaller copy, or the original without what names the person): those bytes. */
+  sent?: { size: number; sha256?: string };
 }
 
 export interface StoredDraftFields {
@@ -144,12 +150,16 @@ const schema = object({
         fileName: text,
         name: optional(text),
         mimeType: optional(text),
+        size: optional(integer),
+        sentAs: optional(text),
       }),
     ),
   ),
   evidenceKey: optional(uuid),
   pin: optional(object({ latitude: number, longitude: number })),
-  deliveredEvidence: optional(list(object({ name: text, size: integer, sha256: optional(text) }))),
+  deliveredEvidence: optional(
+    list(object({ name: text, size: integer, sha256: optional(text), sent: optional(object({ size: integer, sha256: optional(text) })) })),
+  ),
   handedOverAt: optional(number),
   evidenceHandedOver: optional(bool),
   placePending: optional(bool),
@@ -278,10 +288,17 @@ export class StoredDraft implements StoredDraftFields {
         fileName: entry.fileName,
         name: entry.name ?? null,
         mimeType: entry.mimeType ?? null,
+        size: entry.size ?? null,
+        sentAs: entry.sentAs ?? null,
       })),
       evidenceKey: this.evidenceKey ?? null,
       pin: this.pin ? { latitude: this.pin.latitude, longitude: this.pin.longitude } : null,
-      deliveredEvidence: this.deliveredEvidence.map((file) => ({ name: file.name, size: file.size, sha256: file.sha256 ?? null })),
+      deliveredEvidence: this.deliveredEvidence.map((file) => ({
+        name: file.name,
+        size: file.size,
+        sha256: file.sha256 ?? null,
+        sent: file.sent ? { size: file.sent.size, sha256: file.sent.sha256 ?? null } : null,
+      })),
       handedOverAt: this.handedOverAt ?? null,
       evidenceHandedOver: this.evidenceHandedOver,
       placePending: this.placePending,

@@ -60,7 +60,7 @@ describe('on phones', () => {
     const service = new FilesService({
       device: {
         capture: async () => undefined,
-        pickFile: async () => undefined,
+        pickFiles: async () => [],
         measure: async (file) => disk.get(file.uri)!.byteLength,
         askStoragePermission: async () => 'granted',
         openAppSettings: async () => undefined,

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { captureWithCamera, measureFile, pickDeviceFile } from '../pickers';
+import { captureWithCamera, measureFile, pickDeviceFiles } from '../pickers';
 import { measureFile as measureInBrowser } from '../pickers_file_size.web';
 import { FileUnreadableError } from '../pickers_types';
 import { sendMultipart as sendFromBrowser } from '../upload_transport.web';
@@ -95,27 +95,27 @@ describe('the camera', () => {
 });
 
 describe('the file picker', () => {
-  test('one file of any type, copied where it can be read, never read into memory, with its size', async () => {
+  test('several files of any type, copied where they can be read, never read into memory, with its size', async () => {
     documents.getDocumentAsync.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///cache/DocumentPicker/9b1e.pdf', name: 'Informe final.pdf', size: 15_000_000, mimeType: 'application/pdf', lastModified: 1 }],
+      assets: [
+        { uri: 'file:///cache/DocumentPicker/9b1e.pdf', name: 'Informe final.pdf', size: 15_000_000, mimeType: 'application/pdf', lastModified: 1 },
+        { uri: 'file:///cache/DocumentPicker/77aa.jpg', name: '', size: 2_000, mimeType: 'image/jpeg', lastModified: 2 },
+      ],
     });
 
-    const file = await pickDeviceFile();
+    const files = await pickDeviceFiles();
 
-    expect(documents.getDocumentAsync).toHaveBeenCalledWith({ type: '*/*', multiple: false, copyToCacheDirectory: true, base64: false });
-    expect(file).toEqual({
-      uri: 'file:///cache/DocumentPicker/9b1e.pdf',
-      name: 'Informe final.pdf',
-      mimeType: 'application/pdf',
-      blob: undefined,
-      size: 15_000_000,
-    });
+    expect(documents.getDocumentAsync).toHaveBeenCalledWith({ type: '*/*', multiple: true, copyToCacheDirectory: true, base64: false });
+    expect(files).toEqual([
+      { uri: 'file:///cache/DocumentPicker/9b1e.pdf', name: 'Informe final.pdf', mimeType: 'application/pdf', blob: undefined, size: 15_000_000 },
+      { uri: 'file:///cache/DocumentPicker/77aa.jpg', name: '77aa.jpg', mimeType: 'image/jpeg', blob: undefined, size: 2_000 },
+    ]);
   });
 
-  test('a cancelled choice gives nothing', async () => {
+  test('a cancelled choice gives none', async () => {
     documents.getDocumentAsync.mockResolvedValue({ canceled: true, assets: null });
-    await expect(pickDeviceFile()).resolves.toBeUndefined();
+    await expect(pickDeviceFiles()).resolves.toEqual([]);
   });
 });
 

@@ -39,6 +39,12 @@ export const DenunciaDetails = {
     ];
   },
 
+  /** The evidence files the authority holds, by the names they were received under; none when it tells none. */
+  getEvidencias(service: DenunciaService): DenunciaData<string> {
+    const evidencias = service.denunciaResponseOutput?.evidencias ?? [];
+    return { label: 'Evidencias recibidas:', value: evidencias.length === 0 ? undefined : evidencias.map(({ nombre }) => nombre).join(', ') };
+  },
+
   getComentarios(service: DenunciaService): DenunciaData<readonly ComentarioDenuncia[]> {
     return { label: 'Comentarios', value: service.denunciaResponseOutput?.comentarios };
   },
@@ -50,6 +56,7 @@ const MAX_INFRACTION_LINES = 30;
 
 /** First page: the complaint's own data. */
 export function _DenunciaInfo({ service }: { service: DenunciaService }) {
+  const evidencias = DenunciaDetails.getEvidencias(service);
   return (
     <_Page>
       {DenunciaDetails.getDenunciaInfo(service).map(({ label, value }) =>
@@ -58,6 +65,11 @@ export function _DenunciaInfo({ service }: { service: DenunciaService }) {
             {typeof value === 'string' ? <_Value text={value} /> : <_Infracciones infracciones={value} />}
           </_Row>
         ),
+      )}
+      {evidencias.value === undefined ? null : (
+        <_Row label={evidencias.label}>
+          <_Value text={evidencias.value} testID="evidencias-recibidas" />
+        </_Row>
       )}
     </_Page>
   );
@@ -155,8 +167,12 @@ function _Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function _Value({ text }: { text: string }) {
-  return <Text variant="bodyMedium">{text}</Text>;
+function _Value({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text variant="bodyMedium" testID={testID}>
+      {text}
+    </Text>
+  );
 }
 
 function _Missing({ text }: { text: string }) {

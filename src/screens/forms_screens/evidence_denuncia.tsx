@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Switch, Text } from 'react-native-paper';
 
 import UploadImage from '../../../assets/svg/Upload.svg';
 import { useAppNavigation } from '../../config/router/navigation';
@@ -10,7 +10,11 @@ import { useDenunciaService } from '../../providers/services_provider';
 import { WAITING_TEXT } from '../../services/outbox/outbox_texts';
 import { fetchEvidenceNames, type DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
+import { wifiRuleAvailable } from '../../platform/connection_kind';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
+import { thumbnailOf } from '../../platform/thumbnail';
+import { evidenceSettings, type EvidenceSettings } from '../../services/evidence/evidence_settings';
+import { formatFileSize } from '../../shared/utils/file_size';
 import {
   FilesService,
   progressPercent,
@@ -75,7 +79,14 @@ export function EvidenceDenuncia({ service: given }: { service?: FilesService })
   // Redrawn when the outbox creates a waiting complaint: its code shows, and its evidence goes as today.
   const denunciaService = useDenunciaService();
   const [service] = useState(
-    () => given ?? new FilesService({ keeper: keeperFor(denunciaService), storedEvidenceNames: fetchEvidenceNames }),
+    () =>
+      given ??
+      new FilesService({
+        keeper: keeperFor(denunciaService),
+        storedEvidenceNames: fetchEvidenceNames,
+        dataSaver: () => evidenceSettings().dataSaver,
+        confidential: () => denunciaService.filedConfidentially,
+      }),
   );
   const navigation = useAppNavigation();
   // A reload keeps the complaint the authority stored, and so its code.
@@ -139,8 +150,18 @@ export function UploadFile({
   onNoConnection?: () => void;
 }) {
   useService(service);
+  const settings = useService(evidenceSettings());
   const navigation = useAppNavigation();
   const files = service.files;
+
+  useEffect(() => {
+    void settings.load().catch(() => undefined);
+  }, [settings]);
+  // With "Ahorro de datos" on, each photo's copy is made as it is listed, so its size shows before sending.
+  const dataSaver = settings.dataSaver;
+  useEffect(() => {
+    if (dataSaver) void service.prepareListed();
+  }, [dataSaver, files, service]);
 
   const deliver = async () => {
     if (waiting) {
@@ -197,6 +218,7 @@ export function UploadFile({
               Tamaño máximo de archivo: 10MB, número máximo de archivos: 5
             </Text>
             {!service.isFull && <_BackgroundUpload service={service} />}
+            <_TravelSettings settings={settings} />
             <View style={styles.headerRow}>
               <Text variant="titleSmall" style={styles.nameColumn}>
                 Nombre del Archivo
@@ -243,19 +265,103 @@ export function UploadFile({
   );
 }
 
+/** How the files travel: "Ahorro de datos" and, where the device can tell, Wi-Fi only. */
+function _TravelSettings({ settings }: { settings: EvidenceSettings }) {
+  return (
+    <View style={styles.settings}>
+      <_SettingSwitch label="Ahorro de datos" value={settings.dataSaver} onChange={(on) => settings.setDataSaver(on)} />
+      {wifiRuleAvailable ? (
+        <_SettingSwitch
+          label="Enviar evidencias solo con Wi-Fi"
+          value={settings.wifiOnly}
+          onChange={(on) => settings.setWifiOnly(on)}
+        />
+      ) : null}
+      <Text variant="bodySmall" style={styles.note}>
+        Los videos y documentos se envían tal como están
+      </Text>
+    </View>
+  );
+}
+
+function _SettingSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <View style={styles.settingRow}>
+      <Text variant="bodyMedium" style={styles.nameColumn}>
+        {label}
+      </Text>
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const PICTURE_TYPES = /^image\/(jpeg|jpg|png|webp|gif|bmp)$/i;
+
+/** Where a listed photo's picture is shown from, let go when the row leaves. */
+function useThumbnail(receiver: FileReceiver): string | undefined {
+  const [uri, setUri] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!PICTURE_TYPES.test(receiver.file.mimeType ?? '')) return undefined;
+    // Made and let go with the row (an object URL on the web), so the state follows it here.
+    const thumbnail = thumbnailOf(receiver.file);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setUri(thumbnail?.uri);
+    return () => thumbnail?.release();
+  }, [receiver]);
+  return uri;
+}
+
+/** A small picture of a listed photo; the row's own text names it, so the picture is left to the eye. */
+function EvidenceThumbnail({ receiver }: { receiver: FileReceiver }) {
+  const uri = useThumbnail(receiver);
+  if (uri === undefined) return <View style={styles.thumbnail} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.thumbnail}
+      resizeMode="cover"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID="evidence-thumbnail"
+    />
+  );
+}
+
+/** "12,4 MB", and once known what goes in its place, "12,4 MB → 1,1 MB". */
+function sizeText(service: FilesService, receiver: FileReceiver): string | undefined {
+  if (receiver.size === undefined) return undefined;
+  const prepared = service.preparedOf(receiver);
+  const original = formatFileSize(receiver.size);
+  return prepared && prepared.way !== 'asIs' ? `${original} → ${formatFileSize(prepared.size)}` : original;
+}
+
 function _FileRow({ service, receiver, index }: { service: FilesService; receiver: FileReceiver; index: number }) {
+  const own = service.ownName(receiver);
   const name = service.validateAndReturnNameFilePath(receiver);
+  const size = sizeText(service, receiver);
   return (
     <View style={styles.fileRow} testID={`evidence-file-${index}`}>
-      <Text variant="bodyMedium" style={styles.nameColumn}>
-        {name}
-      </Text>
+      <EvidenceThumbnail receiver={receiver} />
+      <View style={styles.nameColumn}>
+        <Text variant="bodyMedium">{own}</Text>
+        {name !== own ? (
+          <Text variant="bodySmall" style={styles.detail} testID="evidence-sent-name">
+            {`Se enviará como ${name}`}
+          </Text>
+        ) : null}
+        {size !== undefined ? (
+          <Text variant="bodySmall" style={styles.detail} testID="evidence-size">
+            {size}
+          </Text>
+        ) : null}
+      </View>
       <IconButton
         icon="delete"
         mode="contained"
         containerColor={KitColors.error}
         iconColor="#ffffff"
-        accessibilityLabel={`Remover ${name}`}
+        accessibilityLabel={`Remover ${own}`}
         onPress={() => service.removeFile(receiver)}
       />
     </View>
@@ -359,5 +465,10 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nameColumn: { flex: 1 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  thumbnail: { width: 48, height: 48, borderRadius: 6, backgroundColor: '#e3e9ea' },
+  detail: { color: '#3f484a' },
+  settings: { gap: 4 },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  note: { color: '#3f484a' },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', pointerEvents: 'box-none' },
 });

@@ -28,6 +28,8 @@ function stateText(status: OutboxStatus): string {
       return 'Enviando…';
     case 'sendingEvidence':
       return `Enviando evidencias: ${status.done} de ${status.total}`;
+    case 'heldForWifi':
+      return 'Evidencias esperando Wi-Fi';
     case 'retrying':
       return `Reintentará a las ${formatHourMinute(nowFields(new Date(status.at)))}`;
     case 'attention':

@@ -7,6 +7,7 @@ import { serverDenuncia } from '../../models/__tests__/record_fixtures';
 import { digestFile } from '../../platform/file_digest.web';
 import { measureFile } from '../../platform/pickers_file_size.web';
 import type { DeviceFile } from '../../platform/pickers_types';
+import type { MultipartUpload } from '../../platform/upload_transport_types';
 import { Preferences } from '../../shared/preferences';
 import { API, loadTestConfig, setupRemoteServer } from '../../test_support/remote';
 import { apiUploadAnswer } from '../../test_support/upload_answers';
@@ -59,9 +60,9 @@ describe('the receipt text', () => {
         'Verificación de ubicación: El denunciante se encuentra cerca de la denuncia.',
         '',
         'Evidencias entregadas:',
-        '- imagen3200000.jpg, 3,2 MB (3200000 bytes)',
+        '- imagen3200000.jpg, 3,2 MB',
         `  SHA-256: ${SHA_ABC}`,
-        '- acta.pdf, 0 bytes',
+        '- acta.pdf, 0 KB',
         `  SHA-256: ${SHA_EMPTY}`,
         '',
         'Consulte su denuncia en: https://denuncias.example.gob.do/consulta/000041',
@@ -80,13 +81,34 @@ describe('the receipt text', () => {
 
   test('a file the device could not fingerprint says so', () => {
     const text = receiptText({ ...RECEIPT, evidencias: [{ name: 'video.mp4', size: 12_500_000 }] });
-    expect(text).toContain('- video.mp4, 12,5 MB (12500000 bytes)\n  SHA-256: no disponible');
+    expect(text).toContain('- video.mp4, 12,5 MB\n  SHA-256: no disponible');
+  });
+
+  test('a file sent as another (a copy, or stripped) is told by both fingerprints and both sizes', () => {
+    const text = receiptText({
+      ...RECEIPT,
+      evidencias: [
+        { name: 'evidencia-1.jpg', size: 12_400_000, sha256: SHA_ABC, sent: { size: 1_100_000, sha256: SHA_EMPTY } },
+        { name: 'evidencia-2.jpg', size: 2_177, sha256: SHA_ABC, sent: { size: 2_000 } },
+      ],
+    });
+    expect(text).toContain(
+      [
+        'Evidencias entregadas:',
+        '- evidencia-1.jpg, 12,4 MB → 1,1 MB',
+        `  SHA-256 (original): ${SHA_ABC}`,
+        `  SHA-256 (enviado): ${SHA_EMPTY}`,
+        '- evidencia-2.jpg, 2 KB → 2 KB',
+        `  SHA-256 (original): ${SHA_ABC}`,
+        '  SHA-256 (enviado): no disponible',
+      ].join('\n'),
+    );
   });
 
   test.each([
-    [2_177, '- foto.png, 2,2 kB (2177 bytes)'],
-    [640, '- foto.png, 640 bytes'],
-    [12_500_000, '- foto.png, 12,5 MB (12500000 bytes)'],
+    [2_177, '- foto.png, 2 KB'],
+    [640, '- foto.png, 1 KB'],
+    [12_500_000, '- foto.png, 12,5 MB'],
   ])('a file of %i bytes is listed as "%s"', (size, line) => {
     const text = receiptText({ ...RECEIPT, evidencias: [{ name: 'foto.png', size, sha256: SHA_ABC }] });
     expect(text).toContain(`\n${line}\n  SHA-256: ${SHA_ABC}`);
@@ -137,7 +159,7 @@ const browserFile = (name: string, content: string): DeviceFile => ({
 // Browser files, measured for real; nothing here picks or captures.
 const device: EvidenceDevice = {
   capture: async () => undefined,
-  pickFile: async () => undefined,
+  pickFiles: async () => [],
   measure: measureFile,
   askStoragePermission: async () => 'granted',
   openAppSettings: async () => undefined,
@@ -292,4 +314,49 @@ test('a draft kept before receipts existed still reads, and its receipt lacks on
   expect(text).toContain('Dirección: Calle El Conde 105, Santo Domingo');
   expect(text).toContain('Evidencias: ninguna entregada');
   expect(text).not.toContain('Fecha y hora de envío');
+});
+
+test('a draft kept before the second fingerprint existed still reads its delivered files, and a new one keeps both', () => {
+  const service = new DenunciaService();
+  service.startDraft('postDenuncia', 'init_screen');
+  const v2 = JSON.parse(Preferences.draftOf(undefined)?.toJson() ?? '{}') as Record<string, unknown>;
+  // As a release before this one wrote it: no "sent", no sizes or fixed names in the list.
+  const before = {
+    ...v2,
+    version: 2,
+    created: { id: 41, codigo: 'QLVAR-000041' },
+    evidencias: [{ ref: 'r1', origin: 'device', fileName: 'acta.pdf', name: null, mimeType: null }],
+    deliveredEvidence: [{ name: 'foto.jpg', size: 3, sha256: SHA_ABC }],
+  };
+  const stored = StoredDraft.fromJson(JSON.stringify(before));
+  expect(stored.deliveredEvidence).toEqual([{ name: 'foto.jpg', size: 3, sha256: SHA_ABC }]);
+  expect(stored.evidencias).toEqual([{ ref: 'r1', origin: 'device', fileName: 'acta.pdf' }]);
+
+  stored.deliveredEvidence.push({ name: 'evidencia-2.jpg', size: 5, sha256: SHA_ABC, sent: { size: 2, sha256: SHA_EMPTY } });
+  expect(StoredDraft.fromJson(stored.toJson()).deliveredEvidence).toEqual(stored.deliveredEvidence);
+});
+
+test('a confidential complaint delivers its device files under neutral names, and its receipt holds both fingerprints of a file sent as another', async () => {
+  const service = await sentDraft();
+  const send = jest.fn(async (_upload: MultipartUpload) => apiUploadAnswer(200));
+  // What goes for the photo is other bytes ("" for the fingerprint); the PDF goes as it is.
+  const prepare = jest.fn(async ({ file, size }: { file: DeviceFile; size: number }) =>
+    /\.jpg$/i.test(file.name) ? { file: browserFile('copia.jpg', ''), size: 0, way: 'copy' as const } : { file, size, way: 'asIs' as const },
+  );
+  const files = new FilesService({ device, keeper: keeperOf(service), send, digest: digestFile, prepare, confidential: () => true });
+  files.attachTo(service.denunciaResponseOutput!, 41);
+  await files.getFileFromDevice({ ...browserFile('IMG_Juan_Perez_cedula_00112345678.JPG', 'abc'), size: 3 });
+  await files.getFileFromDevice({ ...browserFile('Acta de Juan', 'abc'), size: 3 });
+  expect(files.files.map((receiver) => files.validateAndReturnNameFilePath(receiver))).toEqual(['evidencia-1.jpg', 'evidencia-2.pdf']);
+  expect(await files.deliverFiles()).toEqual({ kind: 'delivered' });
+
+  const upload = send.mock.calls[0]![0];
+  expect(upload.parts.map((part) => [part.fileName, part.file.name])).toEqual([
+    ['evidencia-1.jpg', 'copia.jpg'],
+    ['evidencia-2.pdf', 'Acta de Juan'],
+  ]);
+  expect(service.receipt?.evidencias).toEqual([
+    { name: 'evidencia-1.jpg', size: 3, sha256: SHA_ABC, sent: { size: 0, sha256: SHA_EMPTY } },
+    { name: 'evidencia-2.pdf', size: 3, sha256: SHA_ABC },
+  ]);
 });

@@ -55,7 +55,10 @@ function fakeDevice(): FakeDevice {
     picks: [],
     permission: 'granted',
     capture: jest.fn(async (_kind: CaptureKind) => device.captures.shift()),
-    pickFile: jest.fn(async () => device.picks.shift()),
+    pickFiles: jest.fn(async () => {
+      const picked = device.picks.shift();
+      return picked ? [picked] : [];
+    }),
     measure: jest.fn(async (file: DeviceFile) => {
       if (file.blob) return measureWebFile(file);
       const size = device.sizes.get(file.uri);
@@ -129,7 +132,7 @@ describe('the limits', () => {
     expect(await service.addFromDevice()).toEqual({ kind: 'message', text: 'No se permiten más de 5 archivos.' });
     expect(device.capture).not.toHaveBeenCalled();
     expect(device.askStoragePermission).not.toHaveBeenCalled();
-    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(device.pickFiles).not.toHaveBeenCalled();
     expect(service.files).toHaveLength(5);
 
     service.removeFile(service.files[2] as FileReceiver);
@@ -169,7 +172,7 @@ describe('the storage permission of the device-file flow', () => {
     const outcome = await service.addFromDevice();
 
     expect(outcome).toEqual(permission === 'blocked' ? { kind: 'permissionBlocked' } : { kind: 'none' });
-    expect(device.pickFile).toHaveBeenCalledTimes(permission === 'granted' ? 1 : 0);
+    expect(device.pickFiles).toHaveBeenCalledTimes(permission === 'granted' ? 1 : 0);
     expect(service.files).toHaveLength(permission === 'granted' ? 1 : 0);
   });
 });
@@ -486,10 +489,10 @@ describe('exactly once', () => {
 describe('progress and cancel', () => {
   test.each([
     [3_200_000, 12_500_000, 'Enviando evidencias: 3,2 MB de 12,5 MB (26 %)'],
-    [0, 12_500_000, 'Enviando evidencias: 0 bytes de 12,5 MB (0 %)'],
+    [0, 12_500_000, 'Enviando evidencias: 0 KB de 12,5 MB (0 %)'],
     // Short of the last byte it is not yet all sent.
     [99_999_999, 100_000_000, 'Enviando evidencias: 100,0 MB de 100,0 MB (99 %)'],
-    [700, 700, 'Enviando evidencias: 700 bytes de 700 bytes (100 %)'],
+    [700, 700, 'Enviando evidencias: 1 KB de 1 KB (100 %)'],
   ])('%d of %d bytes read "%s"', (sentBytes, totalBytes, text) => {
     expect(progressText({ sentBytes, totalBytes })).toBe(text);
   });
@@ -681,8 +684,8 @@ describe('the list outlives a reload', () => {
     await first.deliverFiles().catch(() => undefined);
     const stored = keeper.lists.at(-1)!;
     expect(stored.evidencias).toEqual([
-      { ref: 'ref-1', origin: 'camera', fileName: 'a1.jpg', name: 'imagen5.jpg', mimeType: 'image/jpeg' },
-      { ref: 'ref-2', origin: 'device', fileName: 'acta.pdf', name: undefined, mimeType: undefined },
+      { ref: 'ref-1', origin: 'camera', fileName: 'a1.jpg', name: 'imagen5.jpg', mimeType: 'image/jpeg', size: 5 },
+      { ref: 'ref-2', origin: 'device', fileName: 'acta.pdf', name: undefined, mimeType: undefined, size: 3 },
     ]);
     expect(stored.key).toMatch(/^[0-9a-f-]{36}$/);
 
@@ -728,4 +731,112 @@ test('reading the complaint before it is attached is an error', () => {
   const service = new FilesService();
   expect(() => service.denunciaId).toThrow('denunciaId');
   expect(() => service.denuncia).toThrow('denuncia');
+});
+
+describe('a confidential complaint', () => {
+  test.each<[string, DeviceFile, string]>([
+    ['an extension, in lower case', inBrowser('IMG_20240305_Juan_Perez_cedula_00112345678.JPG', 'x', 'image/jpeg'), 'evidencia-1.jpg'],
+    ['no extension: the one its type names', inBrowser('Acta de Juan', 'x', 'application/pdf'), 'evidencia-1.pdf'],
+    ['no extension, a plain text: the one its type names', inBrowser('notas', 'x', 'text/plain'), 'evidencia-1.txt'],
+    ['no extension and no known type: none', inBrowser('notas', 'x', 'application/vnd.ms-word'), 'evidencia-1'],
+  ])('names a device file by its place in the list: %s', async (_, file, name) => {
+    const service = new FilesService({ device: fakeDevice(), confidential: () => true });
+    const receiver = await service.getFileFromDevice({ ...file, size: 1 });
+    expect(service.validateAndReturnNameFilePath(receiver as FileReceiver)).toBe(name);
+    expect(service.ownName(receiver as FileReceiver)).toBe(file.name);
+  });
+
+  test('keeps the names a lost upload went under: the check, the retry and the receipt agree, and a file listed since takes a free one', async () => {
+    const uploads: string[][] = [];
+    const send = jest.fn(async (upload: MultipartUpload) => {
+      uploads.push(upload.parts.map((part) => part.fileName));
+      if (uploads.length === 1) throw new ConnectionError('perdida');
+      return storedAnswer;
+    });
+    const delivered: string[][] = [];
+    const keeper = {
+      keepFile: () => Promise.reject(new Error('sin copia')),
+      keptFile: async () => undefined,
+      forgetKeptFiles: async () => undefined,
+      listChanged: () => undefined,
+      evidenceDelivered: (files: { name: string }[]) => delivered.push(files.map((file) => file.name)),
+    };
+    // The server stored the first file of the lost upload.
+    const storedEvidenceNames = jest.fn(async () => ['evidencia-1.txt']);
+    const device = fakeDevice();
+    const service = new FilesService({ device, send, storedEvidenceNames, keeper, confidential: () => true });
+    service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+    await service.getFileFromDevice({ ...inBrowser('uno.txt', 'x'), size: 1 });
+    await service.getFileFromDevice({ ...inBrowser('dos.txt', 'y'), size: 1 });
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'noConnection' });
+    await service.getFileFromDevice({ ...inBrowser('tres.txt', 'z'), size: 1 });
+
+    await expect(service.deliverFiles()).resolves.toEqual({ kind: 'delivered' });
+    expect(uploads).toEqual([
+      ['evidencia-1.txt', 'evidencia-2.txt'],
+      ['evidencia-2.txt', 'evidencia-3.txt'],
+    ]);
+    // The receipt tells every file the authority holds, the one the lost upload stored too.
+    expect(delivered).toEqual([['evidencia-1.txt', 'evidencia-2.txt', 'evidencia-3.txt']]);
+  });
+
+  test('a camera file keeps its generated name, which tells only its size', async () => {
+    const device = fakeDevice();
+    device.captures.push(onPhone('file:///cache/ImagePicker/Juan.jpg', 'image/jpeg'));
+    device.sizes.set('file:///cache/ImagePicker/Juan.jpg', 2_345_678);
+    const service = new FilesService({ device, confidential: () => true });
+    const receiver = (await service.takePhotograph(1)) as FileReceiver;
+    expect(service.validateAndReturnNameFilePath(receiver)).toBe('imagen2345678.jpg');
+  });
+});
+
+describe('several files picked at once', () => {
+  test.each<[string, number, number[], number, string | undefined]>([
+    ['all fit', 0, [1, 2, 3], 3, undefined],
+    ['beyond the limit: up to it, and the limit is told', 3, [1, 2, 3], 5, 'No se permiten más de 5 archivos.'],
+    ['one too large: the others are listed', 0, [1, 20_000_001, 3], 2, 'El archivo excede los 20 MB.'],
+    ['too large and beyond the limit: both told', 3, [20_000_001, 2, 3, 4], 5, 'El archivo excede los 20 MB. No se permiten más de 5 archivos.'],
+  ])('%s', async (_, listed, sizes, count, message) => {
+    const device = fakeDevice();
+    const service = new FilesService({ device });
+    for (let index = 0; index < listed; index += 1) await service.getFileFromDevice({ ...inBrowser(`ya-${index}.txt`, 'x'), size: 1 });
+    (device.pickFiles as jest.Mock).mockResolvedValueOnce(sizes.map((size, index) => ({ ...onPhone(`file:///cache/${index}.pdf`), size })));
+    const outcome = await service.addFromDevice();
+    expect(service.files).toHaveLength(count);
+    expect(outcome).toEqual(message === undefined ? { kind: 'none' } : { kind: 'message', text: message });
+  });
+});
+
+describe('"Ahorro de datos"', () => {
+  test('each file is made ready once per setting, before the upload, and what is made ready is what goes', async () => {
+    let saver = false;
+    const made: boolean[] = [];
+    const prepare = jest.fn(async ({ file, size, dataSaver }: { file: DeviceFile; size: number; dataSaver: boolean }) => {
+      made.push(dataSaver);
+      return dataSaver ? { file: inBrowser('copia.jpg', 'c'), size: 1, way: 'copy' as const } : { file, size, way: 'stripped' as const };
+    });
+    const uploads: MultipartUpload[] = [];
+    const send = jest.fn(async (upload: MultipartUpload) => {
+      uploads.push(upload);
+      return { status: 500 };
+    });
+    const service = new FilesService({ device: fakeDevice(), send, prepare, dataSaver: () => saver });
+    service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+    const receiver = (await service.getFileFromDevice({ ...inBrowser('foto.jpg', 'xyz', 'image/jpeg'), size: 3 })) as FileReceiver;
+
+    await service.prepareListed();
+    expect(service.preparedOf(receiver)).toMatchObject({ way: 'stripped', size: 3 });
+    await service.deliverFiles();
+    saver = true;
+    expect(service.preparedOf(receiver)).toBeUndefined();
+    await service.deliverFiles();
+    await service.deliverFiles();
+
+    expect(made).toEqual([false, true]);
+    expect(uploads.map((upload) => upload.parts[0]?.file.name)).toEqual(['foto.jpg', 'copia.jpg', 'copia.jpg']);
+    // Other bytes are another request; the same bytes again are the same one.
+    expect(uploads[1]?.headers).not.toEqual(uploads[0]?.headers);
+    expect(uploads[2]?.headers).toEqual(uploads[1]?.headers);
+    expect(service.preparedOf(receiver)).toMatchObject({ way: 'copy', size: 1 });
+  });
 });

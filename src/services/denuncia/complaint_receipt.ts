@@ -80,10 +80,17 @@ export function receiptText(receipt: ComplaintReceipt, publicWebUrl?: string): s
   if (receipt.evidencias.length === 0) lines.push('Evidencias: ninguna entregada');
   else lines.push('Evidencias entregadas:');
   for (const file of receipt.evidencias) {
-    // The exact count too, unless the readable size already is it.
-    const exact = file.size < 1_000 ? '' : ` (${file.size} bytes)`;
-    lines.push(`- ${file.name}, ${formatFileSize(file.size)}${exact}`);
-    lines.push(`  SHA-256: ${file.sha256 ?? 'no disponible'}`);
+    const digest = (sha256: string | undefined) => sha256 ?? 'no disponible';
+    if (!file.sent) {
+      lines.push(`- ${file.name}, ${formatFileSize(file.size)}`, `  SHA-256: ${digest(file.sha256)}`);
+      continue;
+    }
+    // What the authority holds is not the original's bytes: both are told, so either can be checked.
+    lines.push(
+      `- ${file.name}, ${formatFileSize(file.size)} → ${formatFileSize(file.sent.size)}`,
+      `  SHA-256 (original): ${digest(file.sha256)}`,
+      `  SHA-256 (enviado): ${digest(file.sent.sha256)}`,
+    );
   }
 
   if (publicWebUrl) lines.push('', `Consulte su denuncia en: ${lookupAddress(publicWebUrl, receipt.codigo)}`);

@@ -194,6 +194,11 @@ export class DenunciaService extends BusyService {
     this.notifyListeners();
   }
 
+  /** Filed without an account ("Denuncia confidencial"): nothing sent with it may name the person. */
+  get filedConfidentially(): boolean {
+    return this._typeExecuteMethodOfPostDenuncia === 'postDenuncia';
+  }
+
   get typeExecuteMethodOfPostDenuncia(): PostMethodName {
     return required(this._typeExecuteMethodOfPostDenuncia, 'typeExecuteMethodOfPostDenuncia');
   }

@@ -67,13 +67,16 @@ export async function planStrip(read: ReadRange, size: number): Promise<readonly
   return undefined;
 }
 
-/** The metadata a smaller copy keeps (capture time with its offset, GPS, orientation), as one EXIF segment. */
-export async function keptExif(read: ReadRange, size: number): Promise<Uint8Array | undefined> {
+/**
+ * The metadata a smaller copy keeps (capture time with its offset, GPS, orientation), as one EXIF segment.
+ * `upright`: the copy was drawn the right way up already, so its orientation is the normal one (1).
+ */
+export async function keptExif(read: ReadRange, size: number, { upright = false }: { upright?: boolean } = {}): Promise<Uint8Array | undefined> {
   const file = new Reader(read, size);
   try {
     const kind = await kindOf(file);
     const tiff = kind === 'jpeg' ? await jpegTiff(file) : kind === 'png' ? await pngTiff(file) : undefined;
-    const kept = tiff && keptTiff(tiff, COPIED);
+    const kept = tiff && keptTiff(tiff, COPIED, upright);
     return kept && app1(kept);
   } catch (error) {
     if (!(error instanceof Malformed)) throw error;
@@ -444,13 +447,24 @@ class Tiff {
 }
 
 /** A fresh TIFF with only the `kept` tags and the GPS IFD, in the same byte order; nothing when none is there. */
-function keptTiff(tiff: Tiff, kept: KeptTags): Uint8Array | undefined {
+const ORIENTATION = 0x0112;
+
+function keptTiff(tiff: Tiff, kept: KeptTags, upright = false): Uint8Array | undefined {
   const ifd0 = tiff.ifd(tiff.firstIfd).entries;
-  const base = ifd0.filter((entry) => kept.ifd0.has(entry.tag));
+  const base = ifd0
+    .filter((entry) => kept.ifd0.has(entry.tag))
+    .map((entry) => (upright && entry.tag === ORIENTATION ? normalOrientation(tiff.littleEndian) : entry));
   const exif = (tiff.subIfd(ifd0, EXIF_IFD)?.entries ?? []).filter((entry) => kept.exif.has(entry.tag));
   const gps = tiff.subIfd(ifd0, GPS_IFD)?.entries ?? [];
   if (base.length + exif.length + gps.length === 0) return undefined;
   return writeTiff(tiff.littleEndian, base, exif, gps);
+}
+
+// SHORT 1: the stored pixels are the right way up.
+function normalOrientation(littleEndian: boolean): Entry {
+  const value = new Uint8Array(4);
+  new DataView(value.buffer).setUint16(0, 1, littleEndian);
+  return { tag: ORIENTATION, type: 3, count: 1, value };
 }
 
 const even = (n: number) => n + (n & 1);

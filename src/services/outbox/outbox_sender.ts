@@ -2,10 +2,12 @@ import { Environment } from '../../config/secure/environment';
 import { isConnectionError } from '../../core/failures';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import { creationBody, Denuncia, DenunciaResponse } from '../../models';
+import { onWifi, whenWifiChanges, wifiRuleAvailable } from '../../platform/connection_kind';
 import { forgetKeptFiles, keepFile, keptFile } from '../../platform/kept_files';
 import { bearer, buildUrl, getRequest, postJson, type ApiResponse } from '../../shared/api/http_client';
 import { fetchEvidenceNames, sameMoment, singleDenuncia } from '../denuncia/denuncia_service';
 import { FilesService, type EvidenceKeeper, type FilesServiceOptions } from '../files_service';
+import { evidenceSettings, type EvidenceSettings } from '../evidence/evidence_settings';
 import { resolvePlaceAtSend } from '../place_at_send';
 import type { EvidenceProgress, EvidenceResult, OutboxSender } from './outbox_service';
 
@@ -13,16 +15,48 @@ const CREATE_ANONYMOUS = '/api/tarumel/Denuncia';
 const CREATE_FOR_CLIENT = '/api/tarumel/Denuncia/CreateByClientId';
 const CLIENT_LIST = '/api/tarumel/Denuncia/GetAllByClientId';
 
+/** What the device tells of its connection, for "Enviar evidencias solo con Wi-Fi". */
+export interface WifiConnection {
+  readonly wifiRuleAvailable: boolean;
+  onWifi(): Promise<boolean>;
+  whenWifiChanges(listener: (wifi: boolean) => void): () => void;
+}
+
+const DEVICE_CONNECTION: WifiConnection = { wifiRuleAvailable, onWifi, whenWifiChanges };
+
 /** What the evidence upload uses of the device; tests and the benchmark hand in their own. */
-export type SenderDevice = Pick<FilesServiceOptions, 'device' | 'send' | 'digest'> & {
+export type SenderDevice = Pick<FilesServiceOptions, 'device' | 'send' | 'digest' | 'prepare'> & {
   kept?: Pick<EvidenceKeeper, 'keepFile' | 'keptFile' | 'forgetKeptFiles'>;
+  connection?: WifiConnection;
+  settings?: () => EvidenceSettings;
 };
 
 /** The outbox's requests to the authority, with the same keys and checks as a send by hand. */
 export const httpOutboxSender: OutboxSender = outboxSender();
 
-export function outboxSender({ kept = { keepFile, keptFile, forgetKeptFiles }, ...device }: SenderDevice = {}): OutboxSender {
+export function outboxSender({
+  kept = { keepFile, keptFile, forgetKeptFiles },
+  connection = DEVICE_CONNECTION,
+  settings = evidenceSettings,
+  ...device
+}: SenderDevice = {}): OutboxSender {
+  const loaded = async () => {
+    const chosen = settings();
+    await chosen.load().catch(() => undefined);
+    return chosen;
+  };
   return {
+  async holdsEvidence() {
+    if (!connection.wifiRuleAvailable || !(await loaded()).wifiOnly) return false;
+    return !(await connection.onWifi().catch(() => true));
+  },
+
+  whenEvidenceMayGo(listener) {
+    return connection.whenWifiChanges((wifi) => {
+      if (wifi) listener();
+    });
+  },
+
   async create(record, token, checkList) {
     const forClient = record.method === 'postDenunciaByClientId';
     if (forClient && token === undefined) return { kind: 'login' };
@@ -69,8 +103,11 @@ export function outboxSender({ kept = { keepFile, keptFile, forgetKeptFiles }, .
     const created = record.created;
     if (!created) return { kind: 'retry' };
     const total = record.evidencias.length;
+    const chosen = await loaded();
     const files = new FilesService({
       ...device,
+      dataSaver: () => chosen.dataSaver,
+      confidential: () => record.method === 'postDenuncia',
       keeper: {
         ...kept,
         listChanged: (evidencias, key) => {

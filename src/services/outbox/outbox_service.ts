@@ -40,6 +40,10 @@ export interface OutboxSender {
   create(record: StoredDraft, token: string | undefined, checkList: boolean): Promise<CreationResult>;
   /** Sends the record's listed files; `changed` is called whenever the record was changed (files delivered, key given). */
   deliver(record: StoredDraft, changed: () => void, progress: (progress: EvidenceProgress) => void): Promise<EvidenceResult>;
+  /** Whether the record's evidence waits for Wi-Fi now ("Enviar evidencias solo con Wi-Fi", off Wi-Fi). */
+  holdsEvidence?(record: StoredDraft): Promise<boolean>;
+  /** Calls `listener` when evidence held for Wi-Fi may go; yields what stops it. */
+  whenEvidenceMayGo?(listener: () => void): () => void;
 }
 
 export interface OutboxClock {
@@ -113,6 +117,11 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   /** The token a 401 answered; another one (a new login) lifts the clients' "inicie sesión". */
   private refusedToken: string | undefined;
   private toldWaiting = false;
+  /** Complaints created whose evidence waits for Wi-Fi; asked again when Wi-Fi or the network comes. */
+  private readonly heldForWifi = new Set<string>();
+  /** "Enviar ahora" on evidence held for Wi-Fi: its next try goes all the same. */
+  private readonly sendAnyway = new Set<string>();
+  private stopWifi: (() => void) | undefined;
 
   constructor(private readonly deps: OutboxDependencies) {
     super();
@@ -144,6 +153,8 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   override dispose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+    this.stopWifi?.();
+    this.stopWifi = undefined;
     this.cancelTimer?.();
     super.dispose();
   }
@@ -189,6 +200,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   sendNow(localId: string): void {
     const record = this.deps.records.get(localId);
     if (!record) return;
+    if (this.heldForWifi.delete(localId)) this.sendAnyway.add(localId);
     this.update(record, () => {
       record.outbox.nextTryAt = undefined;
       record.outbox.attention = undefined;
@@ -230,6 +242,8 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
 
   /** The network, or the person, is back: what waited out a back-off is tried now. */
   retryMoment(): Promise<void> {
+    // The connection may be another now: what waited for Wi-Fi asks again.
+    this.heldForWifi.clear();
     for (const record of this.deps.records.all()) {
       if (record.pending && record.outbox.nextTryAt !== undefined) this.update(record, () => (record.outbox.nextTryAt = undefined));
     }
@@ -286,6 +300,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
       .filter(
         (record) =>
           record.pending &&
+          !this.heldForWifi.has(record.localId) &&
           (record.owner === undefined || record.owner === email) &&
           record.outbox.attention === undefined &&
           (record.outbox.nextTryAt ?? 0) <= now,
@@ -337,6 +352,17 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
   }
 
   private async tryEvidence(sender: OutboxSender, record: StoredDraft): Promise<boolean> {
+    const anyway = this.sendAnyway.delete(record.localId);
+    if (!anyway && (await sender.holdsEvidence?.(record).catch(() => false))) {
+      this.heldForWifi.add(record.localId);
+      this.stopWifi ??= sender.whenEvidenceMayGo?.(() => {
+        this.heldForWifi.clear();
+        void this.run();
+      });
+      this.notifyListeners();
+      // Held by the person's own rule, not by a failure: the younger ones go on.
+      return true;
+    }
     const total = record.evidencias.length;
     this.show(record, { kind: 'sendingEvidence', done: 0, total });
     this.update(record, () => (record.outbox.inFlight = true));
@@ -413,6 +439,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
 
   private statusOf(record: StoredDraft): OutboxStatus {
     if (this.active?.localId === record.localId) return this.active.status;
+    if (this.heldForWifi.has(record.localId) && record.pending) return { kind: 'heldForWifi' };
     if (!record.pending && record.created) return { kind: 'sent', codigo: record.created.codigo };
     const attention = record.outbox.attention;
     if (attention) return { kind: 'attention', ...attention };

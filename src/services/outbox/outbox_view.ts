@@ -13,6 +13,8 @@ export type OutboxStatus =
   | { kind: 'sending' }
   /** The complaint exists; its evidence files are going. `sentBytes`/`totalBytes` as the upload reports them. */
   | { kind: 'sendingEvidence'; done: number; total: number; sentBytes?: number; totalBytes?: number }
+  /** The complaint exists; its evidence waits for Wi-Fi, as the person asked. */
+  | { kind: 'heldForWifi' }
   /** A failure a retry can mend; the next try at `at` (epoch ms). */
   | { kind: 'retrying'; at: number }
   /** Nothing is retried until the person acts: a refusal (the authority's message) or a session to open again. */
@@ -37,7 +39,7 @@ export interface OutboxEntry {
 export interface OutboxView extends ChangeNotifier {
   /** The complaints of `owner` (absent: those filed without an account), oldest first. */
   entriesOf(owner: string | undefined): readonly OutboxEntry[];
-  /** Tries this one now, whatever its back-off says. */
+  /** Tries this one now, whatever its back-off says; evidence held for Wi-Fi goes all the same, once. */
   sendNow(localId: string): void;
   /** Forgets it and its kept files. A complaint already created stays with the authority. */
   discard(localId: string): Promise<void>;

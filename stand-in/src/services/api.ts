@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, unlink } from 'node:fs/promises';
+import { mkdir, readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -364,6 +364,18 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
         createdAt: e.created_at,
       }));
       return { data };
+    });
+
+    // The bytes of one stored file, as the upload wrote them: what a test compares with what the phone picked.
+    app.get('/__control/evidencias/contenido', async (request, reply) => {
+      const rawDenuncia = queryValue(request, 'denunciaId');
+      const rawId = queryValue(request, 'id');
+      if (rawDenuncia === undefined || rawId === undefined || !/^\d{1,12}$/.test(rawDenuncia) || !/^\d{1,12}$/.test(rawId)) {
+        throw new HttpError(400, 'Debe indicar un "denunciaId" y un "id" numéricos.');
+      }
+      const stored = ctx.db.evidenciasOf(Number(rawDenuncia)).find((e) => e.id === Number(rawId));
+      if (!stored) throw new HttpError(404, 'No hay tal evidencia.');
+      return reply.type('application/octet-stream').send(await readFile(path.join(ctx.evidenceDir, stored.stored_path)));
     });
   }
 

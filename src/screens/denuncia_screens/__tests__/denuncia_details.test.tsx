@@ -96,6 +96,22 @@ describe('the complaint page', () => {
     expect(screen.getByText('Infracción sin descripción')).toBeOnTheScreen();
   });
 
+  test.each<[string, unknown, string[]]>([
+    [
+      'the evidence the authority holds, by name, after the rows',
+      [
+        { identificador: 'a1', nombre: 'evidencia-1.jpg', denunciaId: 5, denuncia: null, id: 1, estatus: true },
+        { identificador: 'a2', nombre: 'acta.pdf', denunciaId: 5, denuncia: null, id: 2, estatus: true },
+      ],
+      [...ROWS.flat(), 'Evidencias recibidas:', 'evidencia-1.jpg, acta.pdf'],
+    ],
+    ['no evidence row for an empty list', [], ROWS.flat()],
+    ['no evidence row for a record without the list', undefined, ROWS.flat()],
+  ])('%s', (_, evidencias, texts) => {
+    renderWithProviders(<_DenunciaInfo service={serviceWith(found({ evidencias }))} />);
+    expect(allTexts()).toEqual(texts);
+  });
+
   test('an empty infraction list says so in red', () => {
     renderWithProviders(<_DenunciaInfo service={serviceWith(found({ denunciasInfracciones: [] }))} />);
     expect(screen.getByText('No contiene infracciones')).toHaveStyle({ color: RED });

@@ -188,7 +188,7 @@ describe('"Compartir comprobante"', () => {
     expect(message).toContain('Fecha y hora de envío: 5 de marzo de 2024, 09:07');
     expect(message).toContain('- Vertido de basura');
     expect(message).toContain('Dirección: Calle 1, Boca Chica, Santo Domingo');
-    expect(message).toContain(`- acta.pdf, 3 bytes\n  SHA-256: ${SHA_ABC}`);
+    expect(message).toContain(`- acta.pdf, 1 KB\n  SHA-256: ${SHA_ABC}`);
     expect(message.includes('Consulte su denuncia en: https://denuncias.example.gob.do/consulta/000041')).toBe(linked);
     expect(clipboard).not.toHaveBeenCalled();
     expect(snackBars).not.toHaveBeenCalled();

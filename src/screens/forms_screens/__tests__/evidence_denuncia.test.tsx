@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
@@ -8,7 +8,9 @@ import { FileUnreadableError, type DeviceFile, type PickedFile } from '../../../
 import type { StoragePermission } from '../../../platform/storage_permission_types';
 import { UploadCancelledError, type MultipartUpload, type UploadAnswer } from '../../../platform/upload_transport_types';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
-import { FilesService, type EvidenceDevice } from '../../../services/files_service';
+import { evidenceSettings } from '../../../services/evidence/evidence_settings';
+import type { PrepareRequest } from '../../../services/evidence/prepare_evidence';
+import { FilesService, type EvidenceDevice, type FilesServiceOptions } from '../../../services/files_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import { API, loadTestConfig } from '../../../test_support/remote';
 import { navigationMock as mockNavigation } from '../../../test_support/navigation_mock';
@@ -64,7 +66,10 @@ function fakeDevice(): Device {
     picks: [],
     permission: 'granted',
     capture: jest.fn(async () => device.captures.shift()),
-    pickFile: jest.fn(async () => device.picks.shift()),
+    pickFiles: jest.fn(async () => {
+      const picked = device.picks.shift();
+      return picked ? [picked] : [];
+    }),
     measure: jest.fn(async (file: DeviceFile) => {
       const size = device.sizes.get(file.uri);
       if (size === undefined) throw new FileUnreadableError(file.name);
@@ -91,14 +96,15 @@ function renderStep({
   send = answering(200),
   output,
   services = new SharedServices(),
-}: { send?: Send; output?: Denuncia | null; services?: SharedServices } = {}) {
+  options = {},
+}: { send?: Send; output?: Denuncia | null; services?: SharedServices; options?: FilesServiceOptions } = {}) {
   if (services.denunciaService.denuncia === undefined) services.denunciaService.createNewDenuncia();
   // The map step records the created complaint; `null` leaves none, and a lookup's complaint is only shown.
   if (output === undefined) {
     if (services.denunciaService.createdDenuncia === undefined) services.denunciaService.recordCreated(complaint({ id: 41, codigo: 'QLVAR-000041' }));
   } else if (output !== null) services.denunciaService.denunciaResponseOutput = output;
   const device = fakeDevice();
-  const service = new FilesService({ device, send });
+  const service = new FilesService({ device, send, ...options });
   function Services({ children }: { children: ReactNode }) {
     return <ServicesProvider services={services}>{children}</ServicesProvider>;
   }
@@ -230,7 +236,7 @@ describe('the storage permission', () => {
     device.permission = 'denied';
     fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
     await waitFor(() => expect(device.askStoragePermission).toHaveBeenCalled());
-    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(device.pickFiles).not.toHaveBeenCalled();
     expect(screen.queryByText('Permiso requerido')).toBeNull();
   });
 
@@ -251,7 +257,7 @@ describe('the storage permission', () => {
     fireEvent.press(settings);
     expect(device.openAppSettings).toHaveBeenCalledTimes(1);
     await untilGone(() => screen.queryByText('Permiso requerido'));
-    expect(device.pickFile).not.toHaveBeenCalled();
+    expect(device.pickFiles).not.toHaveBeenCalled();
   });
 
   test('"Cerrar" only closes the dialog', async () => {
@@ -404,5 +410,58 @@ describe('a complaint whose evidence step is over, its address typed or a link t
     expect(button(PICK_AREA)).toBeNull();
     expect(button('Omitir')).toBeNull();
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('how the files travel', () => {
+  afterEach(() => evidenceSettings().setDataSaver(false));
+
+  test('"Ahorro de datos" is a switch whose choice the step keeps; videos and documents are said to go as they are', async () => {
+    renderStep();
+    const saver = screen.getByRole('switch', { name: 'Ahorro de datos' });
+    expect(saver.props.value).toBe(false);
+    expect(screen.getByText('Los videos y documentos se envían tal como están')).toBeTruthy();
+    fireEvent(saver, 'valueChange', true);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Ahorro de datos' }).props.value).toBe(true));
+    expect(evidenceSettings().dataSaver).toBe(true);
+  });
+
+  test('each listed file shows its own name, the name it goes under, its size, and with the saver on what it will weigh', async () => {
+    const prepare = jest.fn(async ({ file, size, dataSaver }: PrepareRequest) =>
+      dataSaver && file.name.endsWith('.jpg') ? { file, size: 1_100_000, way: 'copy' as const } : { file, size, way: 'asIs' as const },
+    );
+    const { device } = renderStep({ options: { prepare, dataSaver: () => evidenceSettings().dataSaver, confidential: () => true } });
+    await pickFile(device, 'IMG_Juan_Perez.jpg', 12_400_000);
+    await pickFile(device, 'acta.pdf', 2_177);
+
+    const row = (index: number) => within(screen.getByTestId(`evidence-file-${index}`));
+    expect(row(0).getByText('Se enviará como evidencia-1.jpg')).toBeTruthy();
+    expect(row(0).getByText('12,4 MB')).toBeTruthy();
+    expect(row(1).getByText('Se enviará como evidencia-2.pdf')).toBeTruthy();
+    expect(row(1).getByText('2 KB')).toBeTruthy();
+    expect(prepare).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByRole('switch', { name: 'Ahorro de datos' }), 'valueChange', true);
+    expect(await row(0).findByText('12,4 MB → 1,1 MB')).toBeTruthy();
+    // A file that goes as it is shows one size.
+    expect(row(1).getByText('2 KB')).toBeTruthy();
+  });
+
+  test('a listed photo shows a small picture of itself, hidden from screen readers; a document none', async () => {
+    const { device } = renderStep();
+    device.sizes.set('file:///cache/foto.jpg', 10);
+    device.picks.push({ uri: 'file:///cache/foto.jpg', name: 'foto.jpg', mimeType: 'image/jpeg', size: 10 });
+    fireEvent.press(screen.getByRole('button', { name: PICK_AREA }));
+    const picture = await screen.findByTestId('evidence-thumbnail', { includeHiddenElements: true });
+    expect(picture.props.source).toEqual({ uri: 'file:///cache/foto.jpg' });
+    expect(screen.queryByTestId('evidence-thumbnail')).toBeNull();
+    await pickFile(device, 'acta.pdf');
+    expect(screen.getAllByTestId('evidence-thumbnail', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('a complaint filed with an account sends the files under their own names, and says nothing more', async () => {
+    const { device } = renderStep();
+    await pickFile(device, 'acta.pdf');
+    expect(screen.queryByText(/Se enviará como/)).toBeNull();
   });
 });

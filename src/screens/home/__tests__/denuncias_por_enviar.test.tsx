@@ -44,6 +44,7 @@ test.each<[string, OutboxStatus, string | undefined, string, string[], boolean]>
   ],
   ['sending its evidence, bytes unknown', { kind: 'sendingEvidence', done: 0, total: 1 }, 'QLVAR-000041', 'Enviando evidencias: 0 de 1', ['Descartar', 'Enviar ahora'], false],
   ['retrying', { kind: 'retrying', at: AT_14_35 }, undefined, 'Reintentará a las 14:35', ['Descartar', 'Enviar ahora'], false],
+  ['holding its evidence for Wi-Fi', { kind: 'heldForWifi' }, 'QLVAR-000041', 'Evidencias esperando Wi-Fi', ['Descartar', 'Enviar ahora'], false],
   [
     'refused',
     { kind: 'attention', message: 'La descripción es obligatoria', needsLogin: false },

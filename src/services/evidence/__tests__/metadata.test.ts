@@ -315,6 +315,17 @@ describe('keptExif and withExif', () => {
     },
   );
 
+  it('give a copy drawn upright the normal orientation, keeping the rest', async () => {
+    const source = fixture('camera_ii.jpg');
+    const exif = (await keptExif(inMemory(source).read, source.length, { upright: true }))!;
+    const copy = withExif(fixture('plain.jpg'), exif);
+    const [was, is] = await Promise.all([readAll(source), readAll(copy)]);
+    expect(was.ifd0?.Orientation).toBe(6);
+    expect(is.ifd0?.Orientation).toBe(1);
+    expect(is.exif?.DateTimeOriginal).toEqual(was.exif?.DateTimeOriginal);
+    expect(is.gps).toEqual(was.gps);
+  });
+
   it('replaces every APP1 the fresh JPEG has', async () => {
     const source = fixture('camera_mm.jpg');
     const exif = (await keptExif(inMemory(source).read, source.length))!;

@@ -79,7 +79,7 @@ test(`${COMPLAINTS} waiting complaints with two files each: a creation, a list c
     },
     device: {
       capture: async () => undefined,
-      pickFile: async () => undefined,
+      pickFiles: async () => [],
       measure: async () => 2048,
       askStoragePermission: async () => 'granted',
       openAppSettings: async () => undefined,
