@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { Map as LeafletMap } from 'leaflet';
+import type { Map as LeafletMap, ZoomPanOptions } from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -27,10 +27,14 @@ const ATTRIBUTION = TILES_URL.includes('openstreetmap.org')
  * The rules of Leaflet's own leaflet.css that this map needs (panes, tiles,
  * controls, animations), inlined: the stylesheet's image references do not
  * survive the web export, and the map's chunk then carries its style along.
+ * The focus ring is drawn inside, over the panes: the map fills the screen,
+ * and an outline outside it would be cut off, one inside hidden by the tiles.
  */
 const LEAFLET_RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;background:#ddd;outline-offset:1px;font-family:"Helvetica Neue",Arial,Helvetica,sans-serif;font-size:12px;line-height:1.5}
+.leaflet-container:focus-visible{outline:none}
+.leaflet-container:focus-visible::after{content:"";position:absolute;inset:0;border:3px solid #1A73E8;pointer-events:none;z-index:1001}
 .leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow{user-select:none;-webkit-user-drag:none}
 .leaflet-tile::selection{background:transparent}
 .leaflet-container .leaflet-overlay-pane svg{max-width:none!important;max-height:none!important}
@@ -177,6 +181,9 @@ function KeyboardAccess({ onArrowKey }: Pick<MapViewProps, 'onArrowKey'>) {
   return null;
 }
 
+// Leaflet's documented `reset` option, which its type declarations lack.
+const RESET_VIEW = { reset: true } as ZoomPanOptions;
+
 type CameraEventHandlers = Pick<MapViewProps, 'onCreated' | 'onCameraMove' | 'onCameraIdle'>;
 
 /** Hands the map's events to the caller; set up once per map, through `useMap`. */
@@ -197,8 +204,8 @@ function CameraEvents(events: CameraEventHandlers) {
     latest.current.onCreated({
       animateCamera: (position) =>
         map.flyTo([position.target.latitude, position.target.longitude], position.zoom, { duration: 0.8 }),
-      // Unanimated, Leaflet keeps the exact centre; its animated pans land on whole pixels (1.6 m at this zoom).
-      panTo: (target) => map.panTo([target.latitude, target.longitude], { animate: false }),
+      // A reset view keeps the exact centre; Leaflet's pans land on whole pixels, 1.6 m each at this zoom.
+      panTo: (target) => map.setView([target.latitude, target.longitude], map.getZoom(), RESET_VIEW),
     });
     // Like Google's map, one stop once it has opened, so the address fills without a touch.
     stopped();
