@@ -3827,6 +3827,10 @@ describe('the pin without dragging, and a map that cannot load', () => {
       assert.ok(Math.abs(metres(start, north) - 10) < 0.01, `${metres(start, north)} m`);
       assert.ok(north.latitude > start.latitude && north.longitude === start.longitude, JSON.stringify(north));
       await checkedScreen(page, '96-mapa-botones-del-pin');
+      for (const heading of ['norte', 'sur', 'este', 'oeste']) {
+        const box = await button(page, `Mover el pin 10 m al ${heading}`).boundingBox();
+        assert.ok(box && box.width >= 44 && box.height >= 44, `${heading}: ${JSON.stringify(box)}`);
+      }
 
       const map = page.getByRole('region', { name: 'Mapa' });
       await map.focus();

@@ -19,10 +19,11 @@ export interface PinMoves {
 export function usePinMoves(mapController: RefObject<MapController | undefined>): PinMoves {
   const cameraTarget = useRef<LatLng | undefined>(undefined);
   const pending = useRef<{ heading: Heading; to: LatLng } | undefined>(undefined);
-  const [said, setSaid] = useState('');
+  const [said, setSaid] = useState({ text: '', times: 0 });
   return {
-    said,
-    say: setSaid,
+    // The same words twice are still read out: a live region whose text does not change says nothing.
+    said: said.times % 2 === 0 ? said.text : `${said.text}\u00a0`,
+    say: (text) => setSaid((before) => ({ text, times: before.times + 1 })),
     move(heading) {
       const from = pending.current?.to ?? cameraTarget.current;
       if (!mapController.current || !from) return;

@@ -421,6 +421,18 @@ describe('the pin without dragging', () => {
     expect(status()).toHaveTextContent(`Pin movido 10 m al norte. ${VERDICT_NEAR}`);
   });
 
+  test('the same words after a second step are still a change, so they are read out again', async () => {
+    await openedStep();
+    const said: string[] = [];
+    for (const index of [0, 1]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Mover el pin 10 m al norte' }));
+      act(() => mockMap.props?.onCameraIdle(mockMap.panned[index]!));
+      said.push(status().props.children as string);
+    }
+    expect(said.map((text) => text.trim())).toEqual([`Pin movido 10 m al norte. ${VERDICT_NEAR}`, `Pin movido 10 m al norte. ${VERDICT_NEAR}`]);
+    expect(said[1]).not.toBe(said[0]);
+  });
+
   test('the arrow keys move it from where the map stands; a second press before the stop goes on from the first', async () => {
     const { draft } = await openedStep();
     dragMapTo(MALECON);
