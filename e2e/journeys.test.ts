@@ -3739,6 +3739,125 @@ describe('filing with the browser offline', () => {
   });
 });
 
+describe('the pin without dragging, and a map that cannot load', () => {
+  const TILES = '/tiles/*';
+  const NO_PLACE = 'Dirección no encontrada';
+  const NEAR = 'El denunciante se encuentra cerca de la denuncia.';
+  /*
+   * Off the coast of Santo Domingo, where the Google stand-in names no place:
+   * the complaint's coordinates are then the pin's own, so a step of the pin
+   * shows in them as it is, rather than snapped to a seeded place.
+   */
+  const AT_SEA = { latitude: 18.4, longitude: -69.9 };
+  const AT_SEA_PHONE = { ...WIZARD_PHONE, geolocation: AT_SEA };
+
+  /** Metres between two points on the sphere of the app's distance check. */
+  function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+    const radians = (degrees: number) => (degrees * Math.PI) / 180;
+    const h =
+      Math.sin(radians(b.latitude - a.latitude) / 2) ** 2 +
+      Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(radians(b.longitude - a.longitude) / 2) ** 2;
+    return 2 * 6_378_137 * Math.asin(Math.sqrt(h));
+  }
+
+  async function addressReads(page: Page, text: string): Promise<void> {
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === expected,
+      text,
+    );
+  }
+
+  /** The coordinates "Enviar Denuncia" writes into the complaint the device keeps; the confirmation is then cancelled. */
+  async function sentCoordinates(page: Page): Promise<{ latitude: number; longitude: number }> {
+    await button(page, 'Enviar Denuncia').tap();
+    await page.getByText('¿Desea confirmar el envío de su denuncia?').waitFor();
+    const record = await currentComplaint<{ denuncia: { latitud: number; longitud: number } }>(page);
+    assert.ok(record, 'no hay borrador guardado');
+    await button(page, 'Cancelar').tap();
+    await page.getByText('¿Desea confirmar el envío de su denuncia?').waitFor({ state: 'detached' });
+    return { latitude: record.denuncia.latitud, longitude: record.denuncia.longitud };
+  }
+
+  /** Once the live region over the map says `text`, and the place under the pin has been looked up. */
+  async function moveSaid(page: Page, text: string): Promise<void> {
+    const region = page.getByRole('status').filter({ hasText: text });
+    await region.waitFor();
+    assert.equal((await region.innerText()).trim(), text);
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    await addressReads(page, NO_PLACE);
+  }
+
+  for (const fault of ['status500', 'drop']) {
+    test(`with every tile failing (${fault}), the step gives the place without the map by itself`, async () => {
+      const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+      try {
+        await standInFault(TILES, { fault, times: undefined }, 'google', 'GET');
+        await button(page, 'Denuncia confidencial').tap();
+        await fillFirstSteps(page);
+        await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
+        assert.equal(await page.getByRole('region', { name: 'Mapa' }).count(), 0);
+        assert.equal(await button(page, 'Mover el pin 10 m al norte').count(), 0);
+      } finally {
+        await clearStandInFaults();
+        await context.close();
+      }
+    });
+  }
+
+  test('the buttons and the arrow keys move the pin 10 m each, the complaint\'s coordinates with it, and the verdict is read out', async () => {
+    const { context, page } = await harness.newPhone(undefined, AT_SEA_PHONE);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      await fillFirstSteps(page);
+      await addressReads(page, NO_PLACE);
+      // The stand-in's tiles are on the map.
+      await page.locator('.leaflet-tile-loaded').first().waitFor();
+      const start = await sentCoordinates(page);
+      assert.ok(metres(start, AT_SEA) < 0.01, `el pin empieza en ${JSON.stringify(start)}`);
+
+      await button(page, 'Mover el pin 10 m al norte').tap();
+      await moveSaid(page, `Pin movido 10 m al norte. ${NEAR}`);
+      const north = await sentCoordinates(page);
+      assert.ok(Math.abs(metres(start, north) - 10) < 0.01, `${metres(start, north)} m`);
+      assert.ok(north.latitude > start.latitude && north.longitude === start.longitude, JSON.stringify(north));
+      await checkedScreen(page, '96-mapa-botones-del-pin');
+      for (const heading of ['norte', 'sur', 'este', 'oeste']) {
+        const box = await button(page, `Mover el pin 10 m al ${heading}`).boundingBox();
+        assert.ok(box && box.width >= 44 && box.height >= 44, `${heading}: ${JSON.stringify(box)}`);
+      }
+
+      const map = page.getByRole('region', { name: 'Mapa' });
+      await map.focus();
+      const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+      await page.keyboard.press('ArrowRight');
+      await moveSaid(page, `Pin movido 10 m al este. ${NEAR}`);
+      // The map keeps the focus, and shows it.
+      assert.equal(await map.evaluate((element) => element === document.activeElement && element.matches(':focus-visible')), true);
+      await checkedScreen(page, '97-mapa-teclado');
+      // Reached by the keyboard, a pin button shows its focus too.
+      await button(page, 'Mover el pin 10 m al norte').focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await screenshot(page, '98-mapa-boton-enfocado');
+      const east = await sentCoordinates(page);
+      assert.ok(Math.abs(metres(north, east) - 10) < 0.01, `${metres(north, east)} m`);
+      assert.ok(east.longitude > north.longitude && east.latitude === north.latitude, JSON.stringify(east));
+      assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), scrolled);
+
+      await map.focus();
+      await page.keyboard.press('ArrowDown');
+      await moveSaid(page, `Pin movido 10 m al sur. ${NEAR}`);
+      await map.focus();
+      await page.keyboard.press('ArrowLeft');
+      await moveSaid(page, `Pin movido 10 m al oeste. ${NEAR}`);
+      const back = await sentCoordinates(page);
+      assert.ok(metres(start, back) < 0.01, `${metres(start, back)} m del inicio`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('evidence that travels light', () => {
   /** What the stand-in stored for a complaint: each file's record, with its bytes. */
   async function storedFiles(codigo: string): Promise<{ fileName: string; size: number; sha256: string; bytes: Buffer }[]> {

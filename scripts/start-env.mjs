@@ -12,6 +12,8 @@ export function startEnvironment({ host, lan, ports, webPort, googleKey, env = p
     DIVISION_TERRITORIAL_URL: origin(ports.territories),
     AUTH_GATEWAY_ORIGIN: origin(ports.gateway),
     GOOGLE_MAPS_ORIGIN: origin(ports.google),
+    // The web map's tiles come from the Google stand-in too.
+    MAP_TILES_URL: `${origin(ports.google)}/tiles/{z}/{x}/{y}.png`,
     // The receipt's lookup address: one the phone on the network can open too.
     PUBLIC_WEB_URL: env.PUBLIC_WEB_URL || `http://${lan ? host : 'localhost'}:${webPort}`,
   };

@@ -41,6 +41,8 @@ async function buildFor(standIn: StandIn): Promise<ConfigDuringBuild> {
     DIVISION_TERRITORIAL_URL: standIn.origins.territories,
     AUTH_GATEWAY_ORIGIN: standIn.origins.gateway,
     GOOGLE_MAPS_ORIGIN: standIn.origins.google,
+    // The web map's tiles, from the stand-in: the real tile servers are out of reach.
+    MAP_TILES_URL: `${standIn.origins.google}/tiles/{z}/{x}/{y}.png`,
     // Where receipts say a complaint can be looked up.
     PUBLIC_WEB_URL,
     // Short enough for a journey to wait out, long enough for every answer the stand-in gives.

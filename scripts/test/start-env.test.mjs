@@ -17,6 +17,7 @@ test('the receipt of an app under npm start names the local web address', async 
       const env = startEnvironment({ ...options, ports, googleKey: 'k' });
       assert.equal(env.PUBLIC_WEB_URL, expected);
       assert.equal(env.API_URL, `http://${options.host}:4010`);
+      assert.equal(env.MAP_TILES_URL, `http://${options.host}:4013/tiles/{z}/{x}/{y}.png`);
     });
   }
 });

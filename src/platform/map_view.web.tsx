@@ -1,10 +1,12 @@
 import Constants from 'expo-constants';
-import type { Map as LeafletMap } from 'leaflet';
-import { useEffect, useRef } from 'react';
+import type { Map as LeafletMap, ZoomPanOptions } from 'leaflet';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, TileLayer, useMap } from 'react-leaflet';
 
-import { coordinate, type MapViewProps } from './map_view_types';
+import { MapBoundary } from './map_boundary';
+import { coordinate, type Heading, type MapViewProps } from './map_view_types';
+import { TileWatch } from './tile_watch';
 
 export * from './map_view_types';
 
@@ -25,10 +27,14 @@ const ATTRIBUTION = TILES_URL.includes('openstreetmap.org')
  * The rules of Leaflet's own leaflet.css that this map needs (panes, tiles,
  * controls, animations), inlined: the stylesheet's image references do not
  * survive the web export, and the map's chunk then carries its style along.
+ * The focus ring is drawn inside, over the panes: the map fills the screen,
+ * and an outline outside it would be cut off, one inside hidden by the tiles.
  */
 const LEAFLET_RULES = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-container{overflow:hidden;-webkit-tap-highlight-color:transparent;background:#ddd;outline-offset:1px;font-family:"Helvetica Neue",Arial,Helvetica,sans-serif;font-size:12px;line-height:1.5}
+.leaflet-container:focus-visible{outline:none}
+.leaflet-container:focus-visible::after{content:"";position:absolute;inset:0;border:3px solid #1A73E8;pointer-events:none;z-index:1001}
 .leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow{user-select:none;-webkit-user-drag:none}
 .leaflet-tile::selection{background:transparent}
 .leaflet-container .leaflet-overlay-pane svg{max-width:none!important;max-height:none!important}
@@ -78,31 +84,105 @@ const DEVICE_DOT = { color: '#ffffff', weight: 3, fillColor: '#1A73E8', fillOpac
 
 /**
  * Leaflet's map on the web. It still moves, stops and reports its centre when
- * no tile can be fetched (the pin and the address field need nothing more).
+ * no tile can be fetched, and then says the map is unavailable: a grey
+ * surface shows no one where the pin is.
  */
-export function MapView({ initialCamera, userLocation, onCreated, onCameraMove, onCameraIdle, style, testID }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  userLocation,
+  onCreated,
+  onCameraMove,
+  onCameraIdle,
+  onUnavailable,
+  onArrowKey,
+  style,
+  testID,
+}: MapViewProps) {
   addLeafletRules();
   const { latitude, longitude } = initialCamera.target;
   return (
-    <View style={[StyleSheet.absoluteFill, style]} role="region" aria-label="Mapa" testID={testID}>
-      <MapContainer
-        center={[latitude, longitude]}
-        zoom={initialCamera.zoom}
-        // Google's zoom levels are fractional (16.5); Leaflet's snap to whole ones by default.
-        zoomSnap={0}
-        zoomDelta={0.5}
-        zoomControl={false}
-        style={{ width: '100%', height: '100%' }}
-      >
-        <TileLayer url={TILES_URL} attribution={ATTRIBUTION} />
-        {userLocation ? (
-          <CircleMarker center={[userLocation.latitude, userLocation.longitude]} radius={8} pathOptions={DEVICE_DOT} interactive={false} />
-        ) : null}
-        <CameraEvents onCreated={onCreated} onCameraMove={onCameraMove} onCameraIdle={onCameraIdle} />
-      </MapContainer>
+    <View style={[StyleSheet.absoluteFill, style]} testID={testID}>
+      <MapBoundary onFailure={onUnavailable}>
+        <MapContainer
+          center={[latitude, longitude]}
+          zoom={initialCamera.zoom}
+          // Google's zoom levels are fractional (16.5); Leaflet's snap to whole ones by default.
+          zoomSnap={0}
+          zoomDelta={0.5}
+          zoomControl={false}
+          // The arrow keys move the pin by its steps instead (KeyboardAccess).
+          keyboard={false}
+          style={{ width: '100%', height: '100%' }}
+        >
+          <WatchedTiles onUnavailable={onUnavailable} />
+          {userLocation ? (
+            <CircleMarker center={[userLocation.latitude, userLocation.longitude]} radius={8} pathOptions={DEVICE_DOT} interactive={false} />
+          ) : null}
+          <CameraEvents onCreated={onCreated} onCameraMove={onCameraMove} onCameraIdle={onCameraIdle} />
+          <KeyboardAccess onArrowKey={onArrowKey} />
+        </MapContainer>
+      </MapBoundary>
     </View>
   );
 }
+
+/** The tile layer, watched until a tile shows. */
+function WatchedTiles({ onUnavailable }: Pick<MapViewProps, 'onUnavailable'>) {
+  const latest = useRef(onUnavailable);
+  useEffect(() => {
+    latest.current = onUnavailable;
+  });
+  const watch = useRef<TileWatch | undefined>(undefined);
+  useEffect(() => {
+    const current = new TileWatch(() => latest.current?.());
+    watch.current = current;
+    return () => current.stop();
+  }, []);
+  const events = useMemo(
+    () => ({
+      tileload: () => watch.current?.tileLoaded(),
+      tileerror: () => watch.current?.tileFailed(),
+      load: () => watch.current?.settled(),
+    }),
+    [],
+  );
+  return <TileLayer url={TILES_URL} attribution={ATTRIBUTION} eventHandlers={events} />;
+}
+
+const ARROWS: Record<string, Heading> = { ArrowUp: 'norte', ArrowDown: 'sur', ArrowRight: 'este', ArrowLeft: 'oeste' };
+
+/**
+ * The map's own element takes the focus and the name "Mapa", as Leaflet's
+ * keyboard handler would make it; its arrow keys go to the caller, and the
+ * page does not scroll under them.
+ */
+function KeyboardAccess({ onArrowKey }: Pick<MapViewProps, 'onArrowKey'>) {
+  const map = useMap();
+  const latest = useRef(onArrowKey);
+  useEffect(() => {
+    latest.current = onArrowKey;
+  });
+
+  useEffect(() => {
+    const container = map.getContainer();
+    container.tabIndex = 0;
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-label', 'Mapa');
+    const pressed = (event: KeyboardEvent) => {
+      const heading = ARROWS[event.key];
+      if (heading === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      latest.current?.(heading);
+    };
+    container.addEventListener('keydown', pressed);
+    return () => container.removeEventListener('keydown', pressed);
+  }, [map]);
+
+  return null;
+}
+
+// Leaflet's documented `reset` option, which its type declarations lack.
+const RESET_VIEW = { reset: true } as ZoomPanOptions;
 
 type CameraEventHandlers = Pick<MapViewProps, 'onCreated' | 'onCameraMove' | 'onCameraIdle'>;
 
@@ -124,6 +204,8 @@ function CameraEvents(events: CameraEventHandlers) {
     latest.current.onCreated({
       animateCamera: (position) =>
         map.flyTo([position.target.latitude, position.target.longitude], position.zoom, { duration: 0.8 }),
+      // A reset view keeps the exact centre; Leaflet's pans land on whole pixels, 1.6 m each at this zoom.
+      panTo: (target) => map.setView([target.latitude, target.longitude], map.getZoom(), RESET_VIEW),
     });
     // Like Google's map, one stop once it has opened, so the address fills without a touch.
     stopped();

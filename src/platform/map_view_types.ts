@@ -24,7 +24,12 @@ export function coordinate(latitude: number, longitude: number): LatLng {
 /** Moves the camera of a map that has been created. */
 export interface MapController {
   animateCamera(position: CameraPosition): void;
+  /** Moves the centre to `target` at the same zoom; the move ends in a camera stop like a drag's. */
+  panTo(target: LatLng): void;
 }
+
+/** A way across the map: up is north. */
+export type Heading = 'norte' | 'sur' | 'este' | 'oeste';
 
 /** The one small interface of the map view, whichever map draws it. */
 export interface MapViewProps {
@@ -39,6 +44,8 @@ export interface MapViewProps {
   onCameraIdle(target: LatLng): void;
   /** The map cannot show where it is (its tiles or the map itself failed to load). */
   onUnavailable?(): void;
+  /** An arrow key while the map has the focus (keyboards on the web); the map itself does not pan. */
+  onArrowKey?(heading: Heading): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

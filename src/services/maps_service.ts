@@ -6,7 +6,7 @@ import {
   type DevicePosition,
   type LocationPermission,
 } from '../platform/location';
-import { coordinate, type CameraPosition, type LatLng } from '../platform/map_view_types';
+import { coordinate, type CameraPosition, type Heading, type LatLng } from '../platform/map_view_types';
 import { isScreenReaderEnabled } from '../platform/screen_reader';
 import { newUuid } from '../platform/uuid';
 import { removeDiacritics } from '../shared/utils/text_utils';
@@ -77,6 +77,32 @@ export function matchingPredictions(predictions: readonly Prediction[], typed: s
   return predictions.filter((prediction) => removeDiacritics(prediction.description.toLowerCase()).includes(query));
 }
 
+export type { Heading };
+
+/** How far one press of a pin button, or of an arrow key, moves the pin. */
+export const PIN_STEP_M = 10;
+
+/**
+ * `target` moved `metres` towards `heading` on the sphere of the distance
+ * check, so that `haversineMeters(target, nudged(target, heading))` is `metres`.
+ */
+export function nudged(target: LatLng, heading: Heading, metres = PIN_STEP_M): LatLng {
+  const angle = metres / EARTH_RADIUS_M;
+  const degrees = (value: number) => (value * 180) / Math.PI;
+  switch (heading) {
+    case 'norte':
+    case 'sur':
+      // Along the meridian the haversine is the angle itself.
+      return coordinate(target.latitude + (heading === 'norte' ? 1 : -1) * degrees(angle), target.longitude);
+    case 'este':
+    case 'oeste': {
+      // Along the parallel: the haversine solved for the longitude difference.
+      const across = 2 * Math.asin(Math.min(1, Math.sin(angle / 2) / Math.cos(radians(target.latitude))));
+      return coordinate(target.latitude, target.longitude + (heading === 'este' ? 1 : -1) * degrees(across));
+    }
+  }
+}
+
 /** The street part of a formatted address: the text before its first ","; all of it when there is none. */
 export function addressLine(formattedAddress: string): string {
   const comma = formattedAddress.indexOf(',');
@@ -143,6 +169,7 @@ export class MapsService extends ChangeNotifier {
   private _placeGiven: PlaceGiven | undefined;
   /** What is typed in the search of the place without the map, kept while the map shows. */
   private _placeQuery = '';
+  private mapFailed = false;
 
   private readonly location: LocationSource;
   private readonly makeUuid: () => string;
@@ -267,6 +294,17 @@ export class MapsService extends ChangeNotifier {
     this._placeGiven = { kind: 'search', location: this.selectedLocation, pending: false, description: prediction.description };
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * The map cannot show where it is. The first time in this opening of the
+   * step the place is given without it; a person who then goes back to the
+   * map by hand has chosen it, and a later failure leaves them there.
+   */
+  mapUnavailable(): void {
+    if (this.mapFailed) return;
+    this.mapFailed = true;
+    this.showWithoutMap('mapUnavailable');
   }
 
   /**

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { inflateSync } from 'node:zlib';
 import { fold, plusCodeOf } from '../src/google-data';
 import type { StandIn } from '../src/server';
-import { request, startMemory } from './helpers';
+import { control, request, startMemory } from './helpers';
 
 let s: StandIn;
 before(async () => {
@@ -191,4 +192,41 @@ describe('the API key', () => {
 test('plus codes follow the Open Location Code reference values', () => {
   assert.equal(plusCodeOf(47.36559, 8.524997), '8FVC9G8F+6X');
   assert.equal(plusCodeOf(-41.2730625, 174.7859375), '4VCPPQGP+Q9');
+});
+
+describe('map tiles', () => {
+  const tile = (path: string) => fetch(`${s.origins.google}/tiles/${path}`, { headers: { Origin: 'http://localhost:8081' } });
+
+  test('a tile is a 256 × 256 PNG that no browser keeps, for any origin', async () => {
+    const res = await tile('16/20046/29343.png');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const png = Buffer.from(await res.arrayBuffer());
+    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.equal(png.toString('latin1', 12, 16), 'IHDR');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]], [256, 256, 8, 2]);
+    const idat = png.indexOf('IDAT', 0, 'latin1');
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    // One filter byte and 256 RGB pixels a line.
+    assert.equal(pixels.length, 256 * (1 + 256 * 3));
+    assert.equal(png.toString('latin1', png.length - 8, png.length - 4), 'IEND');
+  });
+
+  for (const path of ['16/65536/0.png', '3/1/2.jpg', 'a/1/2.png', '23/0/0.png']) {
+    test(`${path} is no tile: 404`, async () => {
+      assert.equal((await tile(path)).status, 404);
+    });
+  }
+
+  test('the fault switches reach the tiles', async () => {
+    await control(`${s.origins.api}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ service: 'google', path: '/tiles/*', fault: 'status500', times: 1 }),
+    });
+    assert.equal((await tile('0/0/0.png')).status, 500);
+    assert.equal((await tile('0/0/0.png')).status, 200);
+  });
 });

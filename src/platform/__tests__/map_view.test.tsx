@@ -1,14 +1,15 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { MapView, type MapViewProps } from '../map_view';
 
 // Google's map view as a class with the one command the wrapper uses.
-const mockGoogle: { props?: Record<string, unknown>; animateCamera: jest.Mock } = { animateCamera: jest.fn() };
+const mockGoogle: { props?: Record<string, unknown>; animateCamera: jest.Mock; fails?: boolean } = { animateCamera: jest.fn() };
 jest.mock('react-native-maps', () => {
   const { Component } = jest.requireActual<typeof import('react')>('react');
   class GoogleMap extends Component<Record<string, unknown>> {
     animateCamera = (...args: unknown[]) => mockGoogle.animateCamera(...args);
     override render() {
+      if (mockGoogle.fails) throw new Error('sin mapa');
       mockGoogle.props = this.props;
       return null;
     }
@@ -17,6 +18,12 @@ jest.mock('react-native-maps', () => {
 });
 
 const camera = { target: { latitude: 18.4729, longitude: -69.884 }, zoom: 16.5, bearing: 0, tilt: 0 };
+
+beforeEach(() => {
+  mockGoogle.props = undefined;
+  mockGoogle.fails = false;
+  mockGoogle.animateCamera.mockClear();
+});
 
 function renderMap(overrides: Partial<MapViewProps> = {}) {
   const props: MapViewProps = {
@@ -69,4 +76,23 @@ test('its events become created, camera moved and camera stopped; the controller
     heading: 0,
     pitch: 0,
   });
+});
+
+test('a pan moves only the centre, keeping the zoom and the angles the person left', () => {
+  const { props, google } = renderMap();
+  (google.onMapReady as () => void)();
+  const controller = (props.onCreated as jest.Mock).mock.calls[0][0];
+  controller.panTo({ latitude: 18.47299, longitude: -69.884 });
+  expect(mockGoogle.animateCamera).toHaveBeenCalledWith({ center: { latitude: 18.47299, longitude: -69.884 } });
+});
+
+test('a map that fails to draw is left out and reported unavailable, once', () => {
+  // React reports the caught error on the console; the test expects it.
+  const console = jest.spyOn(global.console, 'error').mockImplementation(() => undefined);
+  mockGoogle.fails = true;
+  const onUnavailable = jest.fn();
+  render(<MapView initialCamera={camera} onCreated={jest.fn()} onCameraMove={jest.fn()} onCameraIdle={jest.fn()} onUnavailable={onUnavailable} />);
+  expect(onUnavailable).toHaveBeenCalledTimes(1);
+  expect(screen.toJSON()).toBeNull();
+  console.mockRestore();
 });

@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../../config/router/navigation';
 import type { Denuncia, Prediction } from '../../models';
 import { MapView, type LatLng, type MapController } from '../../platform/map_view';
 import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { addressLine, cameraOn, MapsService, matchingPredictions } from '../../services/maps_service';
+import {
+  addressLine,
+  cameraOn,
+  MapsService,
+  matchingPredictions,
+  PIN_STEP_M,
+  VERDICT_UNKNOWN,
+  type Heading,
+} from '../../services/maps_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useService } from '../../services/use_service';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
@@ -16,6 +24,7 @@ import { CustomTextFormFieldX } from '../../widgets/custom_text_form_field_x';
 import { showPermission } from '../../widgets/show_permission';
 import { PlaceWithoutMap, WITHOUT_MAP } from './place_without_map';
 import { confirmSend } from './send_complaint';
+import { usePinMoves, type PinMoves } from './use_pin_moves';
 import { useWizardDraft } from './wizard_draft';
 import { wait } from '../../shared/utils/wait';
 
@@ -62,6 +71,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
   const [address, setAddress] = useState('');
   const [topHeight, setTopHeight] = useState(0);
   const mapController = useRef<MapController | undefined>(undefined);
+  const pinMoves = usePinMoves(mapController);
   const located = useRef(false);
   const onNetworkBack = useRef<() => void>(ignore);
   const wasOnline = useRef(connectivity.online);
@@ -101,6 +111,7 @@ export function DirectionWithMaps({ service: given }: { service?: MapsService })
       topHeight={topHeight}
       setTopHeight={setTopHeight}
       mapController={mapController}
+      pinMoves={pinMoves}
       onRetryLocation={locate}
       onNetworkBack={onNetworkBack}
     />
@@ -120,6 +131,7 @@ interface StateProps {
   setTopHeight: (height: number) => void;
   /** Set when the map view has been created. */
   mapController: RefObject<MapController | undefined>;
+  pinMoves: PinMoves;
   onRetryLocation: () => void;
   /** What the step does when the network comes back; set on every drawing. */
   onNetworkBack: RefObject<() => void>;
@@ -135,6 +147,7 @@ function _DirectionWithMapsState({
   topHeight,
   setTopHeight,
   mapController,
+  pinMoves,
   onRetryLocation,
   onNetworkBack,
 }: StateProps) {
@@ -206,6 +219,13 @@ function _DirectionWithMapsState({
     service.searching = false;
   };
 
+  // A drag says nothing new: the person sees where the pin went.
+  const onMapStopped = (target: LatLng) => {
+    const heading = pinMoves.stopped(target);
+    onCameraIdle(target);
+    if (heading) pinMoves.say(`Pin movido ${PIN_STEP_M} m al ${heading}. ${service.verdictFor(target) ?? VERDICT_UNKNOWN}`);
+  };
+
   const selected = service.selectedLocation;
   return (
     <View style={styles.page}>
@@ -230,10 +250,14 @@ function _DirectionWithMapsState({
           <MapView
             initialCamera={service.initialPosition}
             userLocation={service.locationEnabled ? service.userPosition?.target : undefined}
-            onCreated={onCreated}
+            onCreated={(controller) => {
+              pinMoves.created();
+              onCreated(controller);
+            }}
             onCameraMove={ignore}
-            onCameraIdle={onCameraIdle}
-            onUnavailable={() => service.showWithoutMap('mapUnavailable')}
+            onCameraIdle={onMapStopped}
+            onUnavailable={() => service.mapUnavailable()}
+            onArrowKey={pinMoves.move}
             testID="mapa"
           />
         )}
@@ -241,6 +265,7 @@ function _DirectionWithMapsState({
       {service.searching || service.withoutMap ? null : (
         <>
           <_Pin />
+          {service.initialPosition ? <_PinMoves said={pinMoves.said} onMove={pinMoves.move} /> : null}
           <View style={styles.sendArea} pointerEvents="box-none">
             <CustomTextButton
               text="Enviar Denuncia"
@@ -382,6 +407,10 @@ function _Row({ icon, text, onPress }: { icon: string; text: string; onPress: ()
   );
 }
 
+// 28 + Paper's padding: 44 × 44 touch targets.
+const PIN_BUTTON_ICON = 28;
+const PIN_BUTTON = 44;
+
 const PIN_WIDTH = 36;
 const PIN_HEIGHT = 48;
 // The tip sits this far above the picture's lower edge.
@@ -399,6 +428,54 @@ function _Pin() {
         testID="pin"
         style={{ width: PIN_WIDTH, height: PIN_HEIGHT, marginBottom: PIN_HEIGHT - 2 * PIN_TIP_INSET }}
       />
+    </View>
+  );
+}
+
+const PIN_BUTTONS: { heading: Heading; icon: string }[] = [
+  { heading: 'norte', icon: 'arrow-up' },
+  { heading: 'oeste', icon: 'arrow-left' },
+  { heading: 'este', icon: 'arrow-right' },
+  { heading: 'sur', icon: 'arrow-down' },
+];
+
+/**
+ * The pin moved without dragging: four buttons in a cross at the map's side,
+ * and, beside them, what the last move gave, read out as it changes.
+ */
+function _PinMoves({ said, onMove }: { said: string; onMove: (heading: Heading) => void }) {
+  const [north, west, east, south] = PIN_BUTTONS.map(({ heading, icon }) => (
+    <IconButton
+      key={heading}
+      icon={icon}
+      size={PIN_BUTTON_ICON}
+      mode="contained"
+      containerColor="#ffffff"
+      iconColor="#000000"
+      accessibilityLabel={`Mover el pin ${PIN_STEP_M} m al ${heading}`}
+      onPress={() => onMove(heading)}
+      style={styles.pinButton}
+    />
+  ));
+  return (
+    <View style={styles.pinMoves} pointerEvents="box-none">
+      {/* Always there, empty at first, so that the first change is read out. */}
+      <Text
+        role="status"
+        accessibilityLiveRegion="polite"
+        variant="bodyMedium"
+        style={[styles.moveSaid, said === '' ? null : styles.moveSaidShown]}
+      >
+        {said}
+      </Text>
+      <View style={styles.pad}>
+        {north}
+        <View style={styles.padMiddle}>
+          {west}
+          {east}
+        </View>
+        {south}
+      </View>
     </View>
   );
 }
@@ -439,6 +516,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
   rowText: { flex: 1 },
   sendArea: { position: 'absolute', left: 24, right: 24, bottom: 32 },
+  // Above "Enviar Denuncia", at the side: the pin stands at the centre.
+  pinMoves: { position: 'absolute', left: 16, right: 16, bottom: 100, flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  moveSaid: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12 },
+  moveSaidShown: { backgroundColor: '#ffffff' },
+  pad: { alignItems: 'center' },
+  padMiddle: { flexDirection: 'row', gap: PIN_BUTTON },
+  pinButton: { width: PIN_BUTTON, height: PIN_BUTTON, margin: 0 },
   sendButton: { alignSelf: 'stretch' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   topSurface: { backgroundColor: '#ffffff' },

@@ -16,6 +16,8 @@ import {
   addressWithoutCountry,
   cameraOn,
   haversineMeters,
+  nudged,
+  type Heading,
   type LocationSource,
 } from '../maps_service';
 import {
@@ -118,6 +120,47 @@ describe('the distance verdict', () => {
     await service.getCurrentLocation().catch(() => undefined);
     expect(service.distanceFromUser(CATEDRAL)).toBeUndefined();
     expect(service.verdictFor(CATEDRAL)).toBe(VERDICT_UNKNOWN);
+  });
+});
+
+describe('the pin moved without dragging', () => {
+  // Which way each coordinate goes: +1 up, -1 down, 0 not at all.
+  test.each<[Heading, number, number]>([
+    ['norte', 1, 0],
+    ['sur', -1, 0],
+    ['este', 0, 1],
+    ['oeste', 0, -1],
+  ])('10 m to the %s, at the Catedral, moves only the one coordinate, that way', (heading, latitude, longitude) => {
+    const moved = nudged(CATEDRAL, heading);
+    expect(haversineMeters(CATEDRAL, moved)).toBeCloseTo(10, 9);
+    expect(Math.sign(moved.latitude - CATEDRAL.latitude)).toBe(latitude);
+    expect(Math.sign(moved.longitude - CATEDRAL.longitude)).toBe(longitude);
+  });
+
+  test('another distance, and there and back again', () => {
+    expect(haversineMeters(CATEDRAL, nudged(CATEDRAL, 'oeste', 350))).toBeCloseTo(350, 9);
+    const back = nudged(nudged(CATEDRAL, 'este'), 'oeste');
+    expect(back.latitude).toBe(CATEDRAL.latitude);
+    expect(back.longitude).toBeCloseTo(CATEDRAL.longitude, 12);
+  });
+});
+
+describe('a map that cannot load', () => {
+  test('opens the place without the map the first time only: a person back on the map by hand stays there', () => {
+    const service = new MapsService({ location: fakeLocation([]).source });
+    service.mapUnavailable();
+    expect(service.withoutMap).toBe('mapUnavailable');
+    service.showMap();
+    service.mapUnavailable();
+    expect(service.withoutMap).toBeUndefined();
+  });
+
+  test('a failure after the person chose the map does not count as the first', () => {
+    const service = new MapsService({ location: fakeLocation([]).source });
+    service.showWithoutMap('chosen');
+    service.showMap();
+    service.mapUnavailable();
+    expect(service.withoutMap).toBe('mapUnavailable');
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../google-data';
 import { createBaseApp } from '../http';
 import { COUNTRY } from '../seed/places';
+import { TILE_PNG, isTile } from '../tiles';
 
 type Query = Record<string, string | undefined>;
 
@@ -160,6 +161,14 @@ export async function createGoogleApp(ctx: Ctx): Promise<FastifyInstance> {
       results: [],
       status: 'INVALID_REQUEST',
     };
+  });
+
+  // The web map's tiles. Never cached, so that a browser taken offline gets none.
+  app.get('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params as { z: string; x: string; file: string };
+    const y = file.endsWith('.png') ? file.slice(0, -'.png'.length) : '';
+    if (!isTile(z, x, y)) return reply.code(404).send({ error_message: 'No existe esa tesela.', results: [], status: 'NOT_FOUND' });
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(TILE_PNG);
   });
 
   return app;

@@ -8,7 +8,7 @@ import type { CameraPosition, LatLng, MapViewProps } from '../../../platform/map
 import { secureStore } from '../../../platform/secure_store';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
 import { loadOutboxSender } from '../../../config/outbox_sender_loader';
-import { MapsService, VERDICT_FAR, VERDICT_NEAR, VERDICT_UNKNOWN } from '../../../services/maps_service';
+import { haversineMeters, MapsService, VERDICT_FAR, VERDICT_NEAR, VERDICT_UNKNOWN } from '../../../services/maps_service';
 import { NotificationsService } from '../../../services/notifications_service';
 import {
   AUTOCOMPLETE,
@@ -28,8 +28,9 @@ import { DirectionWithMaps } from '../direction_with_maps';
 
 // The map view stands in as a plain view that opens like the real ones: created, then one camera stop.
 // Failing, it says at once that it cannot show where it is, as a map without tiles does.
-const mockMap: { props?: MapViewProps; animated: CameraPosition[]; created: number; failing: boolean } = {
+const mockMap: { props?: MapViewProps; animated: CameraPosition[]; panned: LatLng[]; created: number; failing: boolean } = {
   animated: [],
+  panned: [],
   created: 0,
   failing: false,
 };
@@ -41,7 +42,10 @@ jest.mock('../../../platform/map_view', () => {
     mockMap.props = props;
     useEffect(() => {
       mockMap.created += 1;
-      props.onCreated({ animateCamera: (position) => mockMap.animated.push(position) });
+      props.onCreated({
+        animateCamera: (position) => mockMap.animated.push(position),
+        panTo: (target) => mockMap.panned.push(target),
+      });
       props.onCameraIdle(props.initialCamera.target);
       if (mockMap.failing) props.onUnavailable?.();
       // Created once per mount, like a real map view.
@@ -197,6 +201,7 @@ beforeEach(() => {
   mockPauses.started = [];
   mockMap.props = undefined;
   mockMap.animated = [];
+  mockMap.panned = [];
   mockMap.created = 0;
   mockMap.failing = false;
   mockScreenReader.on = false;
@@ -397,6 +402,72 @@ test('from the list, the location icon goes back to the map and, once it is crea
   expect(mockMap.animated).toEqual([]);
   await act(async () => mockPauses.started[0]?.end());
   expect(mockMap.animated).toEqual([{ target: CATEDRAL, zoom: 16.5, bearing: 0, tilt: 0 }]);
+});
+
+describe('the pin without dragging', () => {
+  const status = () => screen.getByRole('status');
+
+  test('"Mover el pin 10 m al norte" pans the map 10 m north; once it stops there the verdict is read out and the pin follows', async () => {
+    const { denunciaService } = await openedStep();
+    fireEvent.press(screen.getByRole('button', { name: 'Mover el pin 10 m al norte' }));
+    expect(mockMap.panned).toHaveLength(1);
+    const to = mockMap.panned[0]!;
+    expect(haversineMeters(CATEDRAL, to)).toBeCloseTo(10, 6);
+    expect(to.longitude).toBe(CATEDRAL.longitude);
+    expect(to.latitude).toBeGreaterThan(CATEDRAL.latitude);
+    // Nothing is said before the camera has stopped.
+    expect(status()).toHaveTextContent(/^$/);
+
+    act(() => mockMap.props?.onCameraIdle(to));
+    expect(status()).toHaveTextContent(`Pin movido 10 m al norte. ${VERDICT_NEAR}`);
+    expect(status().props.accessibilityLiveRegion).toBe('polite');
+    expect(denunciaService.pinPosition).toEqual(to);
+
+    // A drag says nothing new.
+    dragMapTo(MALECON);
+    await waitFor(() => expect(fieldText()).toBe('Av. George Washington'));
+    expect(status()).toHaveTextContent(`Pin movido 10 m al norte. ${VERDICT_NEAR}`);
+  });
+
+  test('the same words after a second step are still a change, so they are read out again', async () => {
+    await openedStep();
+    const said: string[] = [];
+    for (const index of [0, 1]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Mover el pin 10 m al norte' }));
+      act(() => mockMap.props?.onCameraIdle(mockMap.panned[index]!));
+      said.push(status().props.children as string);
+    }
+    expect(said.map((text) => text.trim())).toEqual([`Pin movido 10 m al norte. ${VERDICT_NEAR}`, `Pin movido 10 m al norte. ${VERDICT_NEAR}`]);
+    expect(said[1]).not.toBe(said[0]);
+  });
+
+  test('the arrow keys move it from where the map stands; a second press before the stop goes on from the first', async () => {
+    const { draft } = await openedStep();
+    dragMapTo(MALECON);
+    act(() => mockMap.props?.onArrowKey?.('oeste'));
+    act(() => mockMap.props?.onArrowKey?.('oeste'));
+    expect(mockMap.panned).toHaveLength(2);
+    expect(haversineMeters(MALECON, mockMap.panned[1]!)).toBeCloseTo(20, 6);
+    expect(mockMap.panned[1]!.longitude).toBeLessThan(MALECON.longitude);
+
+    act(() => mockMap.props?.onCameraIdle(mockMap.panned[1]!));
+    expect(status()).toHaveTextContent(`Pin movido 10 m al oeste. ${VERDICT_FAR}`);
+    expect(draft.observacion).toBe(VERDICT_FAR);
+  });
+
+  test('a map that cannot load gives way to the place without it, once: back on the map by hand, it stays', async () => {
+    const { maps } = await openedStep();
+    act(() => mockMap.props?.onUnavailable?.());
+    expect(screen.getByRole('heading', { name: 'Indicar el lugar sin mapa' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('mapa')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mover el pin 10 m al norte' })).toBeNull();
+
+    act(() => maps.showMap());
+    await screen.findByTestId('mapa');
+    act(() => mockMap.props?.onUnavailable?.());
+    expect(screen.getByTestId('mapa')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Indicar el lugar sin mapa' })).toBeNull();
+  });
 });
 
 describe('location permission refused', () => {
