@@ -11,7 +11,7 @@ import { formatFileSize } from '../src/shared/utils/file_size';
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
-import { addressReads, keptForOffline, pinFromDevice, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
+import { keptForOffline, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
 import { discard, outboxRows, stateOf, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
@@ -3156,7 +3156,9 @@ describe('the map step offline', () => {
 
       const google: string[] = [];
       page.on('request', (request) => {
-        if (request.url().startsWith(harness.standIn.origins.google)) google.push(request.url());
+        // The map's tiles come from the same stand-in; only Google's own services count here.
+        const url = request.url();
+        if (url.startsWith(harness.standIn.origins.google) && !new URL(url).pathname.startsWith('/tiles/')) google.push(url);
       });
       await context.setOffline(true);
       await page.waitForFunction(() => !navigator.onLine);
@@ -3487,7 +3489,6 @@ describe('the outbox sends by itself, exactly once', () => {
 describe('filing with the browser offline', () => {
   const WAITING = 'Su denuncia está guardada y se enviará cuando haya conexión';
   const SENT = /^Su denuncia (QLVAR-\d+) fue enviada\.$/;
-  const ADDRESS_OFFLINE = 'Sin conexión: la dirección se buscará al enviar';
   const NEAR = 'El denunciante se encuentra cerca de la denuncia.';
   const CONFIRM = '¿Desea confirmar el envío de su denuncia?';
   const DISCARD_QUESTION = '¿Desea descartar la denuncia?';
@@ -3519,12 +3520,20 @@ describe('filing with the browser offline', () => {
     if (first === question) await button(page, 'Empezar una nueva').tap();
   }
 
+  /** Offline the map gets no tiles, so the step gives the place without it, from the device's own position. */
+  async function placeFromDeviceWithoutMap(page: Page): Promise<void> {
+    await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
+    await page.getByText('No se pudo cargar el mapa.', { exact: true }).waitFor();
+    await button(page, 'Usar mi ubicación actual').tap();
+    await page.getByText('Su ubicación actual (la dirección se buscará al enviar)', { exact: true }).waitFor();
+  }
+
   /** With the browser offline: the wizard from its first step to the evidence step, which says the complaint waits. */
   async function fileOffline(page: Page, descripcion: string, entry?: string): Promise<void> {
     await startAfresh(page, entry);
     await fillFirstSteps(page, undefined, descripcion);
     await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
-    await addressReads(page, ADDRESS_OFFLINE);
+    await placeFromDeviceWithoutMap(page);
     await button(page, 'Enviar Denuncia').tap();
     await page.getByRole('alertdialog', { name: CONFIRM }).waitFor();
     await button(page, 'De acuerdo').tap();
@@ -3655,7 +3664,7 @@ describe('filing with the browser offline', () => {
     }
   });
 
-  test('the map step offline: the pin on the device, the verdict computed, and the place looked up when the complaint goes', async () => {
+  test('the map step offline: the place given without the map from the device, the verdict computed, and the place looked up when the complaint goes', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       const descripcion = `Mapa sin señal ${Date.now()}`;
@@ -3669,8 +3678,7 @@ describe('filing with the browser offline', () => {
       await startAfresh(page);
       await fillFirstSteps(page, undefined, descripcion);
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
-      await addressReads(page, ADDRESS_OFFLINE);
-      assert.ok((await pinFromDevice(page)) < 3, 'el pin no está sobre la posición del dispositivo');
+      await placeFromDeviceWithoutMap(page);
       await button(page, 'Enviar Denuncia').tap();
       await page.getByRole('alertdialog', { name: CONFIRM }).waitFor();
       await button(page, 'De acuerdo').tap();
@@ -3951,8 +3959,7 @@ describe('evidence that travels light', () => {
     }
   });
 
-  // needs the stripping and copy modules
-  test.skip('a confidential complaint\'s photo reaches the authority as "evidencia-1.jpg" with no maker, model, serial or owner, the same time, place and pixels', async () => {
+  test('a confidential complaint\'s photo reaches the authority as "evidencia-1.jpg" with no maker, model, serial or owner, the same time, place and pixels', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       const pickArea = await toEvidence(page);
@@ -3982,8 +3989,7 @@ describe('evidence that travels light', () => {
     }
   });
 
-  // needs the stripping and copy modules
-  test.skip('with "Ahorro de datos" on, a 3000 × 2000 photo goes as a copy of 2048 px at most that keeps its time and place, and the receipt\'s "enviado" is what the authority holds', async () => {
+  test('with "Ahorro de datos" on, a 3000 × 2000 photo goes as a copy of 2048 px at most that keeps its time and place, and the receipt\'s "enviado" is what the authority holds', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {
       const pickArea = await toEvidence(page);

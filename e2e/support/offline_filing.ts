@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 /*
  * What the journeys that file a complaint with the browser offline look at:
  * the worker that keeps the build, the evidence files the device keeps, the
- * map's pin against the device's position. Every wait is on a condition.
+ * places the stand-in names. Every wait is on a condition.
  */
 
 /** Once the service worker has kept the build and answers for the page. */
@@ -45,25 +45,6 @@ export async function untilKeptEvidenceFiles(page: Page, count: number, ms = 10_
     await page.waitForTimeout(50);
     kept = await keptEvidenceFiles(page);
   }
-}
-
-/** Waits until the map step's address field reads `text`. */
-export async function addressReads(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === expected,
-    text,
-  );
-}
-
-/** Pixels from the pin's tip (the map's centre) to the dot of the device's position, once both are drawn. */
-export async function pinFromDevice(page: Page): Promise<number> {
-  const map = page.getByRole('region', { name: 'Mapa' });
-  const dot = page.locator('.leaflet-overlay-pane path');
-  await dot.first().waitFor();
-  const mapBox = await map.boundingBox();
-  const dotBox = await dot.first().boundingBox();
-  if (!mapBox || !dotBox) throw new Error('sin mapa o sin posición del dispositivo');
-  return Math.hypot(mapBox.x + mapBox.width / 2 - (dotBox.x + dotBox.width / 2), mapBox.y + mapBox.height / 2 - (dotBox.y + dotBox.height / 2));
 }
 
 /** The place the Google stand-in names at a point, and the coordinates it gives that place. */

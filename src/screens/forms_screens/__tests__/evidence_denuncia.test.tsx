@@ -21,6 +21,11 @@ import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { untilGone } from '../../../test_support/wait';
 import { EvidenceDenuncia } from '../evidence_denuncia';
 
+// A connection that costs nothing: "Ahorro de datos" starts off unless a test turns it on.
+jest.mock('../../../platform/connection_kind', () => ({
+  ...jest.requireActual('../../../platform/connection_kind'),
+  dataSaverByDefault: async () => false,
+}));
 jest.mock('../../../config/router/navigation', () => ({
   useAppNavigation: () => jest.requireActual('../../../test_support/navigation_mock').navigationMock,
 }));

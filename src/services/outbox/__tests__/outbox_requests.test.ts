@@ -8,6 +8,7 @@ import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { clienteMap } from '../../auth/__tests__/fixtures';
 import { outboxSender } from '../outbox_sender';
 import { OutboxService } from '../outbox_service';
+import { prepareAsIs } from '../../../test_support/prepare_as_is';
 
 /*
  * What sending waiting complaints costs in requests: five complaints of a
@@ -89,6 +90,7 @@ test(`${COMPLAINTS} waiting complaints with two files each: a creation, a list c
       return apiUploadAnswer(200);
     },
     digest: async () => ({ size: 2048, sha256: undefined }),
+    prepare: prepareAsIs,
   });
   const outbox = new OutboxService({
     records: {

@@ -5,6 +5,7 @@ import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { EvidenceSettings } from '../../evidence/evidence_settings';
 import { outboxSender, type WifiConnection } from '../outbox_sender';
 import { OutboxService } from '../outbox_service';
+import { prepareAsIs } from '../../../test_support/prepare_as_is';
 
 beforeEach(() => loadTestConfig());
 
@@ -73,6 +74,7 @@ function outboxWith(connection: WifiConnection, wifiOnly: boolean, ...records: S
       return apiUploadAnswer(200);
     },
     digest: async () => ({ size: 2048, sha256: undefined }),
+    prepare: prepareAsIs,
     connection,
     settings: () => settings,
   });
