@@ -183,7 +183,7 @@ export function PlaceWithoutMap({ service, draft }: { service: MapsService; draf
         {given ? <Text variant="bodyMedium">{service.verdictFor(given.location)}</Text> : null}
       </View>
 
-      {/* The map can open where a camera position is known; if it fails again, this page comes back. */}
+      {/* The map can open where a camera position is known; after a failure it is the person's own choice to try it again. */}
       {service.initialPosition ? (
         <CustomTextButton text={BACK_TO_MAP} onPress={() => service.showMap()} backgroundColor="transparent" textColor="#000000" />
       ) : null}
