@@ -11,7 +11,7 @@ import { formatFileSize } from '../src/shared/utils/file_size';
 import { seededUint32 } from '../src/test_support/seeded';
 import { axeFindings } from './support/axe';
 import { forgetStoredComplaints, untilNoDraftKept } from './support/outbox';
-import { keptForOffline, placeAt, untilKeptEvidenceFiles } from './support/offline_filing';
+import { keptForOffline, placeAt, tellPageOffline, untilKeptEvidenceFiles } from './support/offline_filing';
 import { discard, outboxRows, stateOf, untilNoneWaiting, untilState } from './support/outbox_list';
 import { DIST, PUBLIC_WEB_URL, screenshot, startHarness, type Harness } from './support/harness';
 import { serveStatic } from './support/static_server';
@@ -1724,7 +1724,9 @@ describe('chaos', () => {
         const stretch = offlineStretch(page, context, offlineFrom, offlineFor);
         const context_ = `semilla ${SEED}, denuncia ${run}, recarga en ${reloadAt}, sin conexión desde ${offlineFrom} (${offlineFor})`;
         const maybeReload = async (step: (typeof STEPS)[number]) => {
-          if (step === reloadAt) await page.reload();
+          if (step !== reloadAt) return;
+          await page.reload();
+          if (stretch.offline) await tellPageOffline(context);
         };
         // Every read of the wizard may fail once too: the catalogue, and the provinces below.
         await standInFault('/api/tarumel/DenunciaInfraccion', pick(FAULTS), 'api', 'GET');
@@ -2858,6 +2860,7 @@ describe('offline: the app keeps going', () => {
 
       await context.setOffline(true);
       await page.reload();
+      await tellPageOffline(context);
       await page.getByRole('heading', { name: 'Ingrese la dirección' }).waitFor();
       await offlineBannerShown(page);
 
@@ -2872,12 +2875,14 @@ describe('offline: the app keeps going', () => {
       ];
       for (const [path, shows] of steps) {
         await page.goto(`${harness.web.origin}${path}`);
+        await tellPageOffline(context);
         await atAddress(page, path);
         await shows();
         await offlineBannerShown(page);
       }
 
       await page.goto(harness.web.origin);
+      await tellPageOffline(context);
       await showsStartScreen(page);
       await openLogin(page);
       await field(page, 'Ingrese su correo electrónico').fill(DEMO.email);
@@ -3525,7 +3530,7 @@ describe('filing with the browser offline', () => {
     await page.getByRole('heading', { name: 'Indicar el lugar sin mapa' }).waitFor();
     await page.getByText('No se pudo cargar el mapa.', { exact: true }).waitFor();
     await button(page, 'Usar mi ubicación actual').tap();
-    await page.getByText('Su ubicación actual (la dirección se buscará al enviar)', { exact: true }).waitFor();
+    await page.getByText('Lugar indicado: Su ubicación actual (la dirección se buscará al enviar)', { exact: true }).waitFor();
   }
 
   /** With the browser offline: the wizard from its first step to the evidence step, which says the complaint waits. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /*
  * What the journeys that file a complaint with the browser offline look at:
@@ -64,4 +64,14 @@ export async function placeAt(
   const [located] = (await ask(`place_id=${encodeURIComponent(place.place_id)}`)).results;
   if (!located) throw new Error('el stand-in no sitúa el lugar');
   return { address: place.formatted_address, latitude: located.geometry.location.lat, longitude: located.geometry.location.lng };
+}
+
+/**
+ * A document loaded while the context is offline may read `navigator.onLine`
+ * as true in Chromium (150 here), although no request gets through. Setting
+ * the context offline once more tells the page what the network is.
+ */
+export async function tellPageOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await context.setOffline(true);
 }

@@ -22,7 +22,7 @@ const targetOf = (region: Region) => coordinate(region.latitude, region.longitud
  * so only a map that fails to draw is reported unavailable; the arrow keys
  * are the web's.
  */
-export function MapView({ initialCamera, userLocation, onCreated, onCameraMove, onCameraIdle, onUnavailable, style, testID }: MapViewProps) {
+export function MapView({ initialCamera, userLocation, onCreated, onCameraMove, onCameraIdle, onUnavailable, onShown, style, testID }: MapViewProps) {
   const map = useRef<GoogleMap>(null);
   return (
     <MapBoundary onFailure={onUnavailable}>
@@ -48,6 +48,7 @@ export function MapView({ initialCamera, userLocation, onCreated, onCameraMove, 
             panTo: (target) => map.current?.animateCamera({ center: target }),
           })
         }
+        onMapLoaded={() => onShown?.()}
         onRegionChange={(region) => onCameraMove(targetOf(region))}
         onRegionChangeComplete={(region) => onCameraIdle(targetOf(region))}
         accessibilityLabel="Mapa"

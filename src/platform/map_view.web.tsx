@@ -94,6 +94,7 @@ export function MapView({
   onCameraMove,
   onCameraIdle,
   onUnavailable,
+  onShown,
   onArrowKey,
   style,
   testID,
@@ -114,7 +115,7 @@ export function MapView({
           keyboard={false}
           style={{ width: '100%', height: '100%' }}
         >
-          <WatchedTiles onUnavailable={onUnavailable} />
+          <WatchedTiles onUnavailable={onUnavailable} onShown={onShown} />
           {userLocation ? (
             <CircleMarker center={[userLocation.latitude, userLocation.longitude]} radius={8} pathOptions={DEVICE_DOT} interactive={false} />
           ) : null}
@@ -127,20 +128,23 @@ export function MapView({
 }
 
 /** The tile layer, watched until a tile shows. */
-function WatchedTiles({ onUnavailable }: Pick<MapViewProps, 'onUnavailable'>) {
-  const latest = useRef(onUnavailable);
+function WatchedTiles({ onUnavailable, onShown }: Pick<MapViewProps, 'onUnavailable' | 'onShown'>) {
+  const latest = useRef({ onUnavailable, onShown });
   useEffect(() => {
-    latest.current = onUnavailable;
+    latest.current = { onUnavailable, onShown };
   });
   const watch = useRef<TileWatch | undefined>(undefined);
   useEffect(() => {
-    const current = new TileWatch(() => latest.current?.());
+    const current = new TileWatch(() => latest.current.onUnavailable?.());
     watch.current = current;
     return () => current.stop();
   }, []);
   const events = useMemo(
     () => ({
-      tileload: () => watch.current?.tileLoaded(),
+      tileload: () => {
+        watch.current?.tileLoaded();
+        latest.current.onShown?.();
+      },
       tileerror: () => watch.current?.tileFailed(),
       load: () => watch.current?.settled(),
     }),

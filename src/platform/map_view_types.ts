@@ -44,6 +44,8 @@ export interface MapViewProps {
   onCameraIdle(target: LatLng): void;
   /** The map cannot show where it is (its tiles or the map itself failed to load). */
   onUnavailable?(): void;
+  /** The map showed where it is: a first tile came (the web), or the map finished loading (phones). */
+  onShown?(): void;
   /** An arrow key while the map has the focus (keyboards on the web); the map itself does not pan. */
   onArrowKey?(heading: Heading): void;
   style?: StyleProp<ViewStyle>;

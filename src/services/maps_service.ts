@@ -170,6 +170,7 @@ export class MapsService extends ChangeNotifier {
   /** What is typed in the search of the place without the map, kept while the map shows. */
   private _placeQuery = '';
   private mapFailed = false;
+  private mapSeen = false;
 
   private readonly location: LocationSource;
   private readonly makeUuid: () => string;
@@ -297,12 +298,21 @@ export class MapsService extends ChangeNotifier {
   }
 
   /**
+   * The map showed where it is in this opening of the step. It stays the
+   * person's way to place the pin: a map made again later that cannot load
+   * (offline, after a search) leaves them on it, as they know it.
+   */
+  mapShown(): void {
+    this.mapSeen = true;
+  }
+
+  /**
    * The map cannot show where it is. The first time in this opening of the
    * step the place is given without it; a person who then goes back to the
    * map by hand has chosen it, and a later failure leaves them there.
    */
   mapUnavailable(): void {
-    if (this.mapFailed) return;
+    if (this.mapFailed || this.mapSeen) return;
     this.mapFailed = true;
     this.showWithoutMap('mapUnavailable');
   }

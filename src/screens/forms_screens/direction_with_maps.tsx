@@ -257,6 +257,7 @@ function _DirectionWithMapsState({
             onCameraMove={ignore}
             onCameraIdle={onMapStopped}
             onUnavailable={() => service.mapUnavailable()}
+            onShown={() => service.mapShown()}
             onArrowKey={pinMoves.move}
             testID="mapa"
           />

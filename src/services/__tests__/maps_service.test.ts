@@ -155,6 +155,13 @@ describe('a map that cannot load', () => {
     expect(service.withoutMap).toBeUndefined();
   });
 
+  test('a map that has shown where it is stays, though a later one cannot load', () => {
+    const service = new MapsService({ location: fakeLocation([]).source });
+    service.mapShown();
+    service.mapUnavailable();
+    expect(service.withoutMap).toBeUndefined();
+  });
+
   test('a failure after the person chose the map does not count as the first', () => {
     const service = new MapsService({ location: fakeLocation([]).source });
     service.showWithoutMap('chosen');
