@@ -6,9 +6,8 @@ import { newUuid } from '../../../platform/uuid';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { clienteMap } from '../../auth/__tests__/fixtures';
-import { outboxSender } from '../outbox_sender';
 import { OutboxService } from '../outbox_service';
-import { prepareAsIs } from '../../../test_support/prepare_as_is';
+import { namedFilesSender } from '../../../test_support/named_files_sender';
 
 /*
  * What sending waiting complaints costs in requests: five complaints of a
@@ -72,25 +71,11 @@ test(`${COMPLAINTS} waiting complaints with two files each: a creation, a list c
     records.set(record.localId, record);
   }
   let now = 0;
-  const sender = outboxSender({
-    kept: {
-      keepFile: async () => Promise.reject(new Error('nada que guardar')),
-      keptFile: async (ref, name, mimeType) => ({ uri: `file:///kept/${ref}`, name, mimeType }),
-      forgetKeptFiles: async () => undefined,
-    },
-    device: {
-      capture: async () => undefined,
-      pickFiles: async () => [],
-      measure: async () => 2048,
-      askStoragePermission: async () => 'granted',
-      openAppSettings: async () => undefined,
-    },
+  const sender = namedFilesSender({
     send: async () => {
       counts.uploads += 1;
       return apiUploadAnswer(200);
     },
-    digest: async () => ({ size: 2048, sha256: undefined }),
-    prepare: prepareAsIs,
   });
   const outbox = new OutboxService({
     records: {

@@ -3,9 +3,9 @@ import { newUuid } from '../../../platform/uuid';
 import { loadTestConfig } from '../../../test_support/remote';
 import { apiUploadAnswer } from '../../../test_support/upload_answers';
 import { EvidenceSettings } from '../../evidence/evidence_settings';
-import { outboxSender, type WifiConnection } from '../outbox_sender';
+import type { WifiConnection } from '../outbox_sender';
 import { OutboxService } from '../outbox_service';
-import { prepareAsIs } from '../../../test_support/prepare_as_is';
+import { namedFilesSender } from '../../../test_support/named_files_sender';
 
 beforeEach(() => loadTestConfig());
 
@@ -56,25 +56,11 @@ function outboxWith(connection: WifiConnection, wifiOnly: boolean, ...records: S
   const settings = new EvidenceSettings();
   settings.setWifiOnly(wifiOnly);
   const uploads: string[][] = [];
-  const sender = outboxSender({
-    kept: {
-      keepFile: async () => Promise.reject(new Error('nada que guardar')),
-      keptFile: async (ref, name, mimeType) => ({ uri: `file:///kept/${ref}`, name, mimeType }),
-      forgetKeptFiles: async () => undefined,
-    },
-    device: {
-      capture: async () => undefined,
-      pickFiles: async () => [],
-      measure: async () => 2048,
-      askStoragePermission: async () => 'granted',
-      openAppSettings: async () => undefined,
-    },
+  const sender = namedFilesSender({
     send: async (upload) => {
       uploads.push(upload.parts.map((part) => part.fileName));
       return apiUploadAnswer(200);
     },
-    digest: async () => ({ size: 2048, sha256: undefined }),
-    prepare: prepareAsIs,
     connection,
     settings: () => settings,
   });
