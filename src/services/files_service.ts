@@ -2,6 +2,7 @@ import { Environment } from '../config/secure/environment';
 import { FailureTexts, failureText } from '../core/failure_texts';
 import { isConnectionError } from '../core/failures';
 import type { Denuncia, EvidenceFingerprint, StoredEvidence } from '../models';
+import { discardAssembled } from '../platform/evidence_bytes';
 import { digestFile, type FileDigest } from '../platform/file_digest';
 import { prepareEvidence, type PrepareRequest, type PreparedFile } from './evidence/prepare_evidence';
 import type { KeptFile } from '../platform/kept_files';
@@ -114,6 +115,8 @@ export interface FilesServiceOptions {
   prepare?: (request: PrepareRequest) => Promise<PreparedFile>;
   /** Whether "Ahorro de datos" is on now. */
   dataSaver?: () => boolean;
+  /** Lets go of a file made to be sent (a copy, or a file without its metadata). */
+  discard?: (file: DeviceFile) => Promise<void>;
   /**
    * Filed without an account: files from the device go under neutral names, their own may name the person.
    * Asked when a name is needed: a draft resumed after a reload tells it only once it is read back.
@@ -239,6 +242,7 @@ export class FilesService extends BusyService {
   private readonly readied = new Map<FileReceiver, Readied>();
   private readonly readyNow = new Map<FileReceiver, PreparedFile>();
   private readonly confidential: () => boolean;
+  private readonly discard: (file: DeviceFile) => Promise<void>;
   /** The names fixed when a delivery began: a retry, and the check after a lost answer, use the same. */
   private readonly sentNames = new Map<FileReceiver, string>();
 
@@ -251,6 +255,7 @@ export class FilesService extends BusyService {
     prepare = prepareEvidence,
     dataSaver = () => false,
     confidential = () => false,
+    discard = discardAssembled,
   }: FilesServiceOptions = {}) {
     super();
     this.device = device;
@@ -261,6 +266,7 @@ export class FilesService extends BusyService {
     this.prepare = (request) => prepare(request);
     this.dataSaver = dataSaver;
     this.confidential = confidential;
+    this.discard = discard;
   }
 
   /** Lists again the files kept for this complaint (a reload, a restart); one that is gone is left out. */
@@ -600,8 +606,10 @@ export class FilesService extends BusyService {
     const known = this.readied.get(receiver);
     if (known?.dataSaver === dataSaver) return known.prepared;
     // Other bytes are another request to the server.
-    if (known) this.uploadKey = undefined;
-    this.readyNow.delete(receiver);
+    if (known) {
+      this.uploadKey = undefined;
+      this.letGoPrepared(receiver);
+    }
     const prepared = (async () => {
       const size = receiver.size ?? (await this.measured(receiver));
       try {
@@ -700,7 +708,19 @@ export class FilesService extends BusyService {
     this.tellKeeper();
   }
 
+  /** The file made to send for `receiver` is no longer needed; the original is never touched here. */
+  private letGoPrepared(receiver: FileReceiver): void {
+    const known = this.readied.get(receiver);
+    this.readied.delete(receiver);
+    this.readyNow.delete(receiver);
+    void known?.prepared.then(
+      (ready) => (ready.way === 'asIs' ? undefined : this.discard(ready.file)),
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
   private forget(receivers: readonly FileReceiver[]): void {
+    for (const receiver of receivers) this.letGoPrepared(receiver);
     const refs = receivers.flatMap((receiver) => {
       const ref = this.refs.get(receiver);
       this.refs.delete(receiver);

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { waitFor } from '@testing-library/react-native';
 
 import { ConnectionError, InvalidRequestError } from '../../core/failures';
 import { Denuncia, type StoredEvidence } from '../../models';
@@ -838,5 +839,30 @@ describe('"Ahorro de datos"', () => {
     expect(uploads[1]?.headers).not.toEqual(uploads[0]?.headers);
     expect(uploads[2]?.headers).toEqual(uploads[1]?.headers);
     expect(service.preparedOf(receiver)).toMatchObject({ way: 'copy', size: 1 });
+  });
+
+  test('a file made to be sent is let go once its own is removed or delivered, or the setting changes; the original never', async () => {
+    let saver = false;
+    const discard = jest.fn(async (_file: DeviceFile) => undefined);
+    const prepare = async ({ file, size, dataSaver }: { file: DeviceFile; size: number; dataSaver: boolean }) =>
+      file.name === 'acta.pdf'
+        ? { file, size, way: 'asIs' as const }
+        : { file: inBrowser(`${dataSaver ? 'copia' : 'limpia'}-${file.name}`, 'c'), size: 1, way: dataSaver ? ('copy' as const) : ('stripped' as const) };
+    const service = new FilesService({ device: fakeDevice(), send: async () => storedAnswer, prepare, dataSaver: () => saver, discard });
+    service.attachTo(new Denuncia({ ...requiredFields, id: 41, codigo: 'QLVAR-000041' }), 41);
+    const pick = async (name: string) => (await service.getFileFromDevice({ ...inBrowser(name, 'xyz', 'image/jpeg'), size: 3 })) as FileReceiver;
+    const removed = await pick('quitada.jpg');
+    await pick('foto.jpg');
+    await pick('acta.pdf');
+    await service.prepareListed();
+    const names = () => discard.mock.calls.map(([file]) => file.name);
+
+    service.removeFile(removed);
+    await waitFor(() => expect(names()).toEqual(['limpia-quitada.jpg']));
+    saver = true;
+    await service.prepareListed();
+    await waitFor(() => expect(names()).toEqual(['limpia-quitada.jpg', 'limpia-foto.jpg']));
+    expect(await service.deliverFiles()).toEqual({ kind: 'delivered' });
+    await waitFor(() => expect(names()).toEqual(['limpia-quitada.jpg', 'limpia-foto.jpg', 'copia-foto.jpg']));
   });
 });
