@@ -8,6 +8,7 @@ import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
 import type { OutboxSender, OutboxService } from '../services/outbox/outbox_service';
 import type { OutboxView } from '../services/outbox/outbox_view';
 import { createSharedOutbox } from '../services/outbox/shared_outbox';
+import { FollowService } from '../services/follow/follow_service';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
 
@@ -25,6 +26,8 @@ export class SharedServices {
   readonly permissionNotifier: PermissionNotifier;
   /** Whether a network is there; started by start-up, driven by hand in tests. */
   readonly connectivityService = new ConnectivityService();
+  /** The complaints the person follows, and the codes kept on this phone. */
+  readonly follow = new FollowService();
 
   /** `loadSender` brings the outbox's requests; without one (a test of the screens alone) nothing is sent. */
   constructor(private readonly loadSender: () => Promise<OutboxSender> = noSender) {
