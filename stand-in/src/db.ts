@@ -307,6 +307,10 @@ export class StandInDb {
     return rows.map((r) => r.infraccion_id);
   }
 
+  setEstado(denunciaId: number, estadoId: number): void {
+    this.sqlite.prepare('UPDATE denuncias SET estado_id = ? WHERE id = ?').run(estadoId, denunciaId);
+  }
+
   insertComentario(c: NewComentario): number {
     const info = this.sqlite
       .prepare(

@@ -57,3 +57,45 @@ test('complaints are counted by their exact description, so a duplicate shows', 
   assert.equal(await count(descripcion.toUpperCase()), 0);
   assert.equal((await control(`${s.origins.api}/__control/denuncias/count`)).status, 400);
 });
+
+test('a change sets the state and adds a public comment dated now, seen by the lookup and the client list', async () => {
+  const maria = await login(s, MARIA.email, MARIA.password);
+  const codigo = (await listOf(maria)).body.data[0].codigo as string;
+  const lookup = async () =>
+    (await request(`${s.origins.api}/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${encodeURIComponent(codigo)}`)).body.data;
+  const comentariosBefore = (await lookup()).comentarios.length;
+  const startedAt = Date.now();
+
+  const answer = await postJson(`${s.origins.api}/__control/denuncias/cambio`, { codigo, estado: 'AD', comentario: 'Ya fue atendida en otra denuncia.' }, CONTROL);
+  assert.equal(answer.status, 200);
+
+  for (const seen of [await lookup(), (await listOf(maria)).body.data.find((d: { codigo: string }) => d.codigo === codigo)]) {
+    assert.equal(seen.denunciaEstado.identificador, 'AD');
+    assert.equal(seen.denunciaEstado.descripcion, 'Archivada por duplicidad');
+    assert.equal(seen.comentarios.length, comentariosBefore + 1);
+    const newest = seen.comentarios.at(-1);
+    assert.equal(newest.descripcion, 'Ya fue atendida en otra denuncia.');
+    assert.equal(newest.isPublic, true);
+    assert.ok(Math.abs(Date.parse(`${newest.fechaIngreso}Z`) - startedAt) < 60_000);
+  }
+
+  const stateOnly = await postJson(`${s.origins.api}/__control/denuncias/cambio`, { codigo, estado: 'R' }, CONTROL);
+  assert.equal(stateOnly.status, 200);
+  assert.equal((await lookup()).denunciaEstado.identificador, 'R');
+  assert.equal((await lookup()).comentarios.length, comentariosBefore + 1);
+});
+
+test('a change needs a known code, a known state or a comment, and the controls header', async () => {
+  const maria = await login(s, MARIA.email, MARIA.password);
+  const codigo = (await listOf(maria)).body.data[0].codigo as string;
+  const cases: [Record<string, unknown>, number][] = [
+    [{ codigo: 'QLVAR-999999', estado: 'AD' }, 404],
+    [{ codigo, estado: 'NO' }, 400],
+    [{ codigo, comentario: '  ' }, 400],
+    [{ codigo }, 400],
+  ];
+  for (const [body, status] of cases) {
+    assert.equal((await postJson(`${s.origins.api}/__control/denuncias/cambio`, body, CONTROL)).status, status, JSON.stringify(body));
+  }
+  assert.equal((await postJson(`${s.origins.api}/__control/denuncias/cambio`, { codigo, estado: 'AD' })).status, 403);
+});

@@ -13,7 +13,7 @@ import { addBulkDenuncias, denunciaJson, infraccionJson, newCodigo, readDraft } 
 import { validateFault, type FaultSpec } from '../faults';
 import { createBaseApp, HttpError } from '../http';
 import { Idempotency } from '../idempotency';
-import { infracciones, sexos } from '../seed/catalogs';
+import { estados, infracciones, sexos } from '../seed/catalogs';
 import { personaByCedula } from '../seed/personas';
 import { BodyReader, digitsOnly, isEmail, normaliseDateTime } from '../validate';
 
@@ -335,6 +335,32 @@ export async function createApiApp(ctx: Ctx): Promise<FastifyInstance> {
       if (count < 1 || count > 20_000) throw new HttpError(400, 'Debe indicar un "count" entero entre 1 y 20000.');
       const created = addBulkDenuncias(ctx.db, cliente.id, count);
       return reply.code(201).send({ message: `Se crearon ${created} denuncias.`, created });
+    });
+
+    // The authority moves a complaint: a new state and/or a public comment dated now.
+    app.post('/__control/denuncias/cambio', async (request) => {
+      const body = request.body as { codigo?: unknown; estado?: unknown; comentario?: unknown } | null;
+      const codigo = typeof body?.codigo === 'string' ? body.codigo : '';
+      const row = codigo ? ctx.db.denunciaByCodigo(codigo) : undefined;
+      if (!row) throw new HttpError(404, `No existe la denuncia "${codigo}".`);
+      const estado = body?.estado === undefined ? undefined : estados.find((e) => e.identificador === body.estado);
+      if (body?.estado !== undefined && !estado) throw new HttpError(400, 'El "estado" debe ser el identificador de un estado.');
+      const comentario = typeof body?.comentario === 'string' ? body.comentario.trim() : undefined;
+      if (body?.comentario !== undefined && !comentario) throw new HttpError(400, 'El "comentario" debe ser un texto.');
+      if (!estado && !comentario) throw new HttpError(400, 'Debe indicar un "estado", un "comentario" o ambos.');
+      ctx.db.transaction(() => {
+        if (estado) ctx.db.setEstado(row.id, estado.id);
+        if (comentario) {
+          ctx.db.insertComentario({
+            denuncia_id: row.id,
+            descripcion: comentario,
+            usuario: 'quelvara',
+            fecha_ingreso: new Date().toISOString().replace('Z', ''),
+            is_public: 1,
+          });
+        }
+      });
+      return { message: `Se cambió la denuncia ${codigo}.`, data: denunciaJson(ctx.db, ctx.db.denunciaByCodigo(codigo) ?? row) };
     });
 
     // How many complaints a test's unique description was stored under: a duplicate shows as 2.
