@@ -53,7 +53,10 @@ jest.mock('./src/platform/bulk_store', () => {
 jest.mock('./src/platform/local_notifications', () => ({
   askNotificationPermissionOnce: jest.fn(async () => undefined),
   notifyComplaintSent: jest.fn(async () => undefined),
+  notifyComplaintChanged: jest.fn(async () => undefined),
 }));
+// The taps on notifications are the system's too; the navigation takes its links as it would without them.
+jest.mock('./src/platform/notification_links', () => ({ notificationLinks: {} }));
 
 // The network monitor's native side is absent under jest: its own mock reports a connected device.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -4,6 +4,7 @@ import { REQUEST_DEADLINE_MS } from './origins';
 import { SharedServices } from '../providers/services_provider';
 import { Preferences } from '../shared/preferences';
 import { loadOutboxSender } from './outbox_sender_loader';
+import { followInBackground } from './background_follow';
 import { EnvLoader } from './secure/env_loader';
 
 /**
@@ -19,5 +20,6 @@ export async function startUp(readConfig: () => Promise<string | undefined> = re
   services.connectivityService.start();
   // Whatever waited when the app last stopped is tried now.
   services.outbox.start();
+  followInBackground(services.follow);
   return services;
 }

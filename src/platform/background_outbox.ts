@@ -20,6 +20,7 @@ const MINIMUM_INTERVAL_MINUTES = 15;
 const SENDER_WAIT_MS = 30_000;
 
 let sender: BackgroundSender | undefined;
+let refresher: BackgroundSender | undefined;
 const waitingForSender = new Set<(run: BackgroundSender) => void>();
 let scheduling: Promise<void> | undefined;
 
@@ -29,6 +30,11 @@ export function registerBackgroundSender(run: BackgroundSender): void {
   for (const wake of waitingForSender) wake(run);
   waitingForSender.clear();
   scheduling ??= schedule();
+}
+
+/** Gives the same task a second job, run after the outbox's try: asking after followed complaints. */
+export function registerBackgroundRefresh(run: BackgroundSender): void {
+  refresher = run;
 }
 
 async function schedule(): Promise<void> {
@@ -61,6 +67,8 @@ async function sendInBackground(): Promise<BackgroundTask.BackgroundTaskResult> 
     const run = await senderWithin(SENDER_WAIT_MS);
     if (!run) return BackgroundTask.BackgroundTaskResult.Failed;
     await run();
+    // After the sending, never during it; its failure is no failure of the outbox's try.
+    await refresher?.().catch(() => undefined);
     return BackgroundTask.BackgroundTaskResult.Success;
   } catch {
     return BackgroundTask.BackgroundTaskResult.Failed;

@@ -3,3 +3,5 @@ export type BackgroundSender = () => Promise<void>;
 
 // A page does no work once closed; the outbox sends while it is open (on the network's return, on focus).
 export function registerBackgroundSender(_run: BackgroundSender): void {}
+
+export function registerBackgroundRefresh(_run: BackgroundSender): void {}

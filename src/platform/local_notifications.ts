@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
-import { ensureSentChannel, SENT_CHANNEL_ID } from './notification_channel';
+import { CHANGES_CHANNEL_ID, ensureChangesChannel, ensureSentChannel, SENT_CHANNEL_ID } from './notification_channel';
 import { PlainStore } from './plain_store';
 import { PlainKeys } from './storage_keys';
 
@@ -50,5 +50,23 @@ export async function notifyComplaintSent(codigo: string): Promise<void> {
     });
   } catch {
     // The complaint is sent all the same.
+  }
+}
+
+/**
+ * Tells the person that the authority moved a complaint they follow, found
+ * while the app was out of sight. Its tap opens `link` (the complaint's lookup).
+ */
+export async function notifyComplaintChanged(body: string, link: string): Promise<void> {
+  try {
+    if (AppState.currentState === 'active') return;
+    if (!(await Notifications.getPermissionsAsync()).granted) return;
+    await ensureChangesChannel();
+    await Notifications.scheduleNotificationAsync({
+      content: { title: 'Tarumel RD', body, data: { url: link } },
+      trigger: { channelId: CHANGES_CHANNEL_ID },
+    });
+  } catch {
+    // The mark on the list tells it all the same.
   }
 }

@@ -3,3 +3,5 @@
 export async function askNotificationPermissionOnce(): Promise<void> {}
 
 export async function notifyComplaintSent(_codigo: string): Promise<void> {}
+
+export async function notifyComplaintChanged(_body: string, _link: string): Promise<void> {}

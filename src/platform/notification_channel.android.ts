@@ -10,3 +10,13 @@ export async function ensureSentChannel(): Promise<void> {
     importance: Notifications.AndroidImportance.DEFAULT,
   });
 }
+
+export const CHANGES_CHANNEL_ID = 'denuncias-cambios';
+
+export async function ensureChangesChannel(): Promise<void> {
+  await Notifications.setNotificationChannelAsync(CHANGES_CHANNEL_ID, {
+    name: 'Cambios en sus denuncias',
+    description: 'Avisa cuando la autoridad cambia el estado de una denuncia o la comenta.',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+}

@@ -2,3 +2,7 @@
 export const SENT_CHANNEL_ID = 'denuncias-enviadas';
 
 export async function ensureSentChannel(): Promise<void> {}
+
+export const CHANGES_CHANNEL_ID = 'denuncias-cambios';
+
+export async function ensureChangesChannel(): Promise<void> {}

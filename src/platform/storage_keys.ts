@@ -31,6 +31,14 @@ export const BulkKeys = {
   // One complaint record each, by its local id.
   complaintPrefix: 'complaint:',
   complaint: (localId: string) => `complaint:${localId}`,
+  // The complaint codes kept on this phone (sent from it, or followed), with their latest known state: the phone's, not an account's.
+  followedCodes: 'seguimiento.codigos',
+  // The kept codes' snapshots (as last opened, as last seen, when last looked up).
+  followedSnapshots: 'seguimiento.telefono',
+  // One client's own complaints' snapshots, by e-mail: gone at that client's logout.
+  clientSnapshots: (email: string) => `seguimiento.cliente.${keySafe(email.toLowerCase())}`,
+  // When the background task last asked the authority about followed complaints (ms since the epoch).
+  followedInBackground: 'seguimiento.segundoPlano',
 } as const;
 
 // The phone's store takes only these characters in a key; anything else is spelt out, so two values never meet.

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { notificationLinks } from '../../platform/notification_links';
 import { WIZARD_END, WIZARD_STEPS, wizardStep, type WizardRoute } from '../../services/denuncia/wizard_steps';
 import { linkedCodigo } from '../../shared/utils/text_utils';
 import { isHomeTab, SESSION_ROUTES, type AppStackParamList, type RouteName } from './routes';
@@ -109,6 +110,8 @@ const schemes = (Array.isArray(scheme) ? scheme : [scheme]).filter((value): valu
 
 export const linking: LinkingOptions<AppStackParamList> = {
   prefixes: schemes.map((name) => `${name}://`),
+  // A notification's tap arrives as its link.
+  ...notificationLinks,
   config: { screens: WRITE_SCREENS },
   getStateFromPath: (path) => stateFromAddress(path),
   getPathFromState: (state) => addressOf(state as NavigationState),
@@ -118,3 +121,8 @@ export const linking: LinkingOptions<AppStackParamList> = {
     return route ? StackActions.push(route.name, route.params) : undefined;
   }) as LinkingOptions<AppStackParamList>['getActionFromState'],
 };
+
+/** The link that opens the lookup of the complaint `codigo` ("QLVAR-000123"), as a notification carries it. */
+export function lookupLink(codigo: string): string {
+  return `${schemes[0] ?? 'tarumelrd'}://${ADDRESSES.estatusDenuncia.replace(':codigo?', codigo.split('-').at(-1) ?? '')}`;
+}

@@ -88,6 +88,24 @@ describe('the background task', () => {
   });
 });
 
+describe('the followed complaints in the same task', () => {
+  test('are asked after once the outbox has sent, never during it; a refresh that fails leaves the try a success', async () => {
+    const { registerBackgroundSender, registerBackgroundRefresh, runTask } = launch();
+    const steps: string[] = [];
+    registerBackgroundSender(async () => {
+      steps.push('send begins');
+      await Promise.resolve();
+      steps.push('send ends');
+    });
+    registerBackgroundRefresh(async () => {
+      steps.push('refresh');
+      throw new Error('sin red');
+    });
+    await expect(runTask()).resolves.toBe(SUCCESS);
+    expect(steps).toEqual(['send begins', 'send ends', 'refresh']);
+  });
+});
+
 describe('asking the system to run it', () => {
   test('nothing is asked before a sender exists', () => {
     const { backgroundTask } = launch();
