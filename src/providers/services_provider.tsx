@@ -3,7 +3,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { LoginService } from '../services/auth/login_service';
 import { RegisterService } from '../services/auth/register_service';
 import { ConnectivityService } from '../services/connectivity_service';
-import { DenunciaService } from '../services/denuncia/denuncia_service';
+import { DenunciaService, lookUpFollowed } from '../services/denuncia/denuncia_service';
+import { bulkStore } from '../platform/bulk_store';
+import { BulkKeys } from '../platform/storage_keys';
+import { Preferences } from '../shared/preferences';
 import type { OutboxReceipts } from '../services/denuncia/complaint_receipt';
 import type { OutboxSender, OutboxService } from '../services/outbox/outbox_service';
 import type { OutboxView } from '../services/outbox/outbox_view';
@@ -27,24 +30,49 @@ export class SharedServices {
   /** Whether a network is there; started by start-up, driven by hand in tests. */
   readonly connectivityService = new ConnectivityService();
   /** The complaints the person follows, and the codes kept on this phone. */
-  readonly follow = new FollowService();
+  readonly follow: FollowService;
 
   /** `loadSender` brings the outbox's requests; without one (a test of the screens alone) nothing is sent. */
   constructor(private readonly loadSender: () => Promise<OutboxSender> = noSender) {
-    this.loginService = new LoginService();
+    this.follow = new FollowService({
+      store: bulkStore,
+      keys: {
+        kept: BulkKeys.followedCodes,
+        phone: BulkKeys.followedSnapshots,
+        client: BulkKeys.clientSnapshots,
+        background: BulkKeys.followedInBackground,
+      },
+      now: () => Date.now(),
+      session: {
+        email: () => Preferences.user.email || undefined,
+        token: () => this.loginService.readLiveToken(),
+      },
+      clientList: async (token) => {
+        const { fresh, failure } = await this.denunciaService.loadDenunciasByClient(token);
+        if (fresh === undefined) throw failure ?? new Error('Sin lista');
+        return fresh;
+      },
+      lookup: lookUpFollowed,
+      sending: () => (this._outbox?.sending ?? false) || (this._denunciaService?.sending ?? false),
+    });
+    this.loginService = new LoginService(() => this.follow.forgetClientSnapshots());
     this.registerService = new RegisterService();
     this.permissionNotifier = new PermissionNotifier();
   }
 
   get denunciaService(): DenunciaService {
     // A 401 to any of its client calls ends the shared session.
-    this._denunciaService ??= new DenunciaService(this.loginService, () => this.outbox);
+    this._denunciaService ??= new DenunciaService(
+      this.loginService,
+      () => this.outbox,
+      (codigo, sentAt) => void this.follow.keepSent(codigo, sentAt).catch(() => undefined),
+    );
     return this._denunciaService;
   }
 
   /** The complaints handed over and not yet all with the authority, sending by themselves. */
   get outbox(): OutboxService {
-    this._outbox ??= createSharedOutbox(this.connectivityService, this.loginService, this.loadSender);
+    this._outbox ??= createSharedOutbox(this.connectivityService, this.loginService, this.loadSender, this.follow);
     return this._outbox;
   }
 

@@ -76,6 +76,11 @@ export class LoginService extends BusyService implements SessionGuard {
   password = '';
   private _sessionExpired = false;
 
+  /** `loggedOut` forgets what else the device kept of the client (their complaints' snapshots). */
+  constructor(private readonly loggedOut?: () => Promise<void>) {
+    super();
+  }
+
   /** Set when the server refused the stored session; the login screen says so until the next login. */
   get sessionExpired(): boolean {
     return this._sessionExpired;
@@ -191,6 +196,8 @@ export class LoginService extends BusyService implements SessionGuard {
    * the client's complaints waiting to be sent (sent at their client's next login) stay.
    */
   async logout(): Promise<void> {
+    // Before the session goes: whose they are is the client logged in.
+    await this.loggedOut?.().catch(() => undefined);
     await this.endSession();
     await Preferences.forgetClientDraftsBut(undefined);
   }

@@ -49,6 +49,8 @@ const JSON_HEADER = { 'Content-Type': 'application/json' };
 export interface ClientDenuncias {
   readonly list: Denuncia[];
   readonly failure?: unknown;
+  /** The server's list as it answered, comments and all (the device copy keeps less); none when it did not answer. */
+  readonly fresh?: readonly Denuncia[];
 }
 
 /** Told when the server refuses the client's token (401), so that the session ends everywhere at once. */
@@ -122,6 +124,8 @@ export class DenunciaService extends BusyService {
   constructor(
     private readonly sessionGuard?: SessionGuard,
     private readonly outboxOf?: () => OutboxService,
+    /** Told of every complaint the authority stored from this device, with the local time it took it. */
+    private readonly onCreated?: (codigo: string, sentAt: string) => void,
   ) {
     super();
     // The outbox sends a waiting complaint while its evidence step or result is open: they show its code then.
@@ -481,6 +485,7 @@ export class DenunciaService extends BusyService {
     this.sentAt = formatDateTimeText(nowFields());
     this.sentCodigo = returned?.codigo;
     this.createdInfracciones = answeredInfracciones(returned);
+    if (returned?.codigo) this.onCreated?.(returned.codigo, this.sentAt);
   }
 
   /** Puts a stored draft back in place, as it was when last written. */
@@ -651,6 +656,7 @@ export class DenunciaService extends BusyService {
     const headers = { ...bearer(token), ...JSON_HEADER };
     let failure: unknown;
     let unkept: string[] | undefined;
+    let fresh: Denuncia[] | undefined;
     try {
       const answer = await getRequest(url, headers);
       await this.checkSession(answer, headers);
@@ -659,6 +665,7 @@ export class DenunciaService extends BusyService {
         if (!Array.isArray(envelope.data)) {
           throw new DecodingError('DenunciaResponse', 'data', 'debe ser una lista de denuncias');
         }
+        fresh = envelope.data;
         if (call > this.newestStoredList) {
           this.newestStoredList = call;
           unkept = await storeClientList(envelope.data);
@@ -670,7 +677,7 @@ export class DenunciaService extends BusyService {
       failure = error;
     }
     const stored = (unkept ?? (await Preferences.denunciasList())).map(decodeStoredDenuncia);
-    return { list: stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso)), failure };
+    return { list: stored.sort((a, b) => compareText(b.fechaIngreso, a.fechaIngreso)), failure, fresh };
   }
 
   /**
@@ -813,6 +820,17 @@ export function sameMoment(a: string, b: string): boolean {
 
 const byCodigoUrl = (codigo: string): string =>
   buildUrl(Environment.apiUrl, `/api/tarumel/Denuncia/DenunciaByCodigo?Codigo=${q(codigo)}`);
+
+/**
+ * A followed complaint as the authority shows it now, by its whole code: its
+ * state and comments are all that is needed, so no territorial name is asked.
+ * None when it has no such complaint; rejects when it could not be asked.
+ */
+export async function lookUpFollowed(codigo: string): Promise<Denuncia | undefined> {
+  const answer = await getRequest(byCodigoUrl(codigo));
+  if (answer.status !== 200) throw new UnexpectedStatusError(answer.status);
+  return singleDenuncia(DenunciaResponse.fromMap(answer.json()));
+}
 
 const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.object({ nombre: v.string() })) }) });
 

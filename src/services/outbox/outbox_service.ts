@@ -80,6 +80,8 @@ export interface OutboxTold {
   sent(codigo: string): void;
   /** A complaint waits for the first time on this run. */
   waiting(): void;
+  /** The authority stored a complaint of this device, at `sentAt` (local date-time text). */
+  created?(codigo: string, sentAt: string): void;
 }
 
 export interface OutboxDependencies {
@@ -235,6 +237,12 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
     };
   }
 
+  /** A complaint (or its evidence) is on its way to the authority right now. */
+  get sending(): boolean {
+    const kind = this.active?.status.kind;
+    return kind === 'sending' || kind === 'sendingEvidence';
+  }
+
   /** Whether some complaint still waits to go. */
   get hasPending(): boolean {
     return this.deps.records.all().some((record) => record.pending);
@@ -331,6 +339,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
           };
           record.outbox = { attempts: 0, waited: record.outbox.waited };
         });
+        if (record.created?.codigo) this.deps.told.created?.(record.created.codigo, record.created.sentAt ?? '');
         this.tellIfGone(record);
         return true;
       }

@@ -21,6 +21,7 @@ export function createSharedOutbox(
   network: ConnectivityService,
   session: SessionGuard & Pick<ChangeNotifier, 'addListener'>,
   loadSender: () => Promise<OutboxSender>,
+  kept?: { keepSent(codigo: string, sentAt: string | undefined): Promise<void> },
 ): OutboxService {
   const outbox = new OutboxService({
     records: complaintStore,
@@ -47,6 +48,7 @@ export function createSharedOutbox(
         else void notifyComplaintSent(codigo).catch(() => undefined);
       },
       waiting: () => void askNotificationPermissionOnce().catch(() => undefined),
+      created: (codigo, sentAt) => void kept?.keepSent(codigo, sentAt || undefined).catch(() => undefined),
     },
   });
   registerBackgroundSender(() => outbox.run());

@@ -190,7 +190,7 @@ describe('refreshing asks the authority politely', () => {
     await follow.refresh('pull');
     expect(w.stats.lookups).toHaveLength(2);
     expect(follow.isUpdated('QLVAR-000001')).toBe(false);
-    expect(follow.keptCodes[0].estado).toEqual({ descripcion: 'Pendiente', identificador: 'E1' });
+    expect(follow.keptCodes[0]?.estado).toEqual({ descripcion: 'Pendiente', identificador: 'E1' });
   });
 
   test('no code is looked up while a complaint is being sent', async () => {
