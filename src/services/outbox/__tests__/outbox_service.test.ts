@@ -64,6 +64,7 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
   const deliveries: EvidenceResult[] = [];
   const calls: string[] = [];
   const sent: string[] = [];
+  const created: [string, string][] = [];
   const rejected = jest.fn(async () => undefined);
   const sessionListeners = new Set<() => void>();
   const sender: OutboxSender = {
@@ -105,9 +106,10 @@ function harness(options: { online?: boolean; email?: string; token?: string } =
       },
     },
     sender: async () => sender,
-    told: { sent: (codigo) => sent.push(codigo), waiting: () => undefined },
+    told: { sent: (codigo) => sent.push(codigo), waiting: () => undefined, created: (codigo, sentAt) => created.push([codigo, sentAt]) },
   });
   return {
+    created,
     store,
     outbox,
     network,
@@ -291,6 +293,29 @@ test('one at a time, oldest first: the creation, then its evidence, then the nex
   expect(most).toBe(1);
   expect(h.calls).toEqual([`create ${older.localId}`, `deliver ${older.localId}`, `create ${younger.localId}`]);
   expect(h.store.get(older.localId)?.created?.evidenceDone).toBe(true);
+});
+
+test('every creation is told with its code and the moment, and the outbox says it is sending only while a request is under way', async () => {
+  const h = harness();
+  const first = h.add(complaint({ handedOverAt: 10 }));
+  h.add(complaint({ handedOverAt: 20 }));
+  h.creations.push(createdAs(41), createdAs(42));
+  const create = jest.mocked((await (h.outbox as unknown as { deps: { sender: () => Promise<OutboxSender> } }).deps.sender()).create);
+  const plain = create.getMockImplementation()!;
+  const sendingSeen: boolean[] = [];
+  create.mockImplementation(async (...args) => {
+    sendingSeen.push(h.outbox.sending);
+    return plain(...args);
+  });
+  expect(h.outbox.sending).toBe(false);
+  await h.outbox.run();
+  expect(sendingSeen).toEqual([true, true]);
+  expect(h.outbox.sending).toBe(false);
+  expect(h.created.map(([codigo]) => codigo)).toEqual([h.store.get(first.localId)?.created?.codigo, expect.any(String)]);
+  for (const [codigo, sentAt] of h.created) {
+    expect(codigo).toMatch(/^QLVAR-/);
+    expect(sentAt).toMatch(/^\d{4}-\d{2}-\d{2}/);
+  }
 });
 
 test('an older complaint that has to wait holds the younger ones back', async () => {
