@@ -56,22 +56,15 @@ export function CarouselPager({ pages, index, onIndexChange, style, initialWidth
 class PagerGesture {
   readonly responder;
   private readonly drag = new HorizontalDrag();
-  private start: { x: number; y: number } | undefined;
 
   constructor(
     private readonly offset: Animated.Value,
     private state: PagerState,
   ) {
     this.responder = PanResponder.create({
-      // Only noted: the travel is measured from here, by the events themselves. The gesture state's
-      // travel comes from a touch history that a touch never ended (its view gone mid-drag) skews.
-      onStartShouldSetPanResponderCapture: (event) => {
-        this.start = pointOf(event);
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) => this.canMove(event),
-      onMoveShouldSetPanResponderCapture: (event) => this.canMove(event),
-      onPanResponderGrant: (event) => this.drag.begin(event, this.travel(event).dx),
+      onMoveShouldSetPanResponder: (_event, gesture) => this.canMove(gesture.dx, gesture.dy),
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => this.canMove(gesture.dx, gesture.dy),
+      onPanResponderGrant: (event, gesture) => this.drag.begin(event, gesture.dx),
       onPanResponderMove: (event) => this.follow(this.drag.move(event)),
       onPanResponderRelease: (event) => this.release(event),
       onPanResponderTerminate: (event) => this.release(event),
@@ -84,16 +77,8 @@ class PagerGesture {
     this.state = state;
   }
 
-  private travel(event: GestureResponderEvent): { dx: number; dy: number } {
-    const start = this.start;
-    if (start === undefined) return { dx: 0, dy: 0 };
-    const now = pointOf(event);
-    return { dx: now.x - start.x, dy: now.y - start.y };
-  }
-
   // Past the first or the last page too: the page then stays, and nothing else takes the swipe.
-  private canMove(event: GestureResponderEvent): boolean {
-    const { dx, dy } = this.travel(event);
+  private canMove(dx: number, dy: number): boolean {
     return Math.abs(dx) >= 10 && Math.abs(dx) >= 2 * Math.abs(dy);
   }
 
@@ -121,8 +106,6 @@ class PagerGesture {
     });
   }
 }
-
-const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

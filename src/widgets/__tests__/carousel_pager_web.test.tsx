@@ -7,7 +7,7 @@ const pages = ['Denuncia', 'Datos geográficos', 'Comentarios'].map((title) => <
 
 /** A touch event of one finger that went down at x 200 and is now at `x`. */
 const touch = (x: number, at: number) => ({
-  nativeEvent: { pageX: x, pageY: 20, timestamp: at, touches: [{ pageX: x, pageY: 20 }] },
+  nativeEvent: { pageX: x, pageY: 20, timestamp: at },
   touchHistory: {
     numberActiveTouches: 1,
     indexOfSingleActiveTouch: 0,
@@ -33,18 +33,7 @@ test.each([
   ['towards the start on a middle page', 1, 100],
 ])('a sideways swipe %s is the pager\'s, so that nothing else takes it', (_, index, x) => {
   const { frame } = renderPager(index);
-  // The finger goes down: noted, not taken.
-  expect(frame.props.onStartShouldSetResponderCapture(touch(200, 0))).toBe(false);
   expect(frame.props.onMoveShouldSetResponderCapture(touch(x, 50))).toBe(true);
-});
-
-test('a swipe is measured by its own events, whatever the touch history says', () => {
-  const { frame } = renderPager(1);
-  frame.props.onStartShouldSetResponderCapture(touch(200, 0));
-  // A history that lags behind (a touch it never saw end): it says the finger has not moved.
-  const lagging = touch(100, 50);
-  lagging.touchHistory.touchBank[0]!.currentPageX = 200;
-  expect(frame.props.onMoveShouldSetResponderCapture(lagging)).toBe(true);
 });
 
 test('a drag that a scrolling parent asks for halfway stays the pager\'s, and moves the page', async () => {
