@@ -4129,3 +4129,168 @@ describe('the place given without the map', () => {
     }
   });
 });
+
+describe('the authority moves, and the phone says so', () => {
+  const KEPT_HEADING = 'Denuncias enviadas desde este teléfono';
+  const keepBox = (page: Page) => page.getByRole('checkbox', { name: 'Guardar el código en este teléfono' });
+  const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Rows of the client's list start with the code; rows of the codes kept, with "Código".
+  const marked = (codigo: string, kept = false) => new RegExp(`^${kept ? 'Código ' : ''}${escaped(codigo)}, .*, Actualizada$`);
+  const unmarked = (codigo: string, kept = false) => new RegExp(`^${kept ? 'Código ' : ''}${escaped(codigo)}, (?!.*Actualizada$)`);
+
+  after(async () => {
+    // The changes made here are the stand-in's: the seed comes back for whatever runs next.
+    await fetch(`${harness.standIn.origins.api}/__control/reset`, { method: 'POST', headers: CONTROL });
+  });
+
+  async function change(codigo: string, body: { estado?: string; comentario?: string }): Promise<void> {
+    const answer = await fetch(`${harness.standIn.origins.api}/__control/denuncias/cambio`, {
+      method: 'POST',
+      headers: { ...CONTROL, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ codigo, ...body }),
+    });
+    assert.equal(answer.status, 200, await answer.text());
+  }
+
+  /** The window gets the focus back, as when the person returns to the tab. */
+  async function focusWindow(page: Page): Promise<void> {
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  }
+
+  /** An anonymous complaint sent without evidence, on its result screen: its code. */
+  async function sendAnonymous(page: Page): Promise<string> {
+    await toEvidence(page);
+    await button(page, 'Omitir').tap();
+    const code = page.getByTestId('denuncia-codigo');
+    await code.waitFor();
+    return (await code.innerText()).trim();
+  }
+
+  test('a listed complaint the authority moved carries "Actualizada" and the tab counts it, until it is opened', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await logInAsDemo(page);
+      const { codigo, name } = await firstListed(page);
+      assert.equal(await page.getByText('Actualizada', { exact: true }).count(), 0);
+      const estado = name.endsWith('Archivada por duplicidad') ? 'R' : 'AD';
+      await change(codigo, { estado, comentario: 'Se verificó en el lugar.' });
+
+      await focusWindow(page);
+      const row = page.getByRole('button', { name: marked(codigo) });
+      await row.waitFor();
+      await page.getByRole('tab', { name: 'Mis denuncias, 1 actualizada', exact: true }).waitFor();
+      await checkedScreen(page, '90-lista-actualizada');
+
+      await row.tap();
+      await page.getByRole('tab', { name: 'Denuncia', exact: true }).waitFor();
+      await page.getByText(codigo, { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Mis denuncias', exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Mis denuncias', exact: true }).tap();
+      await page.getByRole('button', { name: unmarked(codigo) }).waitFor();
+      assert.equal(await page.getByRole('button', { name: marked(codigo) }).count(), 0);
+
+      // The snapshot taken on opening outlives a reload: the complaint is not marked again.
+      const listed = page.waitForResponse((answer) => answer.url().includes('/Denuncia/GetAllByClientId'));
+      await page.reload();
+      await showsHomeScreen(page);
+      await listed;
+      await page.getByRole('button', { name: unmarked(codigo) }).waitFor();
+      const again = page.waitForResponse((answer) => answer.url().includes('/Denuncia/GetAllByClientId'));
+      await focusWindow(page);
+      await again;
+      await page.getByRole('tab', { name: 'Mis denuncias', exact: true }).waitFor();
+      assert.equal(await page.getByText('Actualizada', { exact: true }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an anonymous complaint keeps its code on the start screen, and a comment of the authority marks it', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      const codigo = await sendAnonymous(page);
+      await keepBox(page).waitFor();
+      assert.equal(await keepBox(page).getAttribute('aria-checked'), 'true');
+      await checkedScreen(page, '91-resultado-guardar-codigo');
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor();
+      const row = page.getByRole('button', { name: new RegExp(`^Código ${escaped(codigo)}, Enviada el \\d+ de [a-z]+ de \\d{4}, `) });
+      await row.waitFor();
+      assert.equal(await page.getByText('Actualizada', { exact: true }).count(), 0);
+      await checkedScreen(page, '92-codigos-guardados');
+
+      // The authority comments while the app is closed; it is opened again.
+      await change(codigo, { comentario: 'Se recibió su denuncia.' });
+      await page.reload();
+      await showsStartScreen(page);
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor();
+      await page.getByRole('button', { name: marked(codigo, true) }).waitFor();
+      await page.getByText('Actualizada', { exact: true }).waitFor();
+      await checkedScreen(page, '93-codigo-actualizado');
+
+      // Its row opens the lookup of its code; what it shows then is what the person knows.
+      await page.getByRole('button', { name: marked(codigo, true) }).tap();
+      await page.getByRole('tab', { name: 'Denuncia', exact: true }).waitFor();
+      await page.getByTestId('carousel-pages').getByText(codigo, { exact: true }).waitFor();
+      await page.getByText('Ya sigue esta denuncia', { exact: true }).waitFor();
+      await button(page, 'Atrás').tap();
+      await page.getByRole('button', { name: unmarked(codigo, true) }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Seguir esta denuncia" keeps a looked-up code, and "Olvidar" asks before it lets it go', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      assert.equal(await page.getByRole('heading', { name: KEPT_HEADING }).count(), 0);
+      await button(page, 'Consulta rápida').tap();
+      await field(page, 'Ingrese el código').fill('000123');
+      await button(page, 'Buscar').tap();
+      await page.getByText('QLVAR-000123', { exact: true }).waitFor();
+      await button(page, 'Seguir esta denuncia').tap();
+      await page.getByText('Ya sigue esta denuncia', { exact: true }).waitFor();
+      assert.equal(await button(page, 'Seguir esta denuncia').count(), 0);
+
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor();
+      await page.getByRole('button', { name: /^Código QLVAR-000123, Seguida desde una consulta, / }).waitFor();
+
+      await button(page, 'Olvidar QLVAR-000123').tap();
+      const dialog = page.getByRole('alertdialog', { name: '¿Desea olvidar el código QLVAR-000123?' });
+      await dialog.waitFor();
+      await checkedScreen(page, '94-olvidar-codigo', ['color-contrast']);
+      await dialog.getByRole('button', { name: 'Cancelar', exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor();
+
+      await button(page, 'Olvidar QLVAR-000123').tap();
+      await dialog.getByRole('button', { name: 'Olvidar', exact: true }).tap();
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('with the result screen\'s box unticked, the phone keeps nothing of the code', async () => {
+    const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
+    try {
+      await sendAnonymous(page);
+      await keepBox(page).tap();
+      await page.waitForFunction(
+        () => document.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'false',
+      );
+      await button(page, 'Ir al inicio').tap();
+      await showsStartScreen(page);
+      assert.equal(await page.getByRole('heading', { name: KEPT_HEADING }).count(), 0);
+      await page.reload();
+      await showsStartScreen(page);
+      assert.equal(await page.getByRole('heading', { name: KEPT_HEADING }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

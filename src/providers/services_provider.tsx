@@ -12,6 +12,7 @@ import type { OutboxSender, OutboxService } from '../services/outbox/outbox_serv
 import type { OutboxView } from '../services/outbox/outbox_view';
 import { createSharedOutbox } from '../services/outbox/shared_outbox';
 import { FollowService } from '../services/follow/follow_service';
+import { sentSnapshot } from '../services/follow/snapshot';
 import { useService } from '../services/use_service';
 import { PermissionNotifier } from './permission_notifier';
 
@@ -65,7 +66,7 @@ export class SharedServices {
     this._denunciaService ??= new DenunciaService(
       this.loginService,
       () => this.outbox,
-      (codigo, sentAt) => void this.follow.keepSent(codigo, sentAt).catch(() => undefined),
+      (codigo, sentAt, created) => void this.follow.keepSent(codigo, sentAt, sentSnapshot(created)).catch(() => undefined),
     );
     return this._denunciaService;
   }

@@ -11,6 +11,7 @@ import { lazyScreen } from '../widgets/lazy_screen';
 import { blankDenuncia } from './blank_denuncia';
 import { openComplaintWizard } from './forms_screens/open_wizard';
 import { WaitingComplaints } from './home/waiting_complaints';
+import { KeptCodesSection } from './follow/kept_codes_section';
 
 const BRAND = require('../../assets/img/tarumel_brand_transparent.png');
 const LOGO = require('../../assets/img/LogoQLV-04.png');
@@ -39,6 +40,7 @@ export function InitScreen() {
       {/* Only those filed without an account: a client's wait for that client's own list. */}
       <WaitingComplaints owner={undefined} />
       {hasDraft && <DraftCard who="anonymous" />}
+      <KeptCodesSection />
       <View style={styles.actions}>
         <CustomTextButton text="Ingrese aquí" style={styles.fullWidth} onPress={() => navigation.pushNamed('login')} />
         <CustomTextButton text="Consulta rápida" style={styles.fullWidth} onPress={() => openLookup(services, navigation)} />

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Cliente, EstadoDenuncia } from '../../models';
+import { Preferences } from '../../shared/preferences';
 import { blankDenuncia } from '../blank_denuncia';
 import { prepareDevice, renderFrame, setupCatalogueServer } from '../../config/router/__tests__/render_frame';
 
@@ -111,4 +113,26 @@ test('a logout on "Consultar" after a lookup leaves "Consulta rápida" on the em
   expect(await screen.findByRole('heading', { name: 'Buscar denuncia por código' })).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Denuncia' })).toBeNull();
   expect(screen.getByLabelText('Ingrese el código')).toHaveDisplayValue('');
+});
+
+test.each([
+  [1, 'Mis denuncias, 1 actualizada', '1'],
+  [2, 'Mis denuncias, 2 actualizadas', '2'],
+])('with %i listed complaints marked, the list tab is named by its count and shows it', async (count, name, badge) => {
+  const frame = await homeScreen();
+  Preferences.user = new Cliente({ email: 'maria@example.com', documentNumber: '1', phoneNumber: '1', birthDate: '2000-01-01' });
+  const codigos = ['QLVAR-000001', 'QLVAR-000002'].slice(0, count);
+  const listed = (estadoId: number) =>
+    codigos.map((codigo) =>
+      Object.assign(blankDenuncia(), {
+        codigo,
+        denunciaEstado: new EstadoDenuncia({ identificador: 'P', descripcion: 'Pendiente', id: estadoId, estatus: true }),
+      }),
+    );
+  await act(() => frame.services.follow.seenOwnList(listed(1)));
+  expect(screen.getByRole('tab', { name: 'Mis denuncias' })).toHaveAccessibleName('Mis denuncias');
+
+  await act(() => frame.services.follow.seenOwnList(listed(2)));
+  expect(screen.getByRole('tab', { name })).toBeTruthy();
+  expect(screen.getByText(badge)).toBeTruthy();
 });

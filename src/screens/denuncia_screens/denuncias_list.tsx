@@ -13,6 +13,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { Denuncia, EstadoDenuncia } from '../../models';
 import { DARK_TEXT, DenunciaHelper, TILE_COLOR } from '../../modules/denuncia_helper';
 import { SwipeToOpen } from '../../widgets/swipe_to_open';
+import { UpdatedLabel, UPDATED_TEXT } from './updated_label';
 
 const TILE_HEIGHT = 64;
 const ROW_GAP = 8;
@@ -31,15 +32,24 @@ export interface DenunciasListProps {
   refreshing: boolean;
   onRefresh: () => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Whether the authority changed a complaint since it was last opened. */
+  isUpdated?: (codigo: string) => boolean;
 }
 
 /** The client's complaints, one tile each, in the list's order. */
-export function DenunciasList({ list, onOpen, refreshing, onRefresh, onScroll }: DenunciasListProps) {
-  const renderItem = useCallback(({ item }: { item: Denuncia }) => <_DenunciaRow denuncia={item} onOpen={onOpen} />, [onOpen]);
+export function DenunciasList({ list, onOpen, refreshing, onRefresh, onScroll, isUpdated = never }: DenunciasListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Denuncia }) => (
+      <_DenunciaRow denuncia={item} onOpen={onOpen} updated={item.codigo !== undefined && isUpdated(item.codigo)} />
+    ),
+    [onOpen, isUpdated],
+  );
 
   return (
     <Animated.FlatList<Denuncia>
       data={list}
+      // A new function each time the marks change: the rows are drawn again.
+      extraData={isUpdated}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={itemLayout}
@@ -61,6 +71,8 @@ export function DenunciasList({ list, onOpen, refreshing, onRefresh, onScroll }:
   );
 }
 
+const never = () => false;
+
 function keyOf(denuncia: Denuncia, index: number): string {
   if (denuncia.codigo !== undefined) return denuncia.codigo;
   return denuncia.id !== undefined ? `id:${denuncia.id}` : `row:${index}`;
@@ -73,10 +85,11 @@ function itemLayout(_data: ArrayLike<Denuncia> | null | undefined, index: number
 interface DenunciaRowProps {
   denuncia: Denuncia;
   onOpen: (denuncia: Denuncia) => void;
+  updated: boolean;
 }
 
 /** A tile that opens the complaint when pressed or swiped, with the eye button beside it (not inside). */
-const _DenunciaRow = memo(function _DenunciaRow({ denuncia, onOpen }: DenunciaRowProps) {
+const _DenunciaRow = memo(function _DenunciaRow({ denuncia, onOpen, updated }: DenunciaRowProps) {
   // The row is drawn again only when its complaint or the action changes.
   const open = () => onOpen(denuncia);
   const code = denuncia.codigo;
@@ -85,8 +98,18 @@ const _DenunciaRow = memo(function _DenunciaRow({ denuncia, onOpen }: DenunciaRo
   return (
     <View style={styles.row}>
       <SwipeToOpen onOpen={open} style={styles.tile} testID={`denuncia-${code ?? 'sin-codigo'}`}>
-        <Pressable role="button" accessibilityLabel={`${code ?? 'Sin código'}, ${state}`} onPress={open} style={styles.tilePress}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`${code ?? 'Sin código'}, ${state}${updated ? `, ${UPDATED_TEXT}` : ''}`}
+          onPress={open}
+          style={styles.tilePress}
+        >
           <CardDenuncia denuncia={denuncia} />
+          {updated && (
+            <View style={styles.mark}>
+              <UpdatedLabel />
+            </View>
+          )}
         </Pressable>
         <IconButton
           icon="eye"
@@ -145,6 +168,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   tilePress: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 10 },
+  // Over the tile's corner, so every row keeps its one height.
+  mark: { position: 'absolute', top: 2, left: 8 },
   eye: { width: ACTION_WIDTH - 8, margin: 4 },
   card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   cell: { flex: 1, paddingRight: 8 },

@@ -4,7 +4,10 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppNavigation, useRouteParams, useSetRouteParams } from '../../config/router/navigation';
 import { AppTheme } from '../../config/theme/app_theme';
-import { useConnectivity, useDenunciaService } from '../../providers/services_provider';
+import { useConnectivity, useDenunciaService, useSharedServices } from '../../providers/services_provider';
+import { snapshotOf } from '../../services/follow/follow_service';
+import { useService } from '../../services/use_service';
+import type { Denuncia } from '../../models';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import type { TextEditingValue } from '../../shared/utils/text_editing_value';
 import { CProgressIndicator } from '../../widgets/c_progress_indicator';
@@ -76,6 +79,13 @@ export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardPro
   // Without a network, a search pressed or failed says only that.
   const outcome = !online && (offline.shown || service.lookupFailure !== undefined) ? FailureTexts.offline : service.lookupFailure;
 
+  const follow = useService(useSharedServices().follow);
+  const shown = service.showCard ? found : undefined;
+  // What the person sees now is what they know of it: its mark goes.
+  useEffect(() => {
+    if (shown?.codigo) void follow.opened(shown.codigo, snapshotOf(shown)).catch(() => undefined);
+  }, [shown, follow]);
+
   const back = () => {
     navigation.pop();
     service.leaveLookup();
@@ -88,8 +98,34 @@ export function StatusDenunciaCard({ showBack, onSearch }: StatusDenunciaCardPro
         {(!service.showCard || found === undefined) && <_EstatusDenunciaForm service={service} offline={offline} onSearch={onSearch} />}
         {outcome !== undefined && <_SearchOutcome text={outcome} />}
         {service.showCard && (found === undefined ? <_SearchOutcome text={NOT_FOUND} /> : <Carousel items={detailPages(service)} />)}
+        {shown?.codigo ? <FollowButton found={shown} kept={follow.keptCodes.some(({ codigo }) => codigo === shown.codigo)} /> : null}
       </Card.Content>
     </Card>
+  );
+}
+
+/** "Seguir esta denuncia": the looked-up code joins those kept on this phone. */
+function FollowButton({ found, kept }: { found: Denuncia; kept: boolean }) {
+  const { follow } = useSharedServices();
+  if (kept) {
+    return (
+      <Text variant="bodyMedium" style={styles.following}>
+        Ya sigue esta denuncia
+      </Text>
+    );
+  }
+  const estado = found.denunciaEstado;
+  return (
+    <CustomTextButton
+      text="Seguir esta denuncia"
+      onPress={() =>
+        void follow
+          .follow(found.codigo ?? '', estado && { descripcion: estado.descripcion, identificador: estado.identificador })
+          .catch(() => undefined)
+      }
+      style={styles.fullWidth}
+      shape={styles.buttonShape}
+    />
   );
 }
 
@@ -207,4 +243,5 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   buttonShape: { borderRadius: 10 },
   outcome: { textAlign: 'center', color: colors.error },
+  following: { textAlign: 'center' },
 });

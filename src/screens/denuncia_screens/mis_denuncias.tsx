@@ -9,6 +9,7 @@ import { DARK_TEXT } from '../../modules/denuncia_helper';
 import { useSharedServices } from '../../providers/services_provider';
 import { listedDigits, MisDenunciasService, STALE_LIST_NOTICE } from '../../services/denuncia/mis_denuncias_service';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
+import { onAppFocus } from '../../platform/app_focus';
 import { useService } from '../../services/use_service';
 import { codigoDigits } from '../../shared/utils';
 import { Preferences } from '../../shared/preferences';
@@ -16,6 +17,7 @@ import { CustomTextButton } from '../../widgets/custom_text_button';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { openComplaintWizard } from '../forms_screens/open_wizard';
 import { WaitingComplaints } from '../home/waiting_complaints';
+import { KeptCodesSection } from '../follow/kept_codes_section';
 import { ACTION_WIDTH, DenunciasList } from './denuncias_list';
 
 // Only a device with a draft stored fetches the card's code.
@@ -37,14 +39,20 @@ const HEADER_SHRINK_DISTANCE = 64;
 
 /** The client's own complaints, with the opener of a new one. */
 export function MisDenuncias() {
-  const { loginService, denunciaService } = useSharedServices();
+  const { loginService, denunciaService, follow } = useSharedServices();
+  useService(follow);
   const navigation = useAppNavigation();
   const theme = useTheme();
-  const [service] = useState(() => new MisDenunciasService(loginService, denunciaService));
+  const [service] = useState(
+    () => new MisDenunciasService(loginService, denunciaService, (fresh) => void follow.seenOwnList(fresh).catch(() => undefined)),
+  );
   useService(service);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => () => service.dispose(), [service]);
+  // While it shows, the list is this screen's to ask for, also when the app comes back.
+  useEffect(() => follow.listShown(), [follow]);
+  useEffect(() => onAppFocus(() => void service.load()), [service]);
 
   const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
   const [email, setEmail] = useState(clientEmail);
@@ -72,7 +80,16 @@ export function MisDenuncias() {
     },
     [alone, navigation, denunciaService],
   );
-  const onRefresh = useCallback(() => void service.refresh(), [service]);
+  const onRetry = useCallback(() => void service.refresh(), [service]);
+  const onPull = useCallback(() => {
+    void service.refresh();
+    void follow.refresh('pull');
+  }, [service, follow]);
+  // A new function at each change of the marks, for the list to draw its rows again.
+  const { state } = service;
+  const marks = state.kind === 'loaded' ? state.list.filter(({ codigo }) => codigo && follow.isUpdated(codigo)).map(({ codigo }) => codigo).join() : '';
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const isUpdated = useCallback((codigo: string) => follow.isUpdated(codigo), [follow, marks]);
 
   return (
     <View style={styles.page}>
@@ -90,8 +107,17 @@ export function MisDenuncias() {
           onPress={() => openComplaintWizard(denunciaService, navigation, 'client')}
         />
       </Animated.View>
+      <KeptCodesSection style={styles.kept} />
       <_HeadingRow />
-      <_ListArea service={service} errorColor={theme.colors.error} onOpen={onOpen} onRefresh={onRefresh} onScroll={onScroll} />
+      <_ListArea
+        service={service}
+        errorColor={theme.colors.error}
+        onOpen={onOpen}
+        onRetry={onRetry}
+        onPull={onPull}
+        onScroll={onScroll}
+        isUpdated={isUpdated}
+      />
     </View>
   );
 }
@@ -120,11 +146,14 @@ interface ListAreaProps {
   service: MisDenunciasService;
   errorColor: string;
   onOpen: (denuncia: Denuncia) => void;
-  onRefresh: () => void;
+  onRetry: () => void;
+  /** The pull to refresh: the list, and what the authority changed. */
+  onPull: () => void;
   onScroll: ReturnType<typeof Animated.event>;
+  isUpdated: (codigo: string) => boolean;
 }
 
-function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAreaProps) {
+function _ListArea({ service, errorColor, onOpen, onRetry, onPull, onScroll, isUpdated }: ListAreaProps) {
   const { state, refreshing } = service;
 
   if (state.kind === 'loading') {
@@ -137,8 +166,15 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
   if (state.kind === 'loaded' && state.list.length > 0) {
     return (
       <>
-        {state.stale && <_StaleNotice onRetry={onRefresh} />}
-        <DenunciasList list={state.list} onOpen={onOpen} refreshing={refreshing} onRefresh={onRefresh} onScroll={onScroll} />
+        {state.stale && <_StaleNotice onRetry={onRetry} />}
+        <DenunciasList
+          list={state.list}
+          onOpen={onOpen}
+          refreshing={refreshing}
+          onRefresh={onPull}
+          onScroll={onScroll}
+          isUpdated={isUpdated}
+        />
       </>
     );
   }
@@ -146,14 +182,14 @@ function _ListArea({ service, errorColor, onOpen, onRefresh, onScroll }: ListAre
   return (
     <ScrollView
       contentContainerStyle={styles.centred}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
     >
       {state.kind === 'failed' ? (
         <>
           <Text role="alert" style={[styles.message, { color: errorColor }]}>
             {`Error: ${state.text}`}
           </Text>
-          <_RetryButton onRetry={onRefresh} />
+          <_RetryButton onRetry={onRetry} />
         </>
       ) : (
         <>
@@ -188,6 +224,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 12 },
   draft: { paddingHorizontal: 12, paddingTop: 12 },
   outbox: { marginHorizontal: 12, marginTop: 12, alignSelf: 'auto' },
+  kept: { marginHorizontal: 12, marginBottom: 12 },
   buttonShape: { borderRadius: 10, alignSelf: 'stretch' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   headingText: { flex: 1, fontWeight: 'bold', color: DARK_TEXT },

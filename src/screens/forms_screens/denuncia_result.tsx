@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import ResultImage from '../../../assets/svg/denuncia-result.svg';
 import { useAppNavigation } from '../../config/router/navigation';
 import { copyText } from '../../platform/clipboard';
-import { useDenunciaService } from '../../providers/services_provider';
+import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
+import type { FollowService } from '../../services/follow/follow_service';
+import { formatDateTimeText, nowFields } from '../../shared/utils/date_time';
 import type { DenunciaService, ResultRoute } from '../../services/denuncia/denuncia_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { EVIDENCE_WAITING_TEXT, WAITING_RESULT_TEXT, WAITING_RESULT_TITLE } from '../../services/outbox/outbox_texts';
@@ -43,6 +45,32 @@ async function copyCode(codigo: string, bottomRoom: number): Promise<void> {
   });
 }
 
+export const KEEP_CODE_TEXT = 'Guardar el código en este teléfono';
+
+/**
+ * The box that keeps the code: ticked, the code is kept; left unticked, the
+ * code goes when the screen does, by whatever way it is left.
+ */
+function useKeptCode(follow: FollowService, codigo: string): [boolean, (keep: boolean) => void] {
+  const [keep, setKeep] = useState(true);
+  const latest = useRef({ keep, codigo });
+  useEffect(() => {
+    latest.current = { keep, codigo };
+  });
+
+  useEffect(() => {
+    if (codigo !== '' && keep) void follow.keepSent(codigo, formatDateTimeText(nowFields())).catch(() => undefined);
+  }, [follow, codigo, keep]);
+  useEffect(
+    () => () => {
+      const { keep: kept, codigo: code } = latest.current;
+      if (!kept && code !== '') void follow.forget(code).catch(() => undefined);
+    },
+    [follow],
+  );
+  return [keep, setKeep];
+}
+
 /** The end of the wizard: the code of the complaint just sent. */
 export function DenunciaResult() {
   const denunciaService = useDenunciaService();
@@ -54,6 +82,8 @@ export function DenunciaResult() {
   const waiting = codigo === '' && denunciaService.waiting;
   const missing = codigo === '' && !waiting;
   const receipt = denunciaService.receipt;
+  const { follow } = useSharedServices();
+  const [keepCode, setKeepCode] = useKeptCode(follow, codigo);
   // Snack bars show above "Ir al inicio", never over it.
   const [buttonRoom, setButtonRoom] = useState(0);
 
@@ -71,6 +101,7 @@ export function DenunciaResult() {
         onPress={() => {
           // Left with its code shown, the complaint is finished: the device keeps no draft of it. One still waiting stays in the outbox.
           denunciaService.forgetDraft();
+          if (!keepCode && codigo !== '') void follow.forget(codigo).catch(() => undefined);
           navigation.replaceAllNamed(nextScreen(denunciaService));
         }}
         inset={{ horizontal: 32 }}
@@ -109,6 +140,19 @@ export function DenunciaResult() {
           </Text>
           <IconButton icon="content-copy" size={18} accessibilityLabel="Copiar código" onPress={() => void copyCode(codigo, buttonRoom)} />
         </View>
+        <TouchableRipple
+          role="checkbox"
+          aria-checked={keepCode}
+          accessibilityState={{ checked: keepCode }}
+          accessibilityLabel={KEEP_CODE_TEXT}
+          onPress={() => setKeepCode(!keepCode)}
+          style={styles.keep}
+        >
+          <View style={styles.keepRow}>
+            <Icon source={keepCode ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={KitColors.link} />
+            <Text variant="bodyLarge">{KEEP_CODE_TEXT}</Text>
+          </View>
+        </TouchableRipple>
         {denunciaService.evidenceWaiting ? (
           <Text variant="bodyMedium" style={styles.centred} testID="evidencias-esperando">
             {EVIDENCE_WAITING_TEXT}
@@ -146,6 +190,8 @@ const styles = StyleSheet.create({
   // A long code wraps inside the centred line, the copy icon along with it.
   codeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   code: { fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  keep: { alignSelf: 'stretch', borderRadius: 8 },
+  keepRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
   outlined: { borderRadius: 24, borderWidth: 1, borderColor: KitColors.link },
   floating: { position: 'absolute', left: 0, right: 0, bottom: FLOATING_BOTTOM, alignItems: 'center', pointerEvents: 'box-none' },
 });

@@ -8,6 +8,7 @@ import { HOME_TABS, isHomeTab, type HomeTab } from '../../config/router/routes';
 import { useDenunciaService, useSharedServices } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { openListedDenuncia } from '../../services/denuncia/mis_denuncias_service';
+import { useService } from '../../services/use_service';
 import { KitColors } from '../../widgets/kit_colors';
 import { showCustom } from '../../widgets/show_custom';
 import { blankDenuncia } from '../blank_denuncia';
@@ -27,6 +28,15 @@ const TABS = [
   { key: 'consultar', title: 'Consultar', focusedIcon: 'magnify' },
 ];
 
+/** The list's tab counts the complaints the authority changed since they were last opened. */
+function withCount(updated: number): typeof TABS {
+  if (updated === 0) return TABS;
+  return TABS.map((tab) => (tab.key === 'misDenuncias' ? { ...tab, badge: updated } : tab));
+}
+
+function updatedText(count: number): string {
+  return count === 1 ? '1 actualizada' : `${count} actualizadas`;
+}
 
 type TabTouchableProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
 
@@ -104,7 +114,8 @@ function useListedComplaint(denunciaService: DenunciaService): string | undefine
 /** Where a logged-in client lands: profile, own complaints and the lookup by code. */
 export function HomeScreen() {
   const denunciaService = useDenunciaService();
-  const { loginService } = useSharedServices();
+  const { loginService, follow } = useSharedServices();
+  const updated = useService(follow).listedUpdatedCount;
   const navigation = useAppNavigation();
   const focused = useIsFocused();
   const topRoute = useNavigationState((state) => state.routes[state.index]?.name);
@@ -151,10 +162,10 @@ export function HomeScreen() {
         <_TabBody index={selected} isLoading={denunciaService.isLoading} />
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: selected, routes: TABS }}
+        navigationState={{ index: selected, routes: withCount(updated) }}
         onTabPress={({ route }) => onTab(TABS.findIndex((tab) => tab.key === route.key))}
         // The bar draws each label twice for its animation; without a name of its own a tab is read "Perfil Perfil".
-        getAccessibilityLabel={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => (route.key === 'misDenuncias' && updated > 0 ? `${route.title}, ${updatedText(updated)}` : route.title)}
         renderTouchable={renderTab}
       />
     </View>

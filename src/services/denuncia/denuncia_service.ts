@@ -124,8 +124,8 @@ export class DenunciaService extends BusyService {
   constructor(
     private readonly sessionGuard?: SessionGuard,
     private readonly outboxOf?: () => OutboxService,
-    /** Told of every complaint the authority stored from this device, with the local time it took it. */
-    private readonly onCreated?: (codigo: string, sentAt: string) => void,
+    /** Told of every complaint the authority stored from this device, with the local time it took it and as it answered it. */
+    private readonly onCreated?: (codigo: string, sentAt: string, created: Denuncia) => void,
   ) {
     super();
     // The outbox sends a waiting complaint while its evidence step or result is open: they show its code then.
@@ -485,7 +485,7 @@ export class DenunciaService extends BusyService {
     this.sentAt = formatDateTimeText(nowFields());
     this.sentCodigo = returned?.codigo;
     this.createdInfracciones = answeredInfracciones(returned);
-    if (returned?.codigo) this.onCreated?.(returned.codigo, this.sentAt);
+    if (returned?.codigo) this.onCreated?.(returned.codigo, this.sentAt, returned);
   }
 
   /** Puts a stored draft back in place, as it was when last written. */

@@ -33,6 +33,8 @@ export class MisDenunciasService extends ChangeNotifier {
   constructor(
     private readonly loginService: LoginService,
     private readonly denunciaService: DenunciaService,
+    /** Told of each list the authority answered, as it answered it. */
+    private readonly onFresh: (list: readonly Denuncia[]) => void = () => undefined,
   ) {
     super();
   }
@@ -80,7 +82,8 @@ export class MisDenunciasService extends ChangeNotifier {
     try {
       const token = await this.loginService.readToken();
       if (token === undefined) return { kind: 'failed', text: FailureTexts.noSession };
-      const { list, failure } = await this.denunciaService.loadDenunciasByClient(token);
+      const { list, failure, fresh } = await this.denunciaService.loadDenunciasByClient(token);
+      if (fresh !== undefined) this.onFresh(fresh);
       if (failure === undefined || list.length > 0) return { kind: 'loaded', list, stale: failure !== undefined };
       return { kind: 'failed', text: failure instanceof UnexpectedStatusError ? LIST_UNAVAILABLE : failureText(failure) };
     } catch (error) {

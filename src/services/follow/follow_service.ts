@@ -28,6 +28,7 @@ export class FollowService extends ChangeNotifier {
   private work: Work | undefined;
   private loading: Promise<void> | undefined;
   private refreshing: Promise<readonly FollowChange[]> | undefined;
+  private listScreens = 0;
 
   /** Without `deps` nothing is kept or asked (a screen's test alone). */
   constructor(deps?: FollowDeps) {
@@ -52,6 +53,31 @@ export class FollowService extends ChangeNotifier {
     return codigos.filter((codigo) => this.isUpdated(codigo)).length;
   }
 
+  /** How many of the client's listed complaints carry the mark: the count on the list's tab. */
+  get listedUpdatedCount(): number {
+    let count = 0;
+    for (const entry of this.clientEntries()?.values() ?? []) if (!sameSnapshot(entry.opened, entry.seen)) count += 1;
+    return count;
+  }
+
+  /**
+   * A screen shows the client's list and asks the authority for it itself
+   * (on showing, on a pull, when the app comes back): a refresh then leaves
+   * the list to it, so the list is asked once. Returns the screen's leaving.
+   */
+  listShown(): () => void {
+    this.listScreens += 1;
+    return () => {
+      this.listScreens -= 1;
+    };
+  }
+
+  /** The client's list as a screen had it fresh from the authority. */
+  async seenOwnList(list: readonly Denuncia[]): Promise<void> {
+    await this.load();
+    await this.work!.seeOwnList(this.context, list);
+  }
+
   /** Reads what the device kept, once; every other call waits for it. */
   load(): Promise<void> {
     this.loading ??= import('./follow_work').then((work) => {
@@ -61,10 +87,10 @@ export class FollowService extends ChangeNotifier {
     return this.loading;
   }
 
-  /** A complaint sent from this device: its code is kept. */
-  async keepSent(codigo: string, sentAt: string | undefined): Promise<void> {
+  /** A complaint sent from this device: its code is kept, and what the answer showed of it, when it showed its state. */
+  async keepSent(codigo: string, sentAt: string | undefined, sent?: Snapshot): Promise<void> {
     await this.load();
-    await this.work!.keep(this.context, { codigo, sentAt, sentHere: true });
+    await this.work!.keep(this.context, { codigo, sentAt, sentHere: true }, sent);
   }
 
   /** "Seguir esta denuncia": a looked-up code joins the list. */
@@ -105,12 +131,15 @@ export class FollowService extends ChangeNotifier {
    * The client's list and the kept codes asked again of the authority,
    * politely: the list is one request; each code at most once an hour, one
    * at a time, and none while a complaint is being sent. Says what moved.
+   * At start and on a pull the list is the screen's to ask, as it is while
+   * a screen shows it.
    */
   refresh(cause: RefreshCause): Promise<readonly FollowChange[]> {
     const deps = this.context.deps;
     if (!deps) return Promise.resolve([]);
+    const ownList = cause === 'background' || (cause === 'focus' && this.listScreens === 0);
     this.refreshing ??= this.load()
-      .then(() => this.work!.refreshFollowed(this.context, deps, cause))
+      .then(() => this.work!.refreshFollowed(this.context, deps, cause, ownList))
       .finally(() => {
         this.refreshing = undefined;
       });

@@ -27,13 +27,15 @@ export async function read(context: FollowContext): Promise<void> {
   context.notify();
 }
 
-export async function keep(context: FollowContext, code: KeptCode): Promise<void> {
+export async function keep(context: FollowContext, code: KeptCode, seen?: Snapshot): Promise<void> {
   const { state } = context;
   if (!code.codigo || state.codes.some((kept) => kept.codigo === code.codigo)) return;
   const entry = Object.fromEntries(Object.entries(code).filter(([, value]) => value !== undefined)) as unknown as KeptCode;
   state.codes = [entry, ...state.codes];
+  const known = seen !== undefined && !state.phone.has(code.codigo);
+  if (known) state.phone.set(code.codigo, { opened: seen, seen });
   context.notify();
-  await write(context, 'kept');
+  await Promise.all([write(context, 'kept'), known && write(context, 'phone')]);
 }
 
 export async function forget(context: FollowContext, codigo: string): Promise<void> {
@@ -99,7 +101,12 @@ export function observe(context: FollowContext, denuncia: Denuncia, own: boolean
  * list is one request; each code at most once an hour, one at a time, and
  * none while a complaint is being sent. A failure leaves everything as it was.
  */
-export async function refreshFollowed(context: FollowContext, deps: FollowDeps, cause: RefreshCause): Promise<readonly FollowChange[]> {
+export async function refreshFollowed(
+  context: FollowContext,
+  deps: FollowDeps,
+  cause: RefreshCause,
+  ownList: boolean,
+): Promise<readonly FollowChange[]> {
   const { state } = context;
   if (cause === 'background') {
     const last = Number(await deps.store.get(deps.keys.background).catch(() => undefined));
@@ -115,7 +122,7 @@ export async function refreshFollowed(context: FollowContext, deps: FollowDeps, 
   let phoneSeen = false;
   const email = deps.session.email();
   const token = email ? await deps.session.token().catch(() => undefined) : undefined;
-  if (email && token) {
+  if (ownList && email && token) {
     try {
       const list = await deps.clientList(token);
       if ((await clientFor(context, email)) && deps.session.email() === email) {
@@ -147,6 +154,17 @@ export async function refreshFollowed(context: FollowContext, deps: FollowDeps, 
   if (ownSeen || phoneSeen) context.notify();
   await Promise.all([ownSeen && write(context, 'client'), phoneSeen && write(context, 'phone'), phoneSeen && write(context, 'kept')]);
   return [...changes.values()];
+}
+
+/** The client's list as a screen had it from the authority: marks what moved, and keeps the snapshots. */
+export async function seeOwnList(context: FollowContext, list: readonly Denuncia[]): Promise<void> {
+  const { state, deps } = context;
+  const email = deps?.session.email();
+  if (!email || !(await clientFor(context, email)) || deps?.session.email() !== email) return;
+  for (const denuncia of list) observe(context, denuncia, true);
+  const phoneSeen = list.some((denuncia) => state.codes.some((code) => code.codigo === denuncia.codigo));
+  context.notify();
+  await Promise.all([write(context, 'client'), phoneSeen && write(context, 'phone'), phoneSeen && write(context, 'kept')]);
 }
 
 /** The snapshots of `email`'s own complaints, read when first needed. */

@@ -17,3 +17,12 @@ export function snapshotOf(denuncia: Pick<Denuncia, 'denunciaEstado' | 'comentar
 
 export const sameSnapshot = (a: Snapshot, b: Snapshot): boolean =>
   a.estadoId === b.estadoId && a.comentarios === b.comentarios && a.newestComment === b.newestComment;
+
+/**
+ * What the phone knows of a complaint it just sent, from the authority's
+ * answer: only when the answer tells its state, so that a comment before the
+ * first lookup is news and not a first sight.
+ */
+export function sentSnapshot(created: Denuncia): Snapshot | undefined {
+  return created.denunciaEstado ? snapshotOf(created) : undefined;
+}

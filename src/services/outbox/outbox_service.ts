@@ -80,8 +80,8 @@ export interface OutboxTold {
   sent(codigo: string): void;
   /** A complaint waits for the first time on this run. */
   waiting(): void;
-  /** The authority stored a complaint of this device, at `sentAt` (local date-time text). */
-  created?(codigo: string, sentAt: string): void;
+  /** The authority stored a complaint of this device, at `sentAt` (local date-time text), as it answered it. */
+  created?(codigo: string, sentAt: string, stored: Denuncia): void;
 }
 
 export interface OutboxDependencies {
@@ -339,7 +339,7 @@ export class OutboxService extends ChangeNotifier implements OutboxView, OutboxR
           };
           record.outbox = { attempts: 0, waited: record.outbox.waited };
         });
-        if (record.created?.codigo) this.deps.told.created?.(record.created.codigo, record.created.sentAt ?? '');
+        if (record.created?.codigo) this.deps.told.created?.(record.created.codigo, record.created.sentAt ?? '', stored);
         this.tellIfGone(record);
         return true;
       }

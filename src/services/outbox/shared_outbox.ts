@@ -8,6 +8,8 @@ import { Preferences } from '../../shared/preferences';
 import type { ChangeNotifier } from '../change_notifier';
 import type { ConnectivityService } from '../connectivity_service';
 import type { SessionGuard } from '../denuncia/denuncia_service';
+import type { Snapshot } from '../follow/follow_types';
+import { sentSnapshot } from '../follow/snapshot';
 import { NotificationsService } from '../notifications_service';
 import { OutboxService, type OutboxSender } from './outbox_service';
 
@@ -21,7 +23,7 @@ export function createSharedOutbox(
   network: ConnectivityService,
   session: SessionGuard & Pick<ChangeNotifier, 'addListener'>,
   loadSender: () => Promise<OutboxSender>,
-  kept?: { keepSent(codigo: string, sentAt: string | undefined): Promise<void> },
+  kept?: { keepSent(codigo: string, sentAt: string | undefined, sent?: Snapshot): Promise<void> },
 ): OutboxService {
   const outbox = new OutboxService({
     records: complaintStore,
@@ -48,7 +50,7 @@ export function createSharedOutbox(
         else void notifyComplaintSent(codigo).catch(() => undefined);
       },
       waiting: () => void askNotificationPermissionOnce().catch(() => undefined),
-      created: (codigo, sentAt) => void kept?.keepSent(codigo, sentAt || undefined).catch(() => undefined),
+      created: (codigo, sentAt, stored) => void kept?.keepSent(codigo, sentAt || undefined, sentSnapshot(stored)).catch(() => undefined),
     },
   });
   registerBackgroundSender(() => outbox.run());

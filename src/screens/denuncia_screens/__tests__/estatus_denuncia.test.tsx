@@ -7,6 +7,7 @@ import { ServicesProvider, SharedServices } from '../../../providers/services_pr
 import { navigationMock } from '../../../test_support/navigation_mock';
 import { API, TERRITORIES, loadTestConfig } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
+import { Denuncia } from '../../../models';
 import { blankDenuncia } from '../../blank_denuncia';
 import { EstatusDenuncia, StatusDenunciaCard } from '../estatus_denuncia';
 
@@ -322,5 +323,40 @@ describe('leaving', () => {
     expect(screen.getByRole('heading', { name: 'Buscar denuncia por código' })).toBeOnTheScreen();
     expect(screen.getByLabelText(FIELD)).toHaveDisplayValue('');
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('a complaint followed from the lookup', () => {
+  const moved = (codigo: string, estadoId: number) =>
+    Denuncia.fromMap({ ...serverDenuncia(codigo), denunciaEstado: { identificador: 'X', descripcion: 'Otro', id: estadoId, estatus: true } });
+
+  test('opening a complaint the authority moved clears its mark at once', async () => {
+    lookupServer(foundAnswer);
+    const services = new SharedServices();
+    const { follow } = services;
+    await follow.follow('QLVAR-000123');
+    follow.observe(moved('QLVAR-000123', 1));
+    follow.observe(moved('QLVAR-000123', 2));
+    expect(follow.isUpdated('QLVAR-000123')).toBe(true);
+
+    renderLookup(<EstatusDenuncia />, services);
+    await lookUp('000123');
+    await screen.findByText('QLVAR-000123');
+    await waitFor(() => expect(follow.isUpdated('QLVAR-000123')).toBe(false));
+  });
+
+  test('"Seguir esta denuncia" keeps the code with its state, then says it is followed', async () => {
+    lookupServer(foundAnswer);
+    const { services } = renderLookup();
+    expect(screen.queryByRole('button', { name: 'Seguir esta denuncia' })).toBeNull();
+    await lookUp('000777');
+    fireEvent.press(await screen.findByRole('button', { name: 'Seguir esta denuncia' }));
+
+    expect(await screen.findByText('Ya sigue esta denuncia')).toBeTruthy();
+    expect(services.follow.keptCodes).toEqual([
+      { codigo: 'QLVAR-000777', sentHere: false, estado: { descripcion: 'En proceso', identificador: 'EN_PROCESO' } },
+    ]);
+    expect(screen.getByText('Ya sigue esta denuncia')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Seguir esta denuncia' })).toBeNull();
   });
 });

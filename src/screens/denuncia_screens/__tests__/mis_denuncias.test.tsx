@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { View } from 'react-native';
 
-import { Denuncia, EstadoDenuncia } from '../../../models';
+import { Cliente, Denuncia, EstadoDenuncia } from '../../../models';
 import { serverDenuncia } from '../../../models/__tests__/record_fixtures';
 import { SecureKeys } from '../../../platform/storage_keys';
 import { ServicesProvider, SharedServices } from '../../../providers/services_provider';
@@ -13,6 +13,7 @@ import { navigationMock } from '../../../test_support/navigation_mock';
 import { API, loadTestConfig, setupRemoteServer } from '../../../test_support/remote';
 import { renderWithProviders } from '../../../test_support/render';
 import { untilGone } from '../../../test_support/wait';
+import { snapshotOf } from '../../../services/follow/follow_service';
 import { DenunciasList } from '../denuncias_list';
 import { MisDenuncias } from '../mis_denuncias';
 
@@ -266,4 +267,27 @@ describe('a list that cannot be had', () => {
     // The new list draws its rows in batches on a timer: gone with the screen, none fires after the test.
     screen.unmount();
   });
+});
+
+test('a complaint the authority moved since it was seen carries "Actualizada" after a pull, until it is opened', async () => {
+  let answer: unknown = IN_PROCESS;
+  serveList(() => HttpResponse.json(envelope([answer])));
+  Preferences.user = new Cliente({ email: 'maria@example.com', documentNumber: '1', phoneNumber: '1', birthDate: '2000-01-01' });
+  const { services } = renderList();
+  const refresh = jest.spyOn(services.follow, 'refresh');
+  // Seen for the first time: not marked.
+  await screen.findByRole('button', { name: 'QLVAR-000123, En proceso' });
+  expect(screen.queryByText('Actualizada')).toBeNull();
+
+  answer = { ...IN_PROCESS, denunciaEstado: { identificador: 'F', descripcion: 'Finalizada', id: 6, estatus: true } };
+  act(() => screen.getByTestId('denuncias-list').props.refreshControl.props.onRefresh());
+  expect(await screen.findByRole('button', { name: 'QLVAR-000123, Finalizada, Actualizada' })).toBeTruthy();
+  expect(screen.getByText('Actualizada')).toBeTruthy();
+  expect(services.follow.listedUpdatedCount).toBe(1);
+  expect(refresh.mock.calls).toEqual([['pull']]);
+
+  await act(() => services.follow.opened('QLVAR-000123', snapshotOf(Denuncia.fromMap(answer))));
+  expect(screen.getByRole('button', { name: 'QLVAR-000123, Finalizada' })).toBeTruthy();
+  expect(screen.queryByText('Actualizada')).toBeNull();
+  expect(services.follow.listedUpdatedCount).toBe(0);
 });

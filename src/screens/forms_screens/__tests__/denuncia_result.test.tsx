@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupCatalogueServer } from '../../../config/router/__tests__/render_frame';
@@ -263,5 +263,43 @@ describe('a snack bar of the result', () => {
     tap();
     await screen.findByText(text);
     expect(snackBarBottom(text)).toBeGreaterThanOrEqual(24 + 48);
+  });
+});
+
+describe('the box that keeps the code on this phone', () => {
+  const box = () => screen.getByRole('checkbox', { name: 'Guardar el código en este teléfono' });
+  const kept = (services: SharedServices) => services.follow.keptCodes.map(({ codigo }) => codigo);
+  // Whatever the screen asked of the follow service has been done.
+  const settled = (services: SharedServices) =>
+    act(async () => {
+      await services.follow.load();
+      await services.follow.settled();
+    });
+
+  test.each([
+    ['left ticked, the code stays', 0, ['QLVAR-000041']],
+    ['unticked, it goes', 1, []],
+    ['ticked again, it stays', 2, ['QLVAR-000041']],
+  ])('%s when "Ir al inicio" is pressed', async (_, presses, expected) => {
+    const services = renderResult();
+    expect(box().props.accessibilityState).toMatchObject({ checked: true });
+    await settled(services);
+    expect(kept(services)).toEqual(['QLVAR-000041']);
+    for (let press = 0; press < presses; press++) fireEvent.press(box());
+    // Nothing goes before the screen is left.
+    await settled(services);
+    expect(kept(services)).toEqual(['QLVAR-000041']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' }));
+    await settled(services);
+    expect(kept(services)).toEqual(expected);
+  });
+
+  test('unticked, the code goes when the screen goes by any other way', async () => {
+    const services = renderResult();
+    fireEvent.press(box());
+    expect(box().props.accessibilityState).toMatchObject({ checked: false });
+    screen.unmount();
+    await settled(services);
+    expect(kept(services)).toEqual([]);
   });
 });

@@ -105,6 +105,19 @@ describe('a followed complaint is marked when the authority moved it since it wa
     expect(follow.isUpdated('QLVAR-000777')).toBe(false);
   });
 
+  test.each([
+    ['with its state in the answer, a comment before the first lookup marks it', true],
+    ['without one, the first lookup is a first sight', false],
+  ])('a code kept from its sending: %s', async (_case, answered) => {
+    const w = world();
+    w.show(denuncia('QLVAR-000123', 1, ['2025-06-01T10:00:00']));
+    const follow = w.service();
+    await follow.keepSent('QLVAR-000123', '2025-06-01 09:00:00', answered ? snapshotOf(denuncia('QLVAR-000123', 1)) : undefined);
+    const changes = await follow.refresh('start');
+    expect(follow.isUpdated('QLVAR-000123')).toBe(answered);
+    expect(changes).toEqual(answered ? [{ codigo: 'QLVAR-000123', kind: 'comentario' }] : []);
+  });
+
   test('opening it clears the mark at once, and what it shows then is the new snapshot', async () => {
     const w = world();
     const follow = w.service();
@@ -212,17 +225,30 @@ describe('refreshing asks the authority politely', () => {
     w.show(denuncia('QLVAR-000011', 1));
     w.own('QLVAR-000010', 'QLVAR-000011');
     const follow = w.service();
-    await follow.refresh('start');
+    await follow.refresh('focus');
     expect(w.stats.lists).toBe(0);
 
     w.login('maria@example.com');
-    await follow.refresh('start');
+    await follow.refresh('focus');
     w.show(denuncia('QLVAR-000011', 1, ['2025-06-01T10:00:00']));
-    const changes = await follow.refresh('pull');
+    const changes = await follow.refresh('focus');
     expect(w.stats.lists).toBe(2);
     expect(w.stats.lookups).toHaveLength(0);
     expect(changes).toEqual([{ codigo: 'QLVAR-000011', kind: 'comentario' }]);
     expect(follow.updatedCount(['QLVAR-000010', 'QLVAR-000011'])).toBe(1);
+    expect(follow.listedUpdatedCount).toBe(1);
+
+    // At start, on a pull and while a screen shows the list, the list is the screen's to ask, and it tells what it got.
+    const leave = follow.listShown();
+    await follow.refresh('start');
+    await follow.refresh('pull');
+    await follow.refresh('focus');
+    expect(w.stats.lists).toBe(2);
+    await follow.seenOwnList([denuncia('QLVAR-000010', 5), denuncia('QLVAR-000011', 1, ['2025-06-01T10:00:00'])]);
+    expect(follow.listedUpdatedCount).toBe(2);
+    leave();
+    await follow.refresh('focus');
+    expect(w.stats.lists).toBe(3);
   });
 
   test('in the background it refreshes at most every six hours, and tells each change once', async () => {
@@ -257,7 +283,7 @@ describe('a logout', () => {
     w.own('QLVAR-000010');
     const follow = w.service();
     await follow.keepSent('QLVAR-000001', undefined);
-    await follow.refresh('start');
+    await follow.refresh('focus');
     w.show(denuncia('QLVAR-000010', 5));
     w.show(denuncia('QLVAR-000001', 5));
     w.advance(LOOKUP_EVERY_MS);
@@ -277,7 +303,8 @@ describe('a logout', () => {
 
     // The same client back: their complaints are seen afresh, not marked.
     w.login('maria@example.com');
-    await reloaded.refresh('start');
+    await reloaded.refresh('focus');
+    expect(w.stats.lists).toBe(3);
     expect(reloaded.isUpdated('QLVAR-000010')).toBe(false);
   });
 });
