@@ -773,7 +773,8 @@ async function pageTabShown(page: Page, title: string): Promise<void> {
 async function showsComplaintPages(page: Page, codigo: string, shots?: string): Promise<void> {
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
   await tab('Denuncia').waitFor();
-  await page.getByText(codigo, { exact: true }).waitFor();
+  // The start screen under it may list the same code among those kept on the phone.
+  await page.getByTestId('carousel-pages').getByText(codigo, { exact: true }).waitFor();
   assert.equal(await tab('Denuncia').getAttribute('aria-selected'), 'true');
   if (shots) await checkedScreen(page, `${shots}-1-denuncia`);
   await selectTab(page, 'Datos geográficos');
