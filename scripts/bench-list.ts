@@ -2,7 +2,8 @@
 // into the sorted list: reading the stored list, decoding each complaint and
 // sorting newest first, as the list call does after every answer. Not part of npm test.
 //   npx tsx scripts/bench-list.ts        (BENCH_ROWS, BENCH_RUNS to change)
-import { Denuncia, decodeStoredDenuncia, encodeStoredDenuncia } from '../src/models';
+import { Denuncia } from '../src/models/denuncia/denuncia';
+import { decodeStoredDenuncia, encodeStoredDenuncia } from '../src/models/denuncia/stored_denuncia';
 
 const ROWS = Math.max(1, Number.parseInt(process.env.BENCH_ROWS ?? '5000', 10) || 5000);
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '15', 10) || 15);

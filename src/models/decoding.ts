@@ -1,4 +1,27 @@
-import * as v from 'valibot';
+import {
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+  array,
+  boolean,
+  custom,
+  finite,
+  integer as wholeNumber,
+  lazy,
+  looseObject as looseObjectSchema,
+  null_,
+  nullish,
+  number as numberSchema,
+  object as objectSchema,
+  optional as optionalSchema,
+  pipe,
+  record,
+  safeParse,
+  string,
+  transform,
+  union,
+} from 'valibot';
 
 import { DecodingError } from '../core/failures';
 import { parseJson, type JsonMap, type JsonValue } from '../core/json';
@@ -8,48 +31,48 @@ import { parseJson, type JsonMap, type JsonValue } from '../core/json';
  * type. Optional: missing and null both give undefined; another type still fails.
  */
 
-export const text = v.string('debe ser texto');
-export const bool = v.boolean('debe ser verdadero o falso');
-export const number = v.number('debe ser un número');
-export const integer = v.pipe(v.number('debe ser un entero'), v.integer('debe ser un entero'));
+export const text = string('debe ser texto');
+export const bool = boolean('debe ser verdadero o falso');
+export const number = numberSchema('debe ser un número');
+export const integer = pipe(numberSchema('debe ser un entero'), wholeNumber('debe ser un entero'));
 
-export function optional<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value) => (value ?? undefined) as v.InferOutput<S> | undefined),
+export function optional<S extends GenericSchema>(schema: S) {
+  return pipe(
+    nullish(schema),
+    transform((value) => (value ?? undefined) as InferOutput<S> | undefined),
   );
 }
 
-export function list<S extends v.GenericSchema>(item: S) {
-  return v.array(item, 'debe ser una lista');
+export function list<S extends GenericSchema>(item: S) {
+  return array(item, 'debe ser una lista');
 }
 
 // valibot's object() lets an array through; a record never comes as a list.
-const notAList = v.custom<Record<string, unknown>>(isJsonObject, 'debe ser un objeto');
+const notAList = custom<Record<string, unknown>>(isJsonObject, 'debe ser un objeto');
 
 /** Any JSON value, checked all the way down; a member may also be missing. */
-export const jsonValue: v.GenericSchema<JsonValue> = v.lazy(() =>
-  v.union(
-    [v.null(), v.boolean(), v.pipe(v.number(), v.finite()), v.string(), v.array(jsonValue), v.record(v.string(), jsonValue)],
+export const jsonValue: GenericSchema<JsonValue> = lazy(() =>
+  union(
+    [null_(), boolean(), pipe(numberSchema(), finite()), string(), array(jsonValue), record(string(), jsonValue)],
     'debe ser un valor JSON',
   ),
 );
-export const anyJson = v.optional(jsonValue);
+export const anyJson = optionalSchema(jsonValue);
 
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function object<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(notAList, v.object(entries, 'debe ser un objeto'));
+export function object<E extends ObjectEntries>(entries: E) {
+  return pipe(notAList, objectSchema(entries, 'debe ser un objeto'));
 }
 
 /** An object whose other members are kept as they came. */
-export function looseObject<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(notAList, v.looseObject(entries, 'debe ser un objeto'));
+export function looseObject<E extends ObjectEntries>(entries: E) {
+  return pipe(notAList, looseObjectSchema(entries, 'debe ser un objeto'));
 }
 
-function describe(issue: v.BaseIssue<unknown>): { key: string; detail: string } {
+function describe(issue: BaseIssue<unknown>): { key: string; detail: string } {
   const key = (issue.path ?? []).map((item) => String(item.key)).join('.');
   const received = issue.received === 'undefined' ? 'falta' : `se recibió ${issue.received}`;
   if (issue.kind === 'schema' && issue.received === 'undefined' && issue.path?.length) {
@@ -59,8 +82,8 @@ function describe(issue: v.BaseIssue<unknown>): { key: string; detail: string } 
 }
 
 /** Runs a record's schema; the first failure becomes a DecodingError naming record and key. */
-export function decode<S extends v.GenericSchema>(record: string, schema: S, input: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, input, { abortEarly: true });
+export function decode<S extends GenericSchema>(record: string, schema: S, input: unknown): InferOutput<S> {
+  const result = safeParse(schema, input, { abortEarly: true });
   if (result.success) return result.output;
   const first = result.issues[0];
   const { key, detail } = describe(first);

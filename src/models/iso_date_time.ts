@@ -1,12 +1,12 @@
-import * as v from 'valibot';
+import { pipe, rawTransform } from 'valibot';
 
 import { DateTimeParseError, parseIsoDateTime, type DateTimeFields } from '../shared/utils/date_time';
 import { text } from './decoding';
 
 /** ISO 8601 date-time text, decoded into its fields; a non-date fails at its key. */
-export const isoDateTime = v.pipe(
+export const isoDateTime = pipe(
   text,
-  v.rawTransform<string, DateTimeFields>(({ dataset, addIssue, NEVER }) => {
+  rawTransform<string, DateTimeFields>(({ dataset, addIssue, NEVER }) => {
     try {
       return parseIsoDateTime(dataset.value);
     } catch (error) {

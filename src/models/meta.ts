@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, object } from './decoding';
 import type { JsonMap } from '../core/json';
@@ -51,7 +51,7 @@ export class Meta implements MetaFields {
   }
 }
 
-export const metaSchema = v.pipe(
+export const metaSchema = pipe(
   object({
     currentPage: integer,
     totalPages: integer,
@@ -60,5 +60,5 @@ export const metaSchema = v.pipe(
     hasPrevious: bool,
     hasNext: bool,
   }),
-  v.transform((fields) => new Meta(fields)),
+  transform((fields) => new Meta(fields)),
 );

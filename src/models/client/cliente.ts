@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { formatDateTimeText } from '../../shared/utils/date_time';
 import { cleaningNumberPhone } from '../../shared/utils/text_utils';
@@ -62,13 +62,13 @@ export class Cliente {
 }
 
 // Held in one text form, so that storing and reading back never changes it again.
-const birthDate = v.pipe(
+const birthDate = pipe(
   isoDateTime,
-  v.transform((fields) => formatDateTimeText(fields)),
+  transform((fields) => formatDateTimeText(fields)),
 );
 
 // "password" is deliberately not read: a decoded client never carries one.
-export const clienteSchema = v.pipe(
+export const clienteSchema = pipe(
   object({
     id: optional(integer),
     fullName: optional(text),
@@ -78,7 +78,7 @@ export const clienteSchema = v.pipe(
     phoneNumber: optional(text),
     denuncianteSexoId: optional(integer),
   }),
-  v.transform(
+  transform(
     (fields) =>
       new Cliente({
         fullName: fields.fullName,

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { lazy, never, nullish, pipe, transform, unknown } from 'valibot';
 
 import { bool, decode, integer, isJsonObject, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -54,18 +54,18 @@ export class ClienteResponse {
 
 // Only an object is a client; a list or a text in "data" means no client.
 const data = optional(
-  v.lazy((input) => (isJsonObject(input) ? clienteSchema : v.pipe(v.unknown(), v.transform(() => undefined)))),
+  lazy((input) => (isJsonObject(input) ? clienteSchema : pipe(unknown(), transform(() => undefined)))),
 );
 
-export const clienteResponseSchema = v.pipe(
+export const clienteResponseSchema = pipe(
   object({
     data,
-    meta: v.nullish(v.never('debe faltar o ser null')),
+    meta: nullish(never('debe faltar o ser null')),
     success: optional(bool),
     message: text,
     statusCode: optional(integer),
   }),
-  v.transform(
+  transform(
     (fields) =>
       new ClienteResponse({
         data: fields.data,

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, list, object, parseJsonObject, text } from '../decoding';
 import { metaSchema } from '../meta';
@@ -23,7 +23,7 @@ export class DenuncianteSexo {
   }
 }
 
-export const denuncianteSexoSchema = v.pipe(
+export const denuncianteSexoSchema = pipe(
   object({
     data: list(sexoSchema),
     meta: metaSchema,
@@ -31,5 +31,5 @@ export const denuncianteSexoSchema = v.pipe(
     message: text,
     statusCode: integer,
   }),
-  v.transform((fields) => new DenuncianteSexo({ data: fields.data, message: fields.message })),
+  transform((fields) => new DenuncianteSexo({ data: fields.data, message: fields.message })),
 );

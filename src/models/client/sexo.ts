@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, object, text } from '../decoding';
 import type { JsonMap } from '../../core/json';
@@ -30,7 +30,7 @@ export class Sexo implements SexoFields {
   }
 }
 
-export const sexoSchema = v.pipe(
+export const sexoSchema = pipe(
   object({ descripcion: text, id: integer, estatus: bool }),
-  v.transform((fields) => new Sexo(fields)),
+  transform((fields) => new Sexo(fields)),
 );

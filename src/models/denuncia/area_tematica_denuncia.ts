@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -46,7 +46,7 @@ export class AreaTematicaDenuncia implements AreaTematicaDenunciaFields {
   }
 }
 
-export const areaTematicaDenunciaSchema = v.pipe(
+export const areaTematicaDenunciaSchema = pipe(
   object({ identificador: text, descripcion: text, id: integer, estatus: bool }),
-  v.transform((fields) => new AreaTematicaDenuncia(fields)),
+  transform((fields) => new AreaTematicaDenuncia(fields)),
 );

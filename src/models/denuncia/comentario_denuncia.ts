@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { formatIsoText, type DateTimeFields } from '../../shared/utils/date_time';
 import { bool, decode, integer, object, text } from '../decoding';
@@ -55,7 +55,7 @@ export class ComentarioDenuncia implements ComentarioDenunciaFields {
   }
 }
 
-export const comentarioDenunciaSchema = v.pipe(
+export const comentarioDenunciaSchema = pipe(
   object({
     denunciaId: integer,
     descripcion: text,
@@ -65,5 +65,5 @@ export const comentarioDenunciaSchema = v.pipe(
     id: integer,
     estatus: bool,
   }),
-  v.transform((fields) => new ComentarioDenuncia(fields)),
+  transform((fields) => new ComentarioDenuncia(fields)),
 );

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferInput, pipe, rawTransform, transform, unknown } from 'valibot';
 
 import { cleaningNumberPhone } from '../../shared/utils/text_utils';
 import { clienteSchema } from '../client/cliente';
@@ -141,16 +141,16 @@ export class Denuncia {
 
 // The state comes either as an object or, from the device copy, as the JSON
 // text of that object; both must give the same state.
-const estadoTextOrObject = v.pipe(
-  v.unknown(),
-  v.rawTransform<unknown, v.InferInput<typeof estadoDenunciaSchema>>(({ dataset, addIssue, NEVER }) => {
+const estadoTextOrObject = pipe(
+  unknown(),
+  rawTransform<unknown, InferInput<typeof estadoDenunciaSchema>>(({ dataset, addIssue, NEVER }) => {
     const value = typeof dataset.value === 'string' ? parseJsonOrUndefined(dataset.value) : dataset.value;
     if (!isJsonObject(value)) {
       addIssue({ message: 'debe ser un objeto o el texto JSON de un objeto' });
       return NEVER;
     }
     // The state's own schema checks the members next.
-    return value as v.InferInput<typeof estadoDenunciaSchema>;
+    return value as InferInput<typeof estadoDenunciaSchema>;
   }),
   estadoDenunciaSchema,
 );
@@ -165,7 +165,7 @@ function parseJsonOrUndefined(json: string): unknown {
 
 // Every key is decoded in the server's order, including the ones the app
 // does not keep, so that a mistyped value still fails.
-export const denunciaSchema = v.pipe(
+export const denunciaSchema = pipe(
   object({
     id: optional(integer),
     denunciaEstadoId: optional(integer),
@@ -199,7 +199,7 @@ export const denunciaSchema = v.pipe(
     denunciasInfracciones: list(infraccionesDenunciaSchema),
     comentarios: optional(list(comentarioDenunciaSchema)),
   }),
-  v.transform(
+  transform(
     (fields) =>
       new Denuncia({
         denunciaFuenteId: fields.denunciaFuenteId,

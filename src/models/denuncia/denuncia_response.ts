@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { lazy, pipe, transform } from 'valibot';
 
 import { bool, decode, integer, list, object, optional, parseJsonObject, text } from '../decoding';
 import type { Meta } from '../meta';
@@ -38,14 +38,14 @@ export class DenunciaResponse {
   }
 }
 
-const data = optional(v.lazy((input) => (Array.isArray(input) ? list(denunciaSchema) : denunciaSchema)));
+const data = optional(lazy((input) => (Array.isArray(input) ? list(denunciaSchema) : denunciaSchema)));
 
-export const denunciaResponseSchema = v.pipe(
+export const denunciaResponseSchema = pipe(
   object({
     data,
     success: optional(bool),
     message: optional(text),
     statusCode: optional(integer),
   }),
-  v.transform((fields) => new DenunciaResponse(fields)),
+  transform((fields) => new DenunciaResponse(fields)),
 );

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, jsonValue, list, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap, type JsonValue } from '../../core/json';
@@ -59,7 +59,7 @@ export class Denunciante {
   }
 }
 
-export const denuncianteSchema = v.pipe(
+export const denuncianteSchema = pipe(
   object({
     cedula: text,
     nombre: text,
@@ -70,7 +70,7 @@ export const denuncianteSchema = v.pipe(
     denuncias: optional(list(jsonValue)),
     id: integer,
   }),
-  v.transform(
+  transform(
     (fields) =>
       new Denunciante({
         cedula: fields.cedula,

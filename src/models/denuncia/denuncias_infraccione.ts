@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, integer, object } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -24,7 +24,7 @@ export class DenunciasInfraccione {
   }
 }
 
-export const denunciasInfraccioneSchema = v.pipe(
+export const denunciasInfraccioneSchema = pipe(
   object({ denunciaInfraccionId: integer }),
-  v.transform((fields) => new DenunciasInfraccione(fields)),
+  transform((fields) => new DenunciasInfraccione(fields)),
 );

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { anyJson, bool, decode, integer, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap, type JsonValue } from '../../core/json';
@@ -55,7 +55,7 @@ export class Evidencia {
   }
 }
 
-export const evidenciaSchema = v.pipe(
+export const evidenciaSchema = pipe(
   object({
     identificador: text,
     nombre: text,
@@ -64,5 +64,5 @@ export const evidenciaSchema = v.pipe(
     id: integer,
     estatus: bool,
   }),
-  v.transform((fields) => new Evidencia({ ...fields, denuncia: fields.denuncia })),
+  transform((fields) => new Evidencia({ ...fields, denuncia: fields.denuncia })),
 );

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -46,12 +46,12 @@ export class FuenteDenuncia {
   }
 }
 
-export const fuenteDenunciaSchema = v.pipe(
+export const fuenteDenunciaSchema = pipe(
   object({
     identificador: optional(text),
     descripcion: optional(text),
     id: optional(integer),
     estatus: optional(bool),
   }),
-  v.transform((fields) => new FuenteDenuncia(fields)),
+  transform((fields) => new FuenteDenuncia(fields)),
 );

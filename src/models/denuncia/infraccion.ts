@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { anyJson, bool, decode, integer, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap, type JsonValue } from '../../core/json';
@@ -55,7 +55,7 @@ export class Infraccion {
   }
 }
 
-export const infraccionSchema = v.pipe(
+export const infraccionSchema = pipe(
   object({
     denunciaAreaTematicaId: integer,
     identificador: text,
@@ -64,7 +64,7 @@ export const infraccionSchema = v.pipe(
     id: integer,
     estatus: bool,
   }),
-  v.transform(
+  transform(
     (fields) =>
       new Infraccion({ ...fields, denunciaAreaTematica: fields.denunciaAreaTematica }),
   ),

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -59,7 +59,7 @@ export class InfraccionDenuncia {
   }
 }
 
-export const infraccionDenunciaSchema = v.pipe(
+export const infraccionDenunciaSchema = pipe(
   object({
     denunciaAreaTematicaId: optional(integer),
     identificador: text,
@@ -68,5 +68,5 @@ export const infraccionDenunciaSchema = v.pipe(
     id: integer,
     estatus: bool,
   }),
-  v.transform((fields) => new InfraccionDenuncia(fields)),
+  transform((fields) => new InfraccionDenuncia(fields)),
 );

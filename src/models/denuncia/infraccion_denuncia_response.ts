@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { bool, decode, integer, list, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -52,7 +52,7 @@ export class InfraccionDenunciaResponse implements InfraccionDenunciaResponseFie
   }
 }
 
-export const infraccionDenunciaResponseSchema = v.pipe(
+export const infraccionDenunciaResponseSchema = pipe(
   object({
     data: list(infraccionDenunciaSchema),
     meta: metaSchema,
@@ -60,5 +60,5 @@ export const infraccionDenunciaResponseSchema = v.pipe(
     message: text,
     statusCode: integer,
   }),
-  v.transform((fields) => new InfraccionDenunciaResponse(fields)),
+  transform((fields) => new InfraccionDenunciaResponse(fields)),
 );

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, integer, object, optional, parseJsonObject } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -36,13 +36,13 @@ export class InfraccionesDenuncia {
   }
 }
 
-export const infraccionesDenunciaSchema = v.pipe(
+export const infraccionesDenunciaSchema = pipe(
   object({
     denunciaId: optional(integer),
     denunciaInfraccionId: optional(integer),
     denunciaInfraccion: optional(infraccionSchema),
   }),
-  v.transform(
+  transform(
     (fields) =>
       new InfraccionesDenuncia({
         denunciaInfraccionId: fields.denunciaInfraccionId,

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { picklist, pipe, uuid as uuidFormat } from 'valibot';
 
 import { writeJson, type JsonMap } from '../../core/json';
 import { newUuid } from '../../platform/uuid';
@@ -119,15 +119,15 @@ const draftComplaintSchema = object({
 });
 
 // Keys are sent to the authority as request identities: anything else read back is no key of ours.
-const uuid = v.pipe(text, v.uuid('debe ser un UUID'));
+const uuid = pipe(text, uuidFormat('debe ser un UUID'));
 
 const schema = object({
-  version: v.picklist([1, 2], 'debe ser 1 o 2'),
+  version: picklist([1, 2], 'debe ser 1 o 2'),
   localId: optional(uuid),
   owner: optional(text),
-  method: v.picklist(['postDenuncia', 'postDenunciaByClientId'], 'debe ser una operación conocida'),
-  returnTo: v.picklist(['init_screen', 'homeScreen'], 'debe ser una ruta conocida'),
-  step: v.picklist(DRAFT_STEPS, 'debe ser un paso del asistente'),
+  method: picklist(['postDenuncia', 'postDenunciaByClientId'], 'debe ser una operación conocida'),
+  returnTo: picklist(['init_screen', 'homeScreen'], 'debe ser una ruta conocida'),
+  step: picklist(DRAFT_STEPS, 'debe ser un paso del asistente'),
   creationKey: uuid,
   denuncia: draftComplaintSchema,
   provincia: optional(Province.schema),
@@ -146,7 +146,7 @@ const schema = object({
     list(
       object({
         ref: text,
-        origin: v.picklist(['camera', 'device'], 'debe ser "camera" o "device"'),
+        origin: picklist(['camera', 'device'], 'debe ser "camera" o "device"'),
         fileName: text,
         name: optional(text),
         mimeType: optional(text),

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, number, object, parseJsonObject } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -13,9 +13,9 @@ export class Location {
     readonly lng: number,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ lat: number, lng: number }),
-    v.transform((m): Location => new Location(m.lat, m.lng)),
+    transform((m): Location => new Location(m.lat, m.lng)),
   );
 
   static fromMap(map: unknown): Location {

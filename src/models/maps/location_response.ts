@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, list, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -12,9 +12,9 @@ export class Bounds {
     readonly southwest: Location,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ northeast: Location.schema, southwest: Location.schema }),
-    v.transform((m): Bounds => new Bounds(m.northeast, m.southwest)),
+    transform((m): Bounds => new Bounds(m.northeast, m.southwest)),
   );
 
   static fromMap(map: unknown): Bounds {
@@ -43,14 +43,14 @@ export class Geometry {
     readonly viewport: Bounds,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       bounds: optional(Bounds.schema),
       location: Location.schema,
       location_type: text,
       viewport: Bounds.schema,
     }),
-    v.transform(
+    transform(
       (m): Geometry => new Geometry(m.bounds ?? m.viewport, m.location, m.location_type, m.viewport),
     ),
   );
@@ -84,9 +84,9 @@ export class AddressComponent {
     readonly types: string[],
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ long_name: text, short_name: text, types: list(text) }),
-    v.transform((m): AddressComponent => new AddressComponent(m.long_name, m.short_name, m.types)),
+    transform((m): AddressComponent => new AddressComponent(m.long_name, m.short_name, m.types)),
   );
 
   static fromMap(map: unknown): AddressComponent {
@@ -119,7 +119,7 @@ export class Result {
   ) {}
 
   // "partial_match" is not read at all, so any value (or none) passes.
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       address_components: list(AddressComponent.schema),
       formatted_address: text,
@@ -127,7 +127,7 @@ export class Result {
       place_id: text,
       types: list(text),
     }),
-    v.transform(
+    transform(
       (m): Result => new Result(m.address_components, m.formatted_address, m.geometry, m.place_id, m.types),
     ),
   );
@@ -162,9 +162,9 @@ export class LocationResponse {
     readonly status: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ results: list(Result.schema), status: text }),
-    v.transform((m): LocationResponse => new LocationResponse(m.results, m.status)),
+    transform((m): LocationResponse => new LocationResponse(m.results, m.status)),
   );
 
   static fromMap(map: unknown): LocationResponse {

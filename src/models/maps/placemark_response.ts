@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, list, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -13,9 +13,9 @@ export class PlusCode {
     readonly globalCode: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ compound_code: optional(text), global_code: text }),
-    v.transform((m): PlusCode => new PlusCode(m.compound_code, m.global_code)),
+    transform((m): PlusCode => new PlusCode(m.compound_code, m.global_code)),
   );
 
   static fromMap(map: unknown): PlusCode {
@@ -41,9 +41,9 @@ export class Viewport {
     readonly southwest: Location,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ northeast: Location.schema, southwest: Location.schema }),
-    v.transform((m): Viewport => new Viewport(m.northeast, m.southwest)),
+    transform((m): Viewport => new Viewport(m.northeast, m.southwest)),
   );
 
   static fromMap(map: unknown): Viewport {
@@ -72,14 +72,14 @@ export class GeometryPlacemark {
     readonly bounds: Viewport | undefined,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       location: Location.schema,
       location_type: text,
       viewport: Viewport.schema,
       bounds: optional(Viewport.schema),
     }),
-    v.transform(
+    transform(
       (m): GeometryPlacemark => new GeometryPlacemark(m.location, m.location_type, m.viewport, m.bounds),
     ),
   );
@@ -113,9 +113,9 @@ export class AddressComponentPlacemark {
     readonly types: string[],
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ long_name: text, short_name: text, types: list(text) }),
-    v.transform(
+    transform(
       (m): AddressComponentPlacemark => new AddressComponentPlacemark(m.long_name, m.short_name, m.types),
     ),
   );
@@ -147,7 +147,7 @@ export class Place {
     readonly types: string[],
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       address_components: list(AddressComponentPlacemark.schema),
       formatted_address: text,
@@ -156,7 +156,7 @@ export class Place {
       plus_code: optional(PlusCode.schema),
       types: list(text),
     }),
-    v.transform(
+    transform(
       (m): Place =>
         new Place(m.address_components, m.formatted_address, m.geometry, m.place_id, m.plus_code, m.types),
     ),
@@ -194,9 +194,9 @@ export class PlacemarkResponse {
     readonly status: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ plus_code: optional(PlusCode.schema), results: list(Place.schema), status: text }),
-    v.transform((m): PlacemarkResponse => new PlacemarkResponse(m.plus_code, m.results, m.status)),
+    transform((m): PlacemarkResponse => new PlacemarkResponse(m.plus_code, m.results, m.status)),
   );
 
   static fromMap(map: unknown): PlacemarkResponse {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, integer, list, object, optional, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -11,9 +11,9 @@ export class MatchedSubstring {
     readonly offset: number,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ length: integer, offset: integer }),
-    v.transform((m): MatchedSubstring => new MatchedSubstring(m.length, m.offset)),
+    transform((m): MatchedSubstring => new MatchedSubstring(m.length, m.offset)),
   );
 
   static fromMap(map: unknown): MatchedSubstring {
@@ -39,9 +39,9 @@ export class Term {
     readonly value: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ offset: integer, value: text }),
-    v.transform((m): Term => new Term(m.offset, m.value)),
+    transform((m): Term => new Term(m.offset, m.value)),
   );
 
   static fromMap(map: unknown): Term {
@@ -69,13 +69,13 @@ export class StructuredFormatting {
     readonly secondaryText: string | undefined,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       main_text: text,
       main_text_matched_substrings: list(MatchedSubstring.schema),
       secondary_text: optional(text),
     }),
-    v.transform(
+    transform(
       (m): StructuredFormatting =>
         new StructuredFormatting(m.main_text, m.main_text_matched_substrings, m.secondary_text),
     ),
@@ -113,7 +113,7 @@ export class Prediction {
     readonly types: string[],
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({
       description: text,
       matched_substrings: list(MatchedSubstring.schema),
@@ -123,7 +123,7 @@ export class Prediction {
       terms: list(Term.schema),
       types: list(text),
     }),
-    v.transform(
+    transform(
       (m): Prediction =>
         new Prediction(
           m.description,
@@ -169,9 +169,9 @@ export class SuggestionResponse {
     readonly status: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ predictions: list(Prediction.schema), status: text }),
-    v.transform((m): SuggestionResponse => new SuggestionResponse(m.predictions, m.status)),
+    transform((m): SuggestionResponse => new SuggestionResponse(m.predictions, m.status)),
   );
 
   static fromMap(map: unknown): SuggestionResponse {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -13,9 +13,9 @@ export class Municipality {
     readonly regionCode: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ name: text, code: text, identifier: text, provinceCode: text, regionCode: text }),
-    v.transform(
+    transform(
       (m): Municipality => new Municipality(m.name, m.code, m.identifier, m.provinceCode, m.regionCode),
     ),
   );
@@ -44,9 +44,9 @@ export class Municipality {
 }
 
 export class MunicipalityResponse extends TerritorialResponse<Municipality> {
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     territorialResponseSchema(Municipality.schema),
-    v.transform((m): MunicipalityResponse => new MunicipalityResponse(m.valid, m.data)),
+    transform((m): MunicipalityResponse => new MunicipalityResponse(m.valid, m.data)),
   );
 
   static fromMap(map: unknown): MunicipalityResponse {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -12,9 +12,9 @@ export class Province {
     readonly regionCode: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ name: text, code: text, identifier: text, regionCode: text }),
-    v.transform((m): Province => new Province(m.name, m.code, m.identifier, m.regionCode)),
+    transform((m): Province => new Province(m.name, m.code, m.identifier, m.regionCode)),
   );
 
   static fromMap(map: unknown): Province {
@@ -35,9 +35,9 @@ export class Province {
 }
 
 export class ProvinceResponse extends TerritorialResponse<Province> {
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     territorialResponseSchema(Province.schema),
-    v.transform((m): ProvinceResponse => new ProvinceResponse(m.valid, m.data)),
+    transform((m): ProvinceResponse => new ProvinceResponse(m.valid, m.data)),
   );
 
   static fromMap(map: unknown): ProvinceResponse {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { pipe, transform } from 'valibot';
 
 import { decode, object, parseJsonObject, text } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
@@ -11,9 +11,9 @@ export class Region {
     readonly identifier: string,
   ) {}
 
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     object({ name: text, code: text, identifier: text }),
-    v.transform((m): Region => new Region(m.name, m.code, m.identifier)),
+    transform((m): Region => new Region(m.name, m.code, m.identifier)),
   );
 
   static fromMap(map: unknown): Region {
@@ -34,9 +34,9 @@ export class Region {
 }
 
 export class RegionResponse extends TerritorialResponse<Region> {
-  static readonly schema = v.pipe(
+  static readonly schema = pipe(
     territorialResponseSchema(Region.schema),
-    v.transform((m): RegionResponse => new RegionResponse(m.valid, m.data)),
+    transform((m): RegionResponse => new RegionResponse(m.valid, m.data)),
   );
 
   static fromMap(map: unknown): RegionResponse {

@@ -1,13 +1,13 @@
-import * as v from 'valibot';
+import { type GenericSchema, array, lazy } from 'valibot';
 
 import { bool, isJsonObject, object } from '../decoding';
 import { writeJson, type JsonMap } from '../../core/json';
 
 /** The territorial service's answer: `data` is one record when it sends an object, else it must be a list. */
-export function territorialResponseSchema<T>(item: v.GenericSchema<unknown, T>) {
+export function territorialResponseSchema<T>(item: GenericSchema<unknown, T>) {
   return object({
     valid: bool,
-    data: v.lazy((input) => (isJsonObject(input) ? item : v.array(item, 'debe ser una lista o un objeto'))),
+    data: lazy((input) => (isJsonObject(input) ? item : array(item, 'debe ser una lista o un objeto'))),
   });
 }
 
