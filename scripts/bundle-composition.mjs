@@ -1,12 +1,13 @@
-// What the web start bundle is made of: reads the source maps of a web export
-// made with `--source-maps` and shares the bundle's characters out among the
+// What the start bundle is made of: reads the source maps of an export made
+// with `--source-maps` and shares the bundle's characters out among the
 // packages (and the app's own modules) they came from.
 //
-//   node scripts/bundle-composition.mjs <export folder> [--files] [--top N] [--all]
+//   node scripts/bundle-composition.mjs <export folder> [--files] [--top N] [--all] [--platform android|ios]
 //
-// Without --all only the scripts that index.html loads are read.
+// Without --all only the start scripts are read: those index.html loads, or
+// with --platform the native start bundle (export it with --no-bytecode too).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -105,7 +106,32 @@ export function composition(jsFile) {
   return { total: code.length, files };
 }
 
-function entryScripts(folder, all) {
+/** The sizes of the modules a Metro bundle defines, in characters; the prelude and runtime before the first are not counted. */
+export function moduleSizes(code) {
+  const starts = [];
+  for (let at = code.indexOf('__d(function('); at !== -1; at = code.indexOf('__d(function(', at + 1)) starts.push(at);
+  return starts.map((at, index) => (index + 1 < starts.length ? starts[index + 1] : code.length) - at);
+}
+
+/** A native export's start bundle and its import() chunks, from the export's metadata.json. */
+export function nativeBundles(folder, platform) {
+  const metadata = JSON.parse(readFileSync(join(folder, 'metadata.json'), 'utf8'));
+  const bundle = metadata.fileMetadata?.[platform]?.bundle;
+  if (!bundle) throw new Error(`${folder} no tiene un paquete para ${platform}`);
+  const entry = join(folder, bundle);
+  const scripts = dirname(entry);
+  const chunks = readdirSync(scripts)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => join(scripts, name))
+    .filter((file) => file !== entry);
+  return { entry, chunks };
+}
+
+function entryScripts(folder, all, platform) {
+  if (platform) {
+    const { entry, chunks } = nativeBundles(folder, platform);
+    return all ? [entry, ...chunks] : [entry];
+  }
   if (all) {
     return readdirSync(join(folder, '_expo', 'static', 'js'), { recursive: true })
       .filter((name) => name.endsWith('.js'))
@@ -117,9 +143,9 @@ function entryScripts(folder, all) {
 
 function main() {
   const args = process.argv.slice(2);
-  const folder = args.find((arg) => !arg.startsWith('--') && !/^\d+$/.test(arg));
+  const folder = args.find((arg, index) => !arg.startsWith('--') && !/^\d+$/.test(arg) && args[index - 1] !== '--platform');
   if (!folder) {
-    console.error('Uso: node scripts/bundle-composition.mjs <carpeta de la exportación> [--files] [--top N] [--all]');
+    console.error('Uso: node scripts/bundle-composition.mjs <carpeta de la exportación> [--files] [--top N] [--all] [--platform android|ios]');
     process.exit(2);
   }
   const topIndex = args.indexOf('--top');
@@ -127,7 +153,9 @@ function main() {
   const byOwner = new Map();
   const byFile = [];
   let total = 0;
-  for (const script of entryScripts(resolve(folder), args.includes('--all'))) {
+  const platformIndex = args.indexOf('--platform');
+  const platform = platformIndex >= 0 ? args[platformIndex + 1] : undefined;
+  for (const script of entryScripts(resolve(folder), args.includes('--all'), platform)) {
     if (!existsSync(`${script}.map`)) throw new Error(`Falta ${script}.map: exporte con --source-maps`);
     const result = composition(script);
     total += result.total;
