@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportPlatform } from './build-web.mjs';
-import { moduleSizes, nativeBundles } from './bundle-composition.mjs';
+import { bundleModules, nativeBundles, startAndLater } from './bundle-composition.mjs';
 import { BUILD_CONFIG_PATH, writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,17 +46,17 @@ const exportOf = (name, outDir, extraArgs) =>
 export function figuresOf(bytecode, js) {
   const hbc = nativeBundles(bytecode, PLATFORM);
   const scripts = nativeBundles(js, PLATFORM);
-  const start = moduleSizes(readFileSync(scripts.entry, 'utf8'));
-  const later = scripts.chunks.flatMap((file) => moduleSizes(readFileSync(file, 'utf8')));
-  const sum = (sizes) => sizes.reduce((total, size) => total + size, 0);
+  const { start, later } = startAndLater(readFileSync(scripts.entry, 'utf8'));
+  // Chunks of their own, should the export split: all of theirs waits behind import().
+  const chunked = scripts.chunks.flatMap((file) => bundleModules(readFileSync(file, 'utf8')));
+  const bytes = (modules) => modules.reduce((total, module) => total + module.size, 0);
   return {
     bundle: statSync(hbc.entry).size,
-    chunks: hbc.chunks.length,
-    chunkBytes: sum(hbc.chunks.map((file) => statSync(file).size)),
+    chunkBytes: hbc.chunks.reduce((total, file) => total + statSync(file).size, 0),
     startModules: start.length,
-    startBytes: sum(start),
-    laterModules: later.length,
-    laterBytes: sum(later),
+    startBytes: bytes(start),
+    laterModules: later.length + chunked.length,
+    laterBytes: bytes(later) + bytes(chunked),
   };
 }
 
@@ -64,7 +64,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function ratioLine(label, app, yardstick, target) {
   const ratio = app / yardstick;
-  return `  ${label.padEnd(34)}${ratio.toFixed(3).padStart(7)}×   target ≤ ${target.toFixed(2)}×   ${ratio <= target ? 'within' : 'OVER'}`;
+  return `  ${label.padEnd(38)}${ratio.toFixed(3).padStart(7)}×   target ≤ ${target.toFixed(2)}×   ${ratio <= target ? 'within' : 'OVER'}`;
 }
 
 async function main() {
@@ -92,24 +92,22 @@ async function main() {
   console.log('');
   console.log(`Android export (production, Hermes), app against the yardstick`);
   console.log('');
-  console.log(
-    `${''.padEnd(11)}${'bundle'.padStart(12)}${'start modules'.padStart(15)}${'their bytes'.padStart(13)}` +
-      `${'chunks'.padStart(8)}${'chunk bytes'.padStart(13)}${'later modules'.padStart(15)}${'their bytes'.padStart(13)}`,
-  );
+  console.log(`${''.padEnd(11)}${'bundle'.padStart(12)}${'+ chunks'.padStart(11)}${'start modules'.padStart(15)}${'KB'.padStart(10)}${'later modules'.padStart(15)}${'KB'.padStart(10)}`);
   for (const { name, figures: f } of subjects) {
     console.log(
-      `${name.padEnd(11)}${kb(f.bundle).padStart(12)}${String(f.startModules).padStart(15)}${kb(f.startBytes).padStart(13)}` +
-        `${String(f.chunks).padStart(8)}${kb(f.chunkBytes).padStart(13)}${String(f.laterModules).padStart(15)}${kb(f.laterBytes).padStart(13)}`,
+      `${name.padEnd(11)}${kb(f.bundle).padStart(12)}${kb(f.chunkBytes).padStart(11)}${String(f.startModules).padStart(15)}` +
+        `${(f.startBytes / 1024).toFixed(1).padStart(10)}${String(f.laterModules).padStart(15)}${(f.laterBytes / 1024).toFixed(1).padStart(10)}`,
     );
   }
-  console.log('("bundle": the start bundle in Hermes bytecode; "start modules": those in it, which run before the first screen,');
-  console.log(' their minified JS; "chunks" and "later modules": what waits behind import())');
+  console.log('"bundle": the start bundle in Hermes bytecode, "+ chunks" any split off it; "start modules": those that run');
+  console.log('before the first screen (reached from the entry by requires alone), their minified JS; "later modules":');
+  console.log('those only import() reaches.');
   const [app, yardstick] = subjects.map((subject) => subject.figures);
   console.log('');
   console.log('app / yardstick');
   console.log(ratioLine('module bytes before the first screen', app.startBytes, yardstick.startBytes, TARGETS.startModules));
   console.log(ratioLine('Android bundle', app.bundle, yardstick.bundle, TARGETS.bundle));
-  console.log(`  ${'Android bundle and its chunks'.padEnd(34)}${((app.bundle + app.chunkBytes) / (yardstick.bundle + yardstick.chunkBytes)).toFixed(3).padStart(7)}×`);
+  console.log(`  ${'Android bundle and its chunks'.padEnd(38)}${((app.bundle + app.chunkBytes) / (yardstick.bundle + yardstick.chunkBytes)).toFixed(3).padStart(7)}×`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -4,19 +4,35 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { moduleSizes, nativeBundles } from '../bundle-composition.mjs';
+import { bundleModules, nativeBundles, startAndLater } from '../bundle-composition.mjs';
 
-test('a bundle is measured module by module, without the runtime before the first', async (t) => {
-  const first = '__d(function(g,r,i,a,m,e,d){e.x=1},0,[1]);';
-  const second = '__d(function(g,r,i,a,m,e,d){r(d[0])},1,[]);\n__r(0);';
-  const cases = [
-    ['runtime only', 'var __d=function(){};', []],
-    ['one module after the runtime', `var a=1;${first}`, [first.length]],
-    ['two modules, the last running to the end', `var a=1;${first}${second}`, [first.length, second.length]],
-  ];
-  for (const [name, code, expected] of cases) {
-    await t.test(name, () => assert.deepEqual(moduleSizes(code), expected));
-  }
+// A small Metro bundle. The entry, 0, requires 1 and asyncRequire (6) outright, loads 3 through
+// import() and names an optional module that is missing; 1 (its parameters renamed) requires 2
+// optionally, by name; 2 requires 4 by importDefault and holds text that looks like a module's end.
+const MODULES = [
+  '__d(function(g,r,i,a,m,e,d){var t=r(d[0]);r(d[1])(d[2],d.paths);try{r(d[3],"gone")}catch(e){}},0,[1,6,3,null]);',
+  '__d(function(g,_r,i,a,m,_e,_d){try{_r(_d[0],"optional")}catch(e){}},1,[2]);',
+  '__d(function(e,o,t,i,l,a,n){l.exports=[{x:t(n[0])},5,[3]]},2,[4]);',
+  '__d(function(g,r,i,a,m,e,d){e.leaf=1},4,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.lazy=1},3,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.alone=1},5,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.asyncRequire=1},6,[]);',
+];
+const BUNDLE = `var __d=function(){};\n${MODULES.join('\n')}\n__r(0);\n//# sourceMappingURL=index.js.map`;
+
+test('a bundle is read module by module, without the runtime before the first', () => {
+  const modules = bundleModules(BUNDLE);
+  assert.deepEqual(
+    modules.map(({ id, size }) => [id, size]),
+    MODULES.map((text) => [Number(/\},(\d+),\[[^\]]*\]\);$/.exec(text)[1]), text.length]),
+  );
+  assert.deepEqual(modules[0].required, [1, 6]);
+});
+
+test('what runs at start is what the entry reaches by requires, not what only import() reaches', () => {
+  const { start, later } = startAndLater(BUNDLE);
+  assert.deepEqual(start.map((module) => module.id).sort(), [0, 1, 2, 4, 6]);
+  assert.deepEqual(later.map((module) => module.id).sort(), [3, 5]);
 });
 
 test('a native export is read as its start bundle and the chunks beside it', () => {
