@@ -5,6 +5,8 @@
 // Counts the requests for the infraction catalogue on each pass too.
 //   npm run bench:wizard        (BENCH_RUNS phones, 3 unless told)
 import { Buffer } from 'node:buffer';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Locator, type Page } from 'playwright-core';
 
 import { startHarness } from '../e2e/support/harness';
@@ -15,12 +17,14 @@ const PASSES = 2;
 const TARGET = 1.3;
 const CATALOGUE = '/api/tarumel/DenunciaInfraccion';
 
+const THROTTLE = process.env.BENCH_THROTTLE !== '0';
 const PHONE = {
   geolocation: { latitude: 18.4729, longitude: -69.884 },
   permissions: ['geolocation'],
   // The service worker keeps the whole build once it has installed; the figure is what the network costs.
-  serviceWorkers: 'block' as const,
+  serviceWorkers: process.env.BENCH_SERVICE_WORKER === '1' ? ('allow' as const) : ('block' as const),
 };
+const FAILURE_PICTURE = join(tmpdir(), 'tarumel-bench-wizard.png');
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -58,7 +62,7 @@ async function onePass(page: Page): Promise<Record<Step, number>> {
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
     null,
-    { timeout: 180_000 },
+    { timeout: 60_000 },
   );
   await field(page, 'Ingrese la dirección').fill('catedral');
   await button(page, 'Catedral Primada de América, Santo Domingo, República Dominicana').tap();
@@ -103,10 +107,14 @@ async function main(): Promise<void> {
         await button(page, 'Denuncia confidencial').waitFor();
         atStart.push(catalogue);
         // The start is not what is measured here: the phone slows down once the start screen shows.
-        await throttlePage(context, page);
+        if (THROTTLE) await throttlePage(context, page);
         for (const pass of passes) {
           catalogue = 0;
-          const times = await onePass(page);
+          const times = await onePass(page).catch(async (error: unknown) => {
+            await page.screenshot({ path: FAILURE_PICTURE });
+            console.error(`La pantalla al fallar: ${FAILURE_PICTURE}`);
+            throw error;
+          });
           for (const step of STEPS) pass.times[step].push(times[step]);
           pass.catalogue.push(catalogue);
         }
@@ -120,8 +128,11 @@ async function main(): Promise<void> {
 
   const t = THROTTLED;
   console.log('');
-  console.log(`Wizard steps on the web, ${RUNS} fresh phones, two passes each, against the stand-in; service worker off.`);
-  console.log(`Throttled: CPU ${t.cpu}× slower, ${(t.download * 8) / 1e6} Mbit/s down, ${(t.upload * 8) / 1e3} kbit/s up, ${t.latency} ms latency.`);
+  console.log(
+    `Wizard steps on the web, ${RUNS} fresh phones, two passes each, against the stand-in; service worker ${PHONE.serviceWorkers === 'block' ? 'off' : 'on'}.`,
+  );
+  if (THROTTLE) console.log(`Throttled: CPU ${t.cpu}× slower, ${(t.download * 8) / 1e6} Mbit/s down, ${(t.upload * 8) / 1e3} kbit/s up, ${t.latency} ms latency.`);
+  else console.log('Unthrottled.');
   console.log('Each step: from the tap that leads to it until its text shows (medians).');
   console.log('');
   const [first, later] = passes as [(typeof passes)[0], (typeof passes)[0]];
