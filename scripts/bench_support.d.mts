@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export function launchChromium(): Promise<Browser>;
 
@@ -9,3 +9,13 @@ export function evidenceFiles(
   bytes: number,
   contents?: (i: number) => Uint8Array,
 ): { paths: string[]; remove(): void };
+
+export interface Throttle {
+  cpu: number;
+  latency: number;
+  download: number;
+  upload: number;
+}
+export const THROTTLED: Throttle;
+export function throttlePage(context: BrowserContext, page: Page, throttle?: Throttle): Promise<CDPSession>;
+export function runBench(main: () => Promise<void>): void;

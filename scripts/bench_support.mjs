@@ -1,5 +1,6 @@
 // What the browser benchmarks of single modules share: a plain page with a
-// file input, a server that reads uploads at a set pace, and the heap figure.
+// file input, a server that reads uploads at a set pace, the heap figure, and
+// the throttling of a slower phone on a poor link.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -94,6 +95,23 @@ export function evidenceFiles(prefix, count, bytes, contents = (i) => Buffer.all
     paths.push(file);
   }
   return { paths, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** A mid-range phone on a poor mobile link; the link's throughputs in bytes per second, as CDP takes them. */
+export const THROTTLED = { cpu: 4, latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8 };
+
+/** Slows a page's CPU and link as `throttle` (see THROTTLED) says, before it navigates. */
+export async function throttlePage(context, page, throttle = THROTTLED) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttle.latency,
+    downloadThroughput: throttle.download,
+    uploadThroughput: throttle.upload,
+  });
+  return cdp;
 }
 
 /** Runs a benchmark, ending the process with a failure when it throws. */

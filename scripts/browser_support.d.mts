@@ -4,5 +4,5 @@ export interface StaticServer {
 }
 
 export function findChromium(): string;
-export function serveStatic(folder: string, port?: number): Promise<StaticServer>;
+export function serveStatic(folder: string, port?: number, options?: { gzip?: boolean }): Promise<StaticServer>;
 export function bundleForPage(contents: string, options?: { webApp?: boolean }): Promise<string>;

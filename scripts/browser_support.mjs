@@ -2,10 +2,11 @@
 // Chromium, and a static server for a web build.
 import { execFileSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
 
@@ -35,12 +36,17 @@ export function findChromium() {
   throw new Error('No se encontró Chromium: instálelo (apt-get install chromium) o indique CHROMIUM_PATH.');
 }
 
+// What a host compresses when the browser accepts it.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.map', '.svg']);
+
 /**
  * Serves a web build with an index.html fallback. Like the usual static
  * hosts it never hands out dot-files (they get the fallback page too), so the
- * tests prove the app copes with that.
+ * tests prove the app copes with that. With `gzip`, text goes compressed, as
+ * real hosts send it, which is what a throttled link should carry.
  */
-export async function serveStatic(folder, port = 0) {
+export async function serveStatic(folder, port = 0, { gzip = false } = {}) {
+  const compressed = new Map();
   const index = join(folder, 'index.html');
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -51,10 +57,18 @@ export async function serveStatic(folder, port = 0) {
       const info = await stat(file).catch(() => undefined);
       if (info?.isFile()) target = file;
     }
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
+    };
+    if (gzip && COMPRESSED.has(extname(target)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!compressed.has(target)) compressed.set(target, gzipSync(await readFile(target)));
+      const body = compressed.get(target);
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else createReadStream(target).pipe(response);
   });

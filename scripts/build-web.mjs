@@ -59,9 +59,14 @@ export async function buildWeb({ env = process.env, outDir = join(root, 'dist'),
 }
 
 /** `expo export --platform web` of any project that builds from this repository's node_modules. */
-export async function exportWeb({ projectRoot, env = process.env, outDir, quiet = false, extraArgs = [] }) {
+export function exportWeb(options) {
+  return exportPlatform({ ...options, platform: 'web' });
+}
+
+/** The production export for `platform`, built the same way for every platform and project. */
+export async function exportPlatform({ projectRoot, platform, env = process.env, outDir, quiet = false, extraArgs = [] }) {
   const output = resolve(outDir);
-  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', output, '--clear', ...extraArgs], {
+  await run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', output, '--clear', ...extraArgs], {
     cwd: projectRoot,
     // Tree shaking is production-only and needs the whole-graph pass; EXPO_UNSTABLE_TREE_SHAKING=0 switches it off.
     env: {

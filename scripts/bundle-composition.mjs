@@ -1,12 +1,14 @@
-// What the web start bundle is made of: reads the source maps of a web export
-// made with `--source-maps` and shares the bundle's characters out among the
+// What the start bundle is made of: reads the source maps of an export made
+// with `--source-maps` and shares the bundle's characters out among the
 // packages (and the app's own modules) they came from.
 //
-//   node scripts/bundle-composition.mjs <export folder> [--files] [--top N] [--all]
+//   node scripts/bundle-composition.mjs <export folder> [--files] [--top N] [--all] [--platform android|ios]
 //
-// Without --all only the scripts that index.html loads are read.
+// Without --all only the start scripts are read: those index.html loads, or
+// with --platform the native start bundle (export it with --no-bytecode too),
+// where the modules only import() reaches count apart, as "(behind import())".
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -68,8 +70,11 @@ function guessName(text) {
  * and JSON unmapped, so each `__d(...)` module goes whole to the source most of
  * its mapped characters come from.
  */
-export function composition(jsFile) {
+export function composition(jsFile, { laterApart = false } = {}) {
   const code = readFileSync(jsFile, 'utf8');
+  // A native bundle holds what import() loads too: that goes apart, under one name.
+  const later = laterApart ? new Set(startAndLater(code).later.map((module) => module.id)) : new Set();
+  const ids = laterApart ? bundleModules(code).map((module) => module.id) : [];
   const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
   if (map.sections) throw new Error(`${jsFile}.map is an indexed map; not handled`);
   const sourceAt = new Int32Array(code.length).fill(-1);
@@ -93,7 +98,8 @@ export function composition(jsFile) {
     for (let at = from; at < to; at += 1) if (sourceAt[at] >= 0) tally.set(sourceAt[at], (tally.get(sourceAt[at]) ?? 0) + 1);
     const best = [...tally].sort((a, b) => b[1] - a[1])[0];
     const text = code.slice(from, to);
-    const source = index === 0 ? '(prelude)' : best ? map.sources[best[0]] : guessName(text);
+    const source =
+      index === 0 ? '(prelude)' : later.has(ids[index - 1]) ? '(behind import())' : best ? map.sources[best[0]] : guessName(text);
     texts.set(source, (texts.get(source) ?? '') + text);
   }
   const files = [...texts].map(([source, text]) => ({
@@ -105,7 +111,76 @@ export function composition(jsFile) {
   return { total: code.length, files };
 }
 
-function entryScripts(folder, all) {
+const MODULE_START = '__d(function(';
+// A module's end: its id and the ids its dependency map holds, in order (null: an optional one not found).
+const TRAILER = /\},(\d+),\[((?:\d+|null)(?:,(?:\d+|null))*)?\]/g;
+
+/**
+ * The modules a Metro bundle defines: each one's id, size in characters (from
+ * its `__d(` to its end; the runtime before the first is not counted), and
+ * the ids it requires outright, as against those it loads with import().
+ */
+export function bundleModules(code) {
+  const starts = [];
+  for (let at = code.indexOf(MODULE_START); at !== -1; at = code.indexOf(MODULE_START, at + 1)) starts.push(at);
+  return starts.map((at, index) => {
+    const text = code.slice(at, index + 1 < starts.length ? starts[index + 1] : code.length);
+    const trailer = [...text.matchAll(TRAILER)].at(-1);
+    if (!trailer) throw new Error(`Módulo sin cierre en ${at}`);
+    const dependencies = trailer[2] ? trailer[2].split(',').map((id) => (id === 'null' ? undefined : Number(id))) : [];
+    // The wrapper's parameters: global, require, importDefault, importAll, module, exports, dependency map.
+    const params = text.slice(MODULE_START.length, text.indexOf(')')).split(',');
+    const [require, importDefault, importAll, map] = [params[1], params[2], params[3], params[6]].map((name) => name.replace(/\$/g, '\\$'));
+    // import() is asyncRequire (required outright) called with the map's entry: `r(d[3])(d[2],d.paths)`.
+    // An optional require names its module too: `r(d[4],"name")`.
+    const outright = new RegExp(`(?<![\\w$.])(?:${require}|${importDefault}|${importAll})\\(${map}\\[(\\d+)\\][,)]`, 'g');
+    const required = new Set([...text.matchAll(outright)].map((match) => dependencies[Number(match[1])]).filter((id) => id !== undefined));
+    return { id: Number(trailer[1]), size: trailer.index + trailer[0].length + 2, required: [...required] };
+  });
+}
+
+/** The ids a bundle runs at its end (`__r(id)`), its entry among them. */
+export function bundleEntries(code) {
+  return [...code.matchAll(/^__r\((\d+)\);$/gm)].map((match) => Number(match[1]));
+}
+
+/**
+ * A bundle's modules shared between those that run before the first screen
+ * (reachable from the entries through requires alone) and those only import() reaches.
+ */
+export function startAndLater(code) {
+  const modules = bundleModules(code);
+  const byId = new Map(modules.map((module) => [module.id, module]));
+  const reached = new Set();
+  const queue = bundleEntries(code);
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (reached.has(id) || !byId.has(id)) continue;
+    reached.add(id);
+    queue.push(...byId.get(id).required);
+  }
+  return { start: modules.filter((module) => reached.has(module.id)), later: modules.filter((module) => !reached.has(module.id)) };
+}
+
+/** A native export's start bundle and its import() chunks, from the export's metadata.json. */
+export function nativeBundles(folder, platform) {
+  const metadata = JSON.parse(readFileSync(join(folder, 'metadata.json'), 'utf8'));
+  const bundle = metadata.fileMetadata?.[platform]?.bundle;
+  if (!bundle) throw new Error(`${folder} no tiene un paquete para ${platform}`);
+  const entry = join(folder, bundle);
+  const scripts = dirname(entry);
+  const chunks = readdirSync(scripts)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => join(scripts, name))
+    .filter((file) => file !== entry);
+  return { entry, chunks };
+}
+
+function entryScripts(folder, all, platform) {
+  if (platform) {
+    const { entry, chunks } = nativeBundles(folder, platform);
+    return all ? [entry, ...chunks] : [entry];
+  }
   if (all) {
     return readdirSync(join(folder, '_expo', 'static', 'js'), { recursive: true })
       .filter((name) => name.endsWith('.js'))
@@ -117,9 +192,9 @@ function entryScripts(folder, all) {
 
 function main() {
   const args = process.argv.slice(2);
-  const folder = args.find((arg) => !arg.startsWith('--') && !/^\d+$/.test(arg));
+  const folder = args.find((arg, index) => !arg.startsWith('--') && !/^\d+$/.test(arg) && args[index - 1] !== '--platform');
   if (!folder) {
-    console.error('Uso: node scripts/bundle-composition.mjs <carpeta de la exportación> [--files] [--top N] [--all]');
+    console.error('Uso: node scripts/bundle-composition.mjs <carpeta de la exportación> [--files] [--top N] [--all] [--platform android|ios]');
     process.exit(2);
   }
   const topIndex = args.indexOf('--top');
@@ -127,9 +202,11 @@ function main() {
   const byOwner = new Map();
   const byFile = [];
   let total = 0;
-  for (const script of entryScripts(resolve(folder), args.includes('--all'))) {
+  const platformIndex = args.indexOf('--platform');
+  const platform = platformIndex >= 0 ? args[platformIndex + 1] : undefined;
+  for (const script of entryScripts(resolve(folder), args.includes('--all'), platform)) {
     if (!existsSync(`${script}.map`)) throw new Error(`Falta ${script}.map: exporte con --source-maps`);
-    const result = composition(script);
+    const result = composition(script, { laterApart: Boolean(platform) });
     total += result.total;
     console.log(`${relative(resolve(folder), script)}: ${(result.total / 1024).toFixed(1)} KB`);
     for (const file of result.files) {
