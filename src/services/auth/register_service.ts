@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, optional, unknown } from 'valibot';
 
 import { Environment } from '../../config/secure/environment';
 import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
@@ -17,12 +17,12 @@ export interface TextFieldContent {
 }
 
 // Some lookups also name the person "completeName"; then name and date are shown as received.
-const personDataSchema = looseObject({ fullName: text, birthDate: text, completeName: v.optional(v.unknown()) });
+const personDataSchema = looseObject({ fullName: text, birthDate: text, completeName: optional(unknown()) });
 const personAnswerSchema = looseObject({ data: personDataSchema });
 const refusalSchema = looseObject({ message: text });
 
 /** The identity lookup's "data": at least "fullName" and "birthDate". */
-export type PersonData = v.InferOutput<typeof personDataSchema>;
+export type PersonData = InferOutput<typeof personDataSchema>;
 
 /** What a registration came to when nothing failed. */
 export type RegistrationOutcome =

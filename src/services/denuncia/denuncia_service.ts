@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array, object, safeParse, string } from 'valibot';
 
 import {
   addressWithReference,
@@ -832,7 +832,7 @@ export async function lookUpFollowed(codigo: string): Promise<Denuncia | undefin
   return singleDenuncia(DenunciaResponse.fromMap(answer.json()));
 }
 
-const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.object({ nombre: v.string() })) }) });
+const evidenceNamesSchema = object({ data: object({ evidencias: array(object({ nombre: string() })) }) });
 
 /**
  * The names of the evidence files the server lists now for the complaint
@@ -842,7 +842,7 @@ export async function fetchEvidenceNames(codigo: string): Promise<string[] | und
   try {
     const answer = await getRequest(byCodigoUrl(codigo));
     if (answer.status !== 200) return undefined;
-    const parsed = v.safeParse(evidenceNamesSchema, answer.json());
+    const parsed = safeParse(evidenceNamesSchema, answer.json());
     return parsed.success ? parsed.output.data.evidencias.map((evidencia) => evidencia.nombre) : undefined;
   } catch {
     return undefined;
