@@ -1,6 +1,7 @@
 import { array, type InferOutput, literal, object, pipe, record as recordOf, safeParse, string, uuid } from 'valibot';
 
-import { Denuncia, StoredDraft } from '../models';
+import { Denuncia } from '../models/denuncia/denuncia';
+import { StoredDraft } from '../models/denuncia/stored_draft';
 import { bulkStore, onBulkChangedElsewhere, StoreFullError } from '../platform/bulk_store';
 import { forgetKeptFiles } from '../platform/kept_files';
 import type { PlainStore } from '../platform/plain_store';

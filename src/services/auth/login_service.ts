@@ -2,7 +2,8 @@ import { type InferOutput, optional as maybe, string, unknown } from 'valibot';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { Environment } from '../../config/secure/environment';
-import { type Cliente, ClienteResponse } from '../../models';
+import type { Cliente } from '../../models/client/cliente';
+import { ClienteResponse } from '../../models/client/cliente_response';
 import { decode, looseObject, optional } from '../../models/decoding';
 import { writeJson } from '../../core/json';
 import { PlainStore } from '../../platform/plain_store';

@@ -1,7 +1,10 @@
 import { type InferOutput, optional, unknown } from 'valibot';
 
 import { Environment } from '../../config/secure/environment';
-import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
+import { Cliente } from '../../models/client/cliente';
+import { ClienteResponse } from '../../models/client/cliente_response';
+import { DenuncianteSexo } from '../../models/client/denunciante_sexo';
+import type { Sexo } from '../../models/client/sexo';
 import { FailureTexts } from '../../core/failure_texts';
 import { UnexpectedStatusError } from '../../core/failures';
 import { decode, looseObject, text } from '../../models/decoding';

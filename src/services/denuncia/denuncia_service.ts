@@ -1,22 +1,14 @@
 import { array, object, safeParse, string } from 'valibot';
 
-import {
-  addressWithReference,
-  creationBody,
-  DenunciaResponse,
-  Denuncia,
-  DRAFT_STEPS,
-  decodeStoredDenuncia,
-  encodeStoredDenuncia,
-  type DenunciasInfraccione,
-  type DraftStep,
-  type EvidenceFingerprint,
-  InfraccionesDenuncia,
-  type Municipality,
-  type Province,
-  StoredDraft,
-  type StoredEvidence,
-} from '../../models';
+import { Denuncia } from '../../models/denuncia/denuncia';
+import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
+import type { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
+import { InfraccionesDenuncia } from '../../models/denuncia/infracciones_denuncia';
+import { addressWithReference, creationBody } from '../../models/denuncia/place_reference';
+import { decodeStoredDenuncia, encodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
+import { DRAFT_STEPS, type DraftStep, type EvidenceFingerprint, StoredDraft, type StoredEvidence } from '../../models/denuncia/stored_draft';
+import type { Municipality } from '../../models/territories/municipality';
+import type { Province } from '../../models/territories/province';
 import { Environment } from '../../config/secure/environment';
 import { StoreFullError } from '../../platform/bulk_store';
 import { secureStore } from '../../platform/secure_store';
