@@ -9,6 +9,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeServiceWorker } from './service-worker.mjs';
+import { deferSharedChunk } from './shared-chunk.mjs';
 import { BUILD_CONFIG_PATH, writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +52,7 @@ export async function buildWeb({ env = process.env, outDir = join(root, 'dist'),
   try {
     const output = await exportWeb({ projectRoot: root, env: { ...env, TARUMEL_CONFIG_FILE: BUILD_CONFIG_PATH }, outDir, quiet, extraArgs });
     copyConfigWithDot(output);
+    deferSharedChunk(output);
     await writeServiceWorker(output);
     return output;
   } finally {
