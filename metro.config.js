@@ -8,7 +8,7 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'production'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// On the web, Paper's icons come through a component that loads the icon set lazily.
+// Paper's icons come through a component that loads the icon set lazily, one for the web and one for phones.
 const PAPER_ICON_MODULE = `${path.sep}react-native-paper${path.sep}`;
 // Paper tries these in turn; Expo answers the last two with the same icon set.
 const PAPER_ICON_REQUESTS = new Set([
@@ -16,7 +16,8 @@ const PAPER_ICON_REQUESTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_ICONS = path.join(__dirname, 'metro', 'paper_icons.web.tsx');
+const PAPER_ICONS = path.join(__dirname, 'metro', 'paper_icons.tsx');
+const WEB_PAPER_ICONS = path.join(__dirname, 'metro', 'paper_icons.web.tsx');
 // react-native-web's animation helper, answered on the web by one that never asks for the native driver.
 const ANIMATED_HELPER = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'NativeAnimatedHelper.js');
 const WEB_ANIMATED_HELPER = path.join(__dirname, 'metro', 'native_animated_helper.web.js');
@@ -37,12 +38,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       ? { type: 'sourceFile', filePath: WEB_ANIMATED_HELPER }
       : resolution;
   }
-  if (
-    platform === 'web' &&
-    PAPER_ICON_REQUESTS.has(moduleName) &&
-    context.originModulePath.includes(PAPER_ICON_MODULE)
-  ) {
-    return { type: 'sourceFile', filePath: PAPER_ICONS };
+  if (PAPER_ICON_REQUESTS.has(moduleName) && context.originModulePath.includes(PAPER_ICON_MODULE)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_PAPER_ICONS : PAPER_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -9,6 +9,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeServiceWorker } from './service-worker.mjs';
+import { deferSharedChunk } from './shared-chunk.mjs';
 import { BUILD_CONFIG_PATH, writeConfig } from './write-config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,12 +32,12 @@ function filesUnder(folder) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-// ".env.<hash>.production" is a dot-file, which many servers refuse; the app
-// asks for "env.<hash>.production" beside it when that happens.
-function copyDotFilesWithoutDot(outDir) {
+// The app asks for "env.<hash>.production"; the copy under the packaged file's
+// own dotted name stays beside it for whatever expects that name.
+export function copyConfigWithDot(outDir) {
   for (const file of filesUnder(join(outDir, 'assets'))) {
     const name = basename(file);
-    if (name.startsWith('.env.')) copyFileSync(file, join(dirname(file), name.slice(1)));
+    if (name.startsWith('env.') && name.endsWith('.production')) copyFileSync(file, join(dirname(file), `.${name}`));
   }
 }
 
@@ -50,7 +51,8 @@ export async function buildWeb({ env = process.env, outDir = join(root, 'dist'),
   if (missing.length > 0 && !quiet) console.warn(`Sin valor (se usará el texto de reserva): ${missing.join(', ')}`);
   try {
     const output = await exportWeb({ projectRoot: root, env: { ...env, TARUMEL_CONFIG_FILE: BUILD_CONFIG_PATH }, outDir, quiet, extraArgs });
-    copyDotFilesWithoutDot(output);
+    copyConfigWithDot(output);
+    deferSharedChunk(output);
     await writeServiceWorker(output);
     return output;
   } finally {

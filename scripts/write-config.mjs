@@ -6,8 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONFIG_PATH = join(root, 'assets', 'config', '.env.production');
-/** A web build's own configuration, packaged in place of CONFIG_PATH (see metro.config.js). */
-export const BUILD_CONFIG_PATH = join(root, 'assets', 'config', 'build', '.env.production');
+/**
+ * A web build's own configuration, packaged in place of CONFIG_PATH (see
+ * metro.config.js). Without the leading dot, the export names it
+ * "env.<hash>.production", which static servers hand out at the first request.
+ */
+export const BUILD_CONFIG_PATH = join(root, 'assets', 'config', 'build', 'env.production');
 
 // Environment variable → key inside the file; base addresses lose a trailing "/".
 // An optional key left unset is not missing: the app does without it.

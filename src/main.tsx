@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
 import { startUp } from './config/start_up';
+import { loadSharedChunkWithEachChunk } from './platform/shared_chunk';
 import { MyApp } from './my_app';
 import { ServicesProvider } from './providers/services_provider';
 import { InternetCheckingWidget } from './screens/internet_checking_widget';
@@ -37,6 +38,7 @@ export interface MainOptions {
 
 /** The process entry; resolves once the frame is shown, rejects (showing nothing) when start-up fails. */
 export async function main({ register = registerRootComponent, readConfig }: MainOptions = {}): Promise<void> {
+  loadSharedChunkWithEachChunk();
   register(Root);
   const services = await startUp(readConfig);
   showFrame(

@@ -14,9 +14,9 @@ async function fetchText(uri: string): Promise<string | undefined> {
 }
 
 /*
- * The exported file is named ".env.<hash>.production", and many static
- * servers refuse names that begin with a dot. The web build also ships a copy
- * without the dot (scripts/build-web.mjs), asked for when the first is refused.
+ * Many static servers refuse names that begin with a dot. The web build
+ * packages the file as "env.<hash>.production" (scripts/build-web.mjs), asked
+ * for once; a dotted name that is refused is asked for again without the dot.
  */
 function undottedCopy(uri: string): string | undefined {
   const url = new URL(uri, globalThis.location?.href);

@@ -1,4 +1,4 @@
-import { Denuncia } from '../models';
+import { Denuncia } from '../models/denuncia/denuncia';
 
 /** The empty complaint that an empty lookup form starts from. */
 export function blankDenuncia(): Denuncia {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array } from 'valibot';
 
 import { Environment } from '../config/secure/environment';
 import { DenunciasInfraccione, type InfraccionDenuncia, InfraccionDenunciaResponse } from '../models';
@@ -12,7 +12,7 @@ import { ALWAYS_ONLINE, KeptReference, keptCopyMayStandIn, type NetworkState } f
 
 const keptCatalogue = new KeptReference<InfraccionDenuncia[]>(
   BulkKeys.infracciones,
-  v.array(infraccionDenunciaSchema),
+  array(infraccionDenunciaSchema),
   (list) => list.map((entry) => entry.toMap()),
 );
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type GenericSchema, isoTimestamp, pipe, safeParse } from 'valibot';
 
 import { ConnectionError, UnexpectedStatusError } from '../core/failures';
 import { writeJson, type JsonValue } from '../core/json';
@@ -31,17 +31,17 @@ export class KeptReference<T> {
 
   constructor(
     private readonly key: string,
-    value: v.GenericSchema<unknown, T>,
+    value: GenericSchema<unknown, T>,
     private readonly encode: (value: T) => JsonValue,
   ) {
-    this.schema = object({ fetchedAt: v.pipe(text, v.isoTimestamp()), data: value });
+    this.schema = object({ fetchedAt: pipe(text, isoTimestamp()), data: value });
   }
 
   async read(): Promise<KeptCopy<T> | undefined> {
     try {
       const stored = await bulkStore.get(this.key);
       if (stored === undefined) return undefined;
-      const result = v.safeParse(this.schema, JSON.parse(stored));
+      const result = safeParse(this.schema, JSON.parse(stored));
       return result.success ? { value: result.output.data, fetchedAt: result.output.fetchedAt } : undefined;
     } catch {
       return undefined;

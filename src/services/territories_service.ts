@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { array } from 'valibot';
 
 import { Environment } from '../config/secure/environment';
 import { Municipality, MunicipalityResponse, Province, ProvinceResponse } from '../models';
@@ -9,12 +9,12 @@ import { buildUrl, getRequest, q } from '../shared/api/http_client';
 import { BusyService } from './busy_service';
 import { ALWAYS_ONLINE, KeptReference, keptCopyMayStandIn, type NetworkState } from './kept_reference';
 
-const keptProvinces = new KeptReference<Province[]>(BulkKeys.provincias, v.array(Province.schema), (list) =>
+const keptProvinces = new KeptReference<Province[]>(BulkKeys.provincias, array(Province.schema), (list) =>
   list.map((province) => province.toMap()),
 );
 
 const keptMunicipalities = (provinceCode: string) =>
-  new KeptReference<Municipality[]>(BulkKeys.municipios(provinceCode), v.array(Municipality.schema), (list) =>
+  new KeptReference<Municipality[]>(BulkKeys.municipios(provinceCode), array(Municipality.schema), (list) =>
     list.map((municipality) => municipality.toMap()),
   );
 

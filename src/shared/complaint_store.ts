@@ -1,6 +1,7 @@
-import * as v from 'valibot';
+import { array, type InferOutput, literal, object, pipe, record as recordOf, safeParse, string, uuid } from 'valibot';
 
-import { Denuncia, StoredDraft } from '../models';
+import { Denuncia } from '../models/denuncia/denuncia';
+import { StoredDraft } from '../models/denuncia/stored_draft';
 import { bulkStore, onBulkChangedElsewhere, StoreFullError } from '../platform/bulk_store';
 import { forgetKeptFiles } from '../platform/kept_files';
 import type { PlainStore } from '../platform/plain_store';
@@ -10,14 +11,14 @@ import { NotificationsService } from '../services/notifications_service';
 
 export const STORE_FULL_TEXT = 'No hay espacio en este dispositivo para guardar la denuncia.';
 
-const indexSchema = v.object({
-  version: v.literal(2),
+const indexSchema = object({
+  version: literal(2),
   /** The record each owner's wizard works on ('' for the complaint without an account). */
-  current: v.record(v.string(), v.pipe(v.string(), v.uuid())),
+  current: recordOf(string(), pipe(string(), uuid())),
   /** Every record kept, oldest first. */
-  ids: v.array(v.pipe(v.string(), v.uuid())),
+  ids: array(pipe(string(), uuid())),
 });
-type Index = v.InferOutput<typeof indexSchema>;
+type Index = InferOutput<typeof indexSchema>;
 
 const ownerKey = (owner: string | undefined) => owner ?? '';
 
@@ -238,7 +239,7 @@ async function readIndex(): Promise<Index> {
   try {
     const json = await bulkStore.get(BulkKeys.complaintIndex);
     if (json === undefined) return empty;
-    const parsed = v.safeParse(indexSchema, JSON.parse(json));
+    const parsed = safeParse(indexSchema, JSON.parse(json));
     return parsed.success ? parsed.output : empty;
   } catch {
     return empty;

@@ -1,4 +1,8 @@
-import { decodeStoredUser, encodeStoredUser, Cliente, type Denuncia, encodeStoredDenuncia, StoredDraft } from '../models';
+import { Cliente } from '../models/client/cliente';
+import { decodeStoredUser, encodeStoredUser } from '../models/client/stored_user';
+import type { Denuncia } from '../models/denuncia/denuncia';
+import { encodeStoredDenuncia } from '../models/denuncia/stored_denuncia';
+import { StoredDraft } from '../models/denuncia/stored_draft';
 import { bulkStore } from '../platform/bulk_store';
 import { PlainStore } from '../platform/plain_store';
 import { secureStore } from '../platform/secure_store';

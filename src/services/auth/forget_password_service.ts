@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { writeJson } from '../../core/json';
@@ -111,7 +111,7 @@ const panelAnswerSchema = looseObject({ statusCode: integer, message: text });
 
 /** The panel for a decoded answer, or nothing when it lacks a whole "statusCode" or a text "message". */
 export function resultPanelOf(answer: unknown): ResultPanel | undefined {
-  const decoded = v.safeParse(panelAnswerSchema, answer);
+  const decoded = safeParse(panelAnswerSchema, answer);
   if (!decoded.success) return undefined;
   const { statusCode, message } = decoded.output;
   if (statusCode === 200) return { tone: 'sent', message, success: true };

@@ -1,8 +1,9 @@
-import * as v from 'valibot';
+import { type InferOutput, optional as maybe, string, unknown } from 'valibot';
 
 import { AUTH_GATEWAY_ORIGIN } from '../../config/origins';
 import { Environment } from '../../config/secure/environment';
-import { type Cliente, ClienteResponse } from '../../models';
+import type { Cliente } from '../../models/client/cliente';
+import { ClienteResponse } from '../../models/client/cliente_response';
 import { decode, looseObject, optional } from '../../models/decoding';
 import { writeJson } from '../../core/json';
 import { PlainStore } from '../../platform/plain_store';
@@ -17,12 +18,12 @@ import { createFormKey } from '../form/form_key';
 
 /** The gateway's decoded login answer; "accessToken" is there once the gateway accepts. */
 const loginAnswerSchema = looseObject({
-  accessToken: v.optional(v.string('debe ser texto')),
-  expireAt: optional(v.string('debe ser texto')),
-  message: v.optional(v.unknown()),
+  accessToken: maybe(string('debe ser texto')),
+  expireAt: optional(string('debe ser texto')),
+  message: maybe(unknown()),
 });
 
-export type LoginAnswer = v.InferOutput<typeof loginAnswerSchema> & { readonly accessToken: string };
+export type LoginAnswer = InferOutput<typeof loginAnswerSchema> & { readonly accessToken: string };
 
 /** The gateway answered without an access token; the message is its explanation. */
 export class LoginRefusedError extends Error {

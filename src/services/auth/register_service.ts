@@ -1,7 +1,10 @@
-import * as v from 'valibot';
+import { type InferOutput, optional, unknown } from 'valibot';
 
 import { Environment } from '../../config/secure/environment';
-import { Cliente, ClienteResponse, DenuncianteSexo, type Sexo } from '../../models';
+import { Cliente } from '../../models/client/cliente';
+import { ClienteResponse } from '../../models/client/cliente_response';
+import { DenuncianteSexo } from '../../models/client/denunciante_sexo';
+import type { Sexo } from '../../models/client/sexo';
 import { FailureTexts } from '../../core/failure_texts';
 import { UnexpectedStatusError } from '../../core/failures';
 import { decode, looseObject, text } from '../../models/decoding';
@@ -17,12 +20,12 @@ export interface TextFieldContent {
 }
 
 // Some lookups also name the person "completeName"; then name and date are shown as received.
-const personDataSchema = looseObject({ fullName: text, birthDate: text, completeName: v.optional(v.unknown()) });
+const personDataSchema = looseObject({ fullName: text, birthDate: text, completeName: optional(unknown()) });
 const personAnswerSchema = looseObject({ data: personDataSchema });
 const refusalSchema = looseObject({ message: text });
 
 /** The identity lookup's "data": at least "fullName" and "birthDate". */
-export type PersonData = v.InferOutput<typeof personDataSchema>;
+export type PersonData = InferOutput<typeof personDataSchema>;
 
 /** What a registration came to when nothing failed. */
 export type RegistrationOutcome =

@@ -1,22 +1,14 @@
-import * as v from 'valibot';
+import { array, object, safeParse, string } from 'valibot';
 
-import {
-  addressWithReference,
-  creationBody,
-  DenunciaResponse,
-  Denuncia,
-  DRAFT_STEPS,
-  decodeStoredDenuncia,
-  encodeStoredDenuncia,
-  type DenunciasInfraccione,
-  type DraftStep,
-  type EvidenceFingerprint,
-  InfraccionesDenuncia,
-  type Municipality,
-  type Province,
-  StoredDraft,
-  type StoredEvidence,
-} from '../../models';
+import { Denuncia } from '../../models/denuncia/denuncia';
+import { DenunciaResponse } from '../../models/denuncia/denuncia_response';
+import type { DenunciasInfraccione } from '../../models/denuncia/denuncias_infraccione';
+import { InfraccionesDenuncia } from '../../models/denuncia/infracciones_denuncia';
+import { addressWithReference, creationBody } from '../../models/denuncia/place_reference';
+import { decodeStoredDenuncia, encodeStoredDenuncia } from '../../models/denuncia/stored_denuncia';
+import { DRAFT_STEPS, type DraftStep, type EvidenceFingerprint, StoredDraft, type StoredEvidence } from '../../models/denuncia/stored_draft';
+import type { Municipality } from '../../models/territories/municipality';
+import type { Province } from '../../models/territories/province';
 import { Environment } from '../../config/secure/environment';
 import { StoreFullError } from '../../platform/bulk_store';
 import { secureStore } from '../../platform/secure_store';
@@ -832,7 +824,7 @@ export async function lookUpFollowed(codigo: string): Promise<Denuncia | undefin
   return singleDenuncia(DenunciaResponse.fromMap(answer.json()));
 }
 
-const evidenceNamesSchema = v.object({ data: v.object({ evidencias: v.array(v.object({ nombre: v.string() })) }) });
+const evidenceNamesSchema = object({ data: object({ evidencias: array(object({ nombre: string() })) }) });
 
 /**
  * The names of the evidence files the server lists now for the complaint
@@ -842,7 +834,7 @@ export async function fetchEvidenceNames(codigo: string): Promise<string[] | und
   try {
     const answer = await getRequest(byCodigoUrl(codigo));
     if (answer.status !== 200) return undefined;
-    const parsed = v.safeParse(evidenceNamesSchema, answer.json());
+    const parsed = safeParse(evidenceNamesSchema, answer.json());
     return parsed.success ? parsed.output.data.evidencias.map((evidencia) => evidencia.nombre) : undefined;
   } catch {
     return undefined;

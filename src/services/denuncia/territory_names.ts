@@ -1,6 +1,8 @@
 import { Environment } from '../../config/secure/environment';
 import { UnexpectedStatusError } from '../../core/failures';
-import { MunicipalityResponse, ProvinceResponse, RegionResponse } from '../../models';
+import { MunicipalityResponse } from '../../models/territories/municipality';
+import { ProvinceResponse } from '../../models/territories/province';
+import { RegionResponse } from '../../models/territories/region';
 import { text } from '../../models/decoding';
 import { BulkKeys } from '../../platform/storage_keys';
 import { buildUrl, getRequest, q } from '../../shared/api/http_client';
