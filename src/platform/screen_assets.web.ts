@@ -7,9 +7,11 @@ const ICON_FAMILY = 'material-community';
 let started = false;
 
 /**
- * Starts fetching the icon set and its font beside the first screen fetched
- * apart, instead of after it, when its first icon is drawn. Whoever draws an
- * icon asks again, so a failure here is left for that one to meet.
+ * Starts fetching the icon set and its font, side by side, as soon as the
+ * code of the first screen fetched apart is there, instead of one after the
+ * other once its first icon is drawn. Not sooner: on a slow link they would
+ * share it with that screen's code, and its text would come later. Whoever
+ * draws an icon asks again, so a failure here is left for that one to meet.
  */
 export function fetchScreenAssets(): void {
   if (started) return;

@@ -38,24 +38,23 @@ export function lazyScreen<P extends object>(
   let failure: { error: unknown } | undefined;
   let loading: Promise<void> | undefined;
   let prefetching: Promise<void> | undefined;
-  const fetchCode = () => {
-    fetchScreenAssets();
-    return (loading ??= load().then(
+  const fetchCode = () =>
+    (loading ??= load().then(
       (screen) => {
         loaded = screen;
+        fetchScreenAssets();
       },
       (error: unknown) => {
         failure = { error };
       },
     ));
-  };
   const prefetch = () => {
     if (loaded || loading) return;
-    fetchScreenAssets();
     // Forgotten when it fails, so that the showing asks again and says why.
     prefetching ??= load().then(
       (screen) => {
         loaded ??= screen;
+        fetchScreenAssets();
       },
       () => {
         prefetching = undefined;
