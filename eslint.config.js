@@ -24,6 +24,7 @@ const LAYERS = [
       'src/config/router/navigation.ts',
       'src/config/router/screen.ts',
       'src/config/router/routes.ts',
+      'src/config/router/prefetch.ts',
     ],
   },
   { name: 'screens', paths: ['src/screens', 'src/search', 'src/modules'] },

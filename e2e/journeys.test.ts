@@ -4290,6 +4290,56 @@ describe('the authority moves, and the phone says so', () => {
       await page.reload();
       await showsStartScreen(page);
       assert.equal(await page.getByRole('heading', { name: KEPT_HEADING }).count(), 0);
+
+describe('a first opening fetches what a later one does', () => {
+  const CATALOGUE = '/api/tarumel/DenunciaInfraccion';
+  // The service asks once when it is made and the step once more after its first frame.
+  const ASKED_PER_OPENING = 2;
+
+  /**
+   * The catalogue requests that opening the wizard's first step sends, counted
+   * once all of them have ended; `answer` answers the question about the draft left.
+   */
+  async function catalogueRequestsOfAnOpening(page: Page, answer?: string): Promise<number> {
+    let sent = 0;
+    let ended = 0;
+    let wake = () => undefined as void;
+    const isCatalogue = (request: { url(): string; method(): string }) =>
+      request.method() === 'GET' && new URL(request.url()).pathname === CATALOGUE;
+    const onSent = (request: { url(): string; method(): string }) => {
+      if (isCatalogue(request)) sent += 1;
+    };
+    const onEnded = (request: { url(): string; method(): string }) => {
+      if (!isCatalogue(request)) return;
+      ended += 1;
+      wake();
+    };
+    page.on('request', onSent);
+    page.on('requestfinished', onEnded);
+    page.on('requestfailed', onEnded);
+    try {
+      await button(page, 'Denuncia confidencial').tap();
+      if (answer) await button(page, answer).tap();
+      // Every service the screen made has asked by the time the list, the answer to one of them, is drawn.
+      await page.getByRole('checkbox', { name: 'Acumulación de escombros en la vía pública' }).waitFor();
+      while (ended < sent) await new Promise<void>((resolve) => (wake = resolve));
+      return sent;
+    } finally {
+      page.off('request', onSent);
+      page.off('requestfinished', onEnded);
+      page.off('requestfailed', onEnded);
+    }
+  }
+
+  test('the wizard\'s first step asks the catalogue as often on its first opening, with its code still to come, as on a later one', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await showsStartScreen(page);
+      const first = await catalogueRequestsOfAnOpening(page);
+      await button(page, 'Atrás').tap();
+      await showsStartScreen(page);
+      const later = await catalogueRequestsOfAnOpening(page, 'Empezar una nueva');
+      assert.deepEqual({ first, later }, { first: ASKED_PER_OPENING, later: ASKED_PER_OPENING });
     } finally {
       await context.close();
     }

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation, type AppNavigation } from '../config/router/navigation';
+import { prefetchScreens } from '../config/router/prefetch';
+import { whenIdle } from '../platform/idle';
 import { useSharedServices, type SharedServices } from '../providers/services_provider';
 import { Preferences } from '../shared/preferences';
 import { CustomTextButton } from '../widgets/custom_text_button';
@@ -31,6 +33,8 @@ export function InitScreen() {
   // One key read; the card itself decides whether the draft is one filed without an account.
   const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
   useFocusEffect(useCallback(() => setHasDraft(Preferences.hasDenunciaDraft), []));
+  // The login and the wizard's first step open without waiting for their code; asked once this screen is drawn.
+  useEffect(() => whenIdle(() => prefetchScreens('login', 'infraccionDenuncia')), []);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 
 import { AuthGate } from '../../screens/auth_gate';
 import { InitScreen } from '../../screens/init_screen';
-import { lazyScreen } from '../../widgets/lazy_screen';
+import { lazyScreen as lazyCode, type LazyComponent } from '../../widgets/lazy_screen';
+import { registerPrefetch } from './prefetch';
 import { FALLBACK_ROUTE, type RouteName } from './routes';
 import { Screen } from './screen';
 
@@ -13,6 +14,10 @@ import { Screen } from './screen';
  * search, the lookup with the client's list): code shared by two chunks would
  * go to the start bundle.
  */
+// A whole screen: a wait that lasts shows a spinner.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>, name: string): LazyComponent<P> =>
+  lazyCode(load, name, { spinner: true });
+
 const HomeScreen = lazyScreen(async () => (await import('../../screens/home/home_screen')).HomeScreen, 'HomeScreen');
 const CheckAuthScreen = lazyScreen(async () => (await import('../../screens/check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
 const LoginScreen = lazyScreen(async () => (await import('../../screens/auth/login_screens')).LoginScreen, 'LoginScreen');
@@ -87,4 +92,10 @@ export class AppRoutes {
   static onGenerateRoute(_settings: RouteSettings): { name: typeof FALLBACK_ROUTE } {
     return { name: FALLBACK_ROUTE };
   }
+}
+
+// Screens may ask for the code of those they are about to open.
+for (const [route, screen] of AppRoutes.getAppRoute()) {
+  const prefetch = (screen as Partial<LazyComponent<object>>).prefetch;
+  if (prefetch) registerPrefetch(route, prefetch);
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppNavigation, useRouteParams, type AppNavigation } from '../../config/router/navigation';
+import { prefetchScreens } from '../../config/router/prefetch';
 import type { HomeTab } from '../../config/router/routes';
 import { useSharedServices, type SharedServices } from '../../providers/services_provider';
 import { LoginService } from '../../services/auth/login_service';
@@ -103,6 +104,8 @@ function _LoginForm({ loginService, sessionService, registerService, navigation,
   // The validators only show messages; the fields are sent as they are.
   const login = async () => {
     if (!offline.mayGo()) return;
+    // The home screen and its list arrive while the login and its wait go on.
+    prefetchScreens('homeScreen', 'misDenuncias');
     try {
       await loginService.login(email, loginService.password);
     } catch (error) {

@@ -4,6 +4,7 @@ import { Button, Card, IconButton, Switch, Text } from 'react-native-paper';
 
 import UploadImage from '../../../assets/svg/Upload.svg';
 import { useAppNavigation } from '../../config/router/navigation';
+import { prefetchScreens } from '../../config/router/prefetch';
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
@@ -164,6 +165,8 @@ export function UploadFile({
   }, [dataSaver, files, service]);
 
   const deliver = async () => {
+    // The result's code comes while the files go.
+    prefetchScreens(nextRoute('evidenceDenuncia'));
     if (waiting) {
       onHandOver?.();
       navigation.replaceAllNamed('denunciaResult');

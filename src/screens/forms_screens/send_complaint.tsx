@@ -1,6 +1,7 @@
 import { FailureTexts, failureText } from '../../core/failure_texts';
 import type { Denuncia } from '../../models';
 import type { AppNavigation } from '../../config/router/navigation';
+import { prefetchScreens } from '../../config/router/prefetch';
 import type { LatLng } from '../../platform/map_view_types';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
 import { nextRoute } from '../../services/denuncia/wizard_steps';
@@ -46,6 +47,8 @@ export function confirmSend(
 }
 
 async function send(denunciaService: DenunciaService, navigation: AppNavigation): Promise<void> {
+  // The evidence step's code comes while the complaint goes.
+  prefetchScreens(nextRoute('directionWithMaps'));
   await wait(SEND_DELAY_MS);
   let outcome: HandOverOutcome;
   try {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppNavigation } from '../../config/router/navigation';
+import { prefetchScreens } from '../../config/router/prefetch';
 import type { Denuncia } from '../../models';
 import { useDenunciaService } from '../../providers/services_provider';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
@@ -46,7 +47,11 @@ export function useWizardDraft(step: WizardRoute): Denuncia | undefined {
   useEffect(() => {
     if (opening === undefined) navigation.replaceAllNamed('authGate');
     else if (opening.givesWayTo !== undefined) navigation.replaceAllWith(wizardStack(service.resultNextScreenIs, opening.givesWayTo));
-    else service.reachStep(wizardStep(step).draftStep);
+    else {
+      service.reachStep(wizardStep(step).draftStep);
+      // The next step opens without waiting for its code.
+      prefetchScreens(wizardStep(step).next);
+    }
   }, [opening, navigation, service, step]);
 
   return opening === undefined || opening.givesWayTo !== undefined ? undefined : service.denuncia;

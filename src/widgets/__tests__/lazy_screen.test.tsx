@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen, SPINNER_DELAY_MS } from '../lazy_screen';
 
 // A screen that makes something on its first render, as the wizard's steps make their services.
 function stepScreen(name: string, made: string[]): ComponentType {
@@ -43,4 +43,55 @@ test('blank until its code arrives; opened again later, the screen is drawn at o
   expect(screen.getByText('detalles')).toBeOnTheScreen();
   expect(code.load).toHaveBeenCalledTimes(1);
   expect(made).toEqual(['detalles', 'detalles']);
+});
+
+function codeFailingOnce<T>(value: T): jest.Mock<Promise<T>, []> {
+  const load = jest.fn<Promise<T>, []>();
+  load.mockRejectedValueOnce(new Error('sin conexión')).mockResolvedValue(value);
+  return load;
+}
+
+test('fetched ahead, the screen is drawn at its first showing, from the one fetch', async () => {
+  const code = codeArriving(stepScreen('detalles', []));
+  const Screen = lazyScreen(code.load, 'detalles');
+
+  Screen.prefetch();
+  Screen.prefetch();
+  await act(code.arrive);
+  render(<Screen />);
+  expect(screen.getByText('detalles')).toBeOnTheScreen();
+  expect(code.load).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch ahead that fails shows nothing; the showing fetches again and draws the screen', async () => {
+  const load = codeFailingOnce(stepScreen('detalles', []));
+  const Screen = lazyScreen(load, 'detalles');
+
+  Screen.prefetch();
+  await act(async () => {
+    await Promise.resolve();
+  });
+  render(<Screen />);
+  expect(await screen.findByText('detalles')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['a whole screen shows a spinner once the wait lasts', { spinner: true }, 1],
+  ['a part of a screen stays blank', {}, 0],
+])('%s', async (_case, options, spinners) => {
+  jest.useFakeTimers();
+  try {
+    const code = codeArriving(stepScreen('detalles', []));
+    const Screen = lazyScreen(code.load, 'detalles', options);
+    render(<Screen />);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS));
+    expect(screen.queryAllByLabelText('Cargando')).toHaveLength(spinners);
+    await act(code.arrive);
+    expect(screen.getByText('detalles')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
