@@ -1,9 +1,11 @@
-import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
 import { CHANGES_CHANNEL_ID, ensureChangesChannel, ensureSentChannel, SENT_CHANNEL_ID } from './notification_channel';
 import { PlainStore } from './plain_store';
 import { PlainKeys } from './storage_keys';
+
+// Notifications are for later: their module is not run before the first screen.
+const notifications = () => import('expo-notifications');
 
 let asking: Promise<void> | undefined;
 
@@ -24,6 +26,7 @@ async function askUnlessAsked(): Promise<void> {
     if (store.containsKey(PlainKeys.notificationPermissionAsked)) return;
     // Android 13 shows no prompt while the app has no channel.
     await ensureSentChannel();
+    const Notifications = await notifications();
     const current = await Notifications.getPermissionsAsync();
     if (!current.granted && current.canAskAgain) {
       await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } });
@@ -42,6 +45,7 @@ async function askUnlessAsked(): Promise<void> {
 export async function notifyComplaintSent(codigo: string): Promise<void> {
   try {
     if (AppState.currentState === 'active') return;
+    const Notifications = await notifications();
     if (!(await Notifications.getPermissionsAsync()).granted) return;
     await ensureSentChannel();
     await Notifications.scheduleNotificationAsync({
@@ -60,6 +64,7 @@ export async function notifyComplaintSent(codigo: string): Promise<void> {
 export async function notifyComplaintChanged(body: string, link: string): Promise<void> {
   try {
     if (AppState.currentState === 'active') return;
+    const Notifications = await notifications();
     if (!(await Notifications.getPermissionsAsync()).granted) return;
     await ensureChangesChannel();
     await Notifications.scheduleNotificationAsync({

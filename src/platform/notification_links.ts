@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { LinkSources } from './notification_links_types';
@@ -10,26 +10,37 @@ function linkOf(response: Notifications.NotificationResponse | null): string | n
   return typeof url === 'string' ? url : null;
 }
 
+// Not run before the first screen: a tap that started the app is read once it is there.
+const notifications = () => import('expo-notifications');
+
 export const notificationLinks: LinkSources = {
   // A tap that started the app opens its link as a link that started it would.
   async getInitialURL() {
     const url = await Linking.getInitialURL();
     if (url) return url;
     try {
-      return linkOf(Notifications.getLastNotificationResponse());
+      return linkOf((await notifications()).getLastNotificationResponse());
     } catch {
       return null;
     }
   },
   subscribe(listener) {
     const links = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
-    const taps = Notifications.addNotificationResponseReceivedListener((response) => {
-      const url = linkOf(response);
-      if (url) listener(url);
-    });
+    let taps: { remove(): void } | undefined;
+    let gone = false;
+    void notifications()
+      .then((Notifications) => {
+        if (gone) return;
+        taps = Notifications.addNotificationResponseReceivedListener((response) => {
+          const url = linkOf(response);
+          if (url) listener(url);
+        });
+      })
+      .catch(() => undefined);
     return () => {
+      gone = true;
       links.remove();
-      taps.remove();
+      taps?.remove();
     };
   },
 };

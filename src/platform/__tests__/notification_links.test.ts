@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppState, Linking } from 'react-native';
 
@@ -39,10 +40,16 @@ function routeOf(url: string) {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The notifications' module comes after the subscription: the tap listener once it is there. */
+async function tapListener() {
+  await waitFor(() => expect(notifications.addNotificationResponseReceivedListener).toHaveBeenCalled());
+  return notifications.addNotificationResponseReceivedListener;
+}
+
 test('tapping a changed complaint’s notification while the app runs opens the lookup of its code', async () => {
   const opened: string[] = [];
   const stop = notificationLinks.subscribe!((url) => opened.push(url));
-  const [onTap] = notifications.addNotificationResponseReceivedListener.mock.calls[0]!;
+  const [onTap] = (await tapListener()).mock.calls[0]!;
   onTap(await tappedNotificationOf('QLVAR-000123'));
   expect(opened).toHaveLength(1);
   expect(routeOf(opened[0]!)).toEqual(expect.objectContaining({ name: 'estatusDenuncia', params: { codigo: '000123' } }));
@@ -60,7 +67,14 @@ test('a tap that started the app opens the lookup too; without a tap or a link t
 test('a notification without a link (a sent complaint’s) opens nothing but the app', async () => {
   const opened: string[] = [];
   notificationLinks.subscribe!((url) => opened.push(url));
-  const [onTap] = notifications.addNotificationResponseReceivedListener.mock.calls[0]!;
+  const [onTap] = (await tapListener()).mock.calls[0]!;
   onTap({ actionIdentifier: 'default', notification: { request: { content: { body: 'Su denuncia QLVAR-000123 fue enviada.', data: {} } } } } as unknown as Response);
   expect(opened).toEqual([]);
+});
+
+test('a subscription ended before the notifications’ module is there listens to no tap', async () => {
+  const stop = notificationLinks.subscribe!(() => undefined);
+  stop();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(notifications.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
 });
