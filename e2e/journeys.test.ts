@@ -4290,6 +4290,11 @@ describe('the authority moves, and the phone says so', () => {
       await page.reload();
       await showsStartScreen(page);
       assert.equal(await page.getByRole('heading', { name: KEPT_HEADING }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe('a first opening fetches what a later one does', () => {
   const CATALOGUE = '/api/tarumel/DenunciaInfraccion';
