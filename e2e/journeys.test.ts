@@ -3100,7 +3100,8 @@ describe('a resumed draft opens where its checks fail', () => {
       await button(page, 'Denuncia confidencial').tap();
       await page.getByText('Denuncia cometida', { exact: true }).waitFor();
       assert.equal(await page.getByRole('alertdialog').count(), 0);
-      assert.equal((await storedDraftOf(page)).created, null);
+      // The new draft's write goes out behind the step, which may show first.
+      assert.equal((await storedDraftOf(page, { step: 'infraccionDenuncia' })).created, null);
     } finally {
       await context.close();
     }

@@ -7,6 +7,10 @@ import { registerPrefetch } from './prefetch';
 import { FALLBACK_ROUTE, type RouteName } from './routes';
 import { Screen } from './screen';
 
+// A whole screen: a wait that lasts shows a spinner.
+const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>, name: string): LazyComponent<P> =>
+  lazyCode(load, name, { spinner: true });
+
 /*
  * Every screen the start screen does not show is fetched when first opened,
  * and this table alone says from which chunk. Screens that share code come in
@@ -14,10 +18,6 @@ import { Screen } from './screen';
  * search, the lookup with the client's list): code shared by two chunks would
  * go to the start bundle.
  */
-// A whole screen: a wait that lasts shows a spinner.
-const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>, name: string): LazyComponent<P> =>
-  lazyCode(load, name, { spinner: true });
-
 const HomeScreen = lazyScreen(async () => (await import('../../screens/home/home_screen')).HomeScreen, 'HomeScreen');
 const CheckAuthScreen = lazyScreen(async () => (await import('../../screens/check_auth_screen')).CheckAuthScreen, 'CheckAuthScreen');
 const LoginScreen = lazyScreen(async () => (await import('../../screens/auth/login_screens')).LoginScreen, 'LoginScreen');
