@@ -734,10 +734,20 @@ let swipes = 100;
 
 /** A finger drag across `target`, from its right part to its left (or back when `dx` is positive), drifting `dy` up or down. */
 async function swipe(page: Page, target: ReturnType<Page['locator']>, dx: number, dy = 0): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  // A finger goes down on the target where the screen shows it: a place measured a frame
+  // too early (a page still on its way in) is one no finger would touch.
+  const handle = await target.elementHandle();
+  const start = await page.waitForFunction(
+    ({ element, towardsStart }) => {
+      const box = element.getBoundingClientRect();
+      const point = { x: box.x + box.width * (towardsStart ? 0.85 : 0.15), y: box.y + box.height / 2 };
+      const shown = document.elementFromPoint(point.x, point.y);
+      return shown !== null && element.contains(shown) && point;
+    },
+    { element: handle, towardsStart: dx < 0 },
+  );
+  const { x: x0, y } = (await start.jsonValue()) as { x: number; y: number };
+  await handle.dispose();
   const cdp = await page.context().newCDPSession(page);
   // Each finger gets an identifier of its own, as a real browser gives it.
   const id = (swipes += 1);

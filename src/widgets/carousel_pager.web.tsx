@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { holdHorizontalSwipes } from '../platform/horizontal_swipes';
@@ -31,7 +31,8 @@ export function CarouselPager({ pages, index, onIndexChange, style, initialWidth
 
   useEffect(() => holdHorizontalSwipes(frame.current), []);
 
-  useEffect(() => {
+  // Before the browser paints: a tab shown selected never sits over the page it left.
+  useLayoutEffect(() => {
     gesture.update({ index, width, count: pages.length, onIndexChange });
     offset.setValue(-index * width);
   }, [gesture, index, width, pages.length, onIndexChange, offset]);

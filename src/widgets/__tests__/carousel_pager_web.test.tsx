@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CarouselPager } from '../carousel_pager.web';
 
@@ -49,4 +50,49 @@ test('a drag that a scrolling parent asks for halfway stays the pager\'s, and mo
   });
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(onIndexChange).toHaveBeenCalledWith(2);
+});
+
+/** The few parts of the test renderer used here; it comes without types. */
+interface RenderedNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (RenderedNode | string)[];
+  findByProps(props: object): RenderedNode;
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+}
+interface Rendered {
+  root: RenderedNode;
+  update(element: ReactElement): void;
+  unmount(): void;
+}
+
+test('a new page is in place in the very render that shows it, before the browser can paint', () => {
+  // React's scheduler on faked timers: one step renders and commits, as one task of the browser's.
+  jest.useFakeTimers();
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a React of its own, on the faked timers */
+      const { createElement } = require('react') as typeof import('react');
+      const TestRenderer = require('react-test-renderer') as { create(element: ReactElement): Rendered };
+      const { CarouselPager: Pager } = require('../carousel_pager.web') as typeof import('../carousel_pager.web');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const pager = (index: number) => createElement(Pager, { pages, index, onIndexChange: jest.fn(), initialWidth: 390, testID: 'pages' });
+      const rendered = TestRenderer.create(pager(0));
+      jest.runAllTimers();
+
+      rendered.update(pager(1));
+      jest.advanceTimersToNextTimer();
+      const row = rendered.root.findByProps({ testID: 'pages' }).findAll((node) => typeof node.type === 'string')[1]!;
+      const shown = row.children.findIndex((page) => typeof page !== 'string' && page.props['aria-hidden'] === false);
+      expect(shown).toBe(1);
+      expect(StyleSheet.flatten(row.props.style as StyleProp<ViewStyle>).transform).toEqual([{ translateX: -390 }]);
+      rendered.unmount();
+    });
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    jest.useRealTimers();
+  }
 });
