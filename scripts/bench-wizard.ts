@@ -3,7 +3,7 @@
 // each step timed from the tap that leads to it until its text shows, on a
 // first pass through "Denuncia confidencial" and again after "Ir al inicio".
 // Counts the requests for the infraction catalogue on each pass too.
-//   npm run bench:wizard        (BENCH_RUNS phones, 3 unless told)
+//   npm run bench:wizard        (BENCH_RUNS phones, 3 unless told; BENCH_THINK_MS before each tap, 1500 unless told)
 import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,8 @@ const TARGET = 1.3;
 const CATALOGUE = '/api/tarumel/DenunciaInfraccion';
 
 const THROTTLE = process.env.BENCH_THROTTLE !== '0';
+// A person reads a screen before tapping on: the screens fetched ahead have that long. 0 taps at once.
+const THINK_MS = Math.max(0, Number.parseInt(process.env.BENCH_THINK_MS ?? '1500', 10) || 0);
 const PHONE = {
   geolocation: { latitude: 18.4729, longitude: -69.884 },
   permissions: ['geolocation'],
@@ -31,6 +33,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 
 /** Taps, or does, `lead`, and gives the milliseconds until `shown` is visible. */
 async function timed(lead: () => Promise<void>, shown: Locator): Promise<number> {
+  if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS));
   const started = performance.now();
   await lead();
   await shown.waitFor({ timeout: 180_000 });
@@ -133,7 +136,7 @@ async function main(): Promise<void> {
   );
   if (THROTTLE) console.log(`Throttled: CPU ${t.cpu}× slower, ${(t.download * 8) / 1e6} Mbit/s down, ${(t.upload * 8) / 1e3} kbit/s up, ${t.latency} ms latency.`);
   else console.log('Unthrottled.');
-  console.log('Each step: from the tap that leads to it until its text shows (medians).');
+  console.log(`Each step: from the tap that leads to it until its text shows (medians), after ${THINK_MS} ms on the screen before it.`);
   console.log('');
   const [first, later] = passes as [(typeof passes)[0], (typeof passes)[0]];
   console.log(`${'step'.padEnd(14)}${'first visit'.padStart(12)}${'later visit'.padStart(13)}${'ratio'.padStart(9)}`);
