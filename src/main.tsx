@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
 import { startUp } from './config/start_up';
+import { onAppFocus } from './platform/app_focus';
 import { loadSharedChunkWithEachChunk } from './platform/shared_chunk';
 import { MyApp } from './my_app';
 import { ServicesProvider } from './providers/services_provider';
@@ -12,6 +13,9 @@ import { InternetCheckingWidget } from './screens/internet_checking_widget';
  * bundle loads) and draws nothing until start-up has finished: until then the
  * platform's launch screen is all there is.
  */
+/** How long after the frame the followed complaints are first asked after. */
+const FOLLOW_AFTER_START_MS = 1000;
+
 let frame: ReactElement | null = null;
 const frameListeners = new Set<() => void>();
 
@@ -48,4 +52,10 @@ export async function main({ register = registerRootComponent, readConfig }: Mai
       </InternetCheckingWidget>
     </ServicesProvider>,
   );
+  // What the authority changed while the app was closed, and each time it comes back; after the
+  // first screen, whose scripts the follow work is not part of.
+  setTimeout(() => {
+    void services.follow.refresh('start');
+    onAppFocus(() => void services.follow.refresh('focus'));
+  }, FOLLOW_AFTER_START_MS);
 }

@@ -1,4 +1,3 @@
-import { onAppFocus } from '../platform/app_focus';
 import { readConfigAsset } from '../platform/config_asset';
 import { HttpSettings } from '../platform/http_transport';
 import { REQUEST_DEADLINE_MS } from './origins';
@@ -7,9 +6,6 @@ import { Preferences } from '../shared/preferences';
 import { loadOutboxSender } from './outbox_sender_loader';
 import { followInBackground } from './background_follow';
 import { EnvLoader } from './secure/env_loader';
-
-/** How long after start-up the followed complaints are first asked after. */
-export const FOLLOW_AFTER_START_MS = 1000;
 
 /**
  * Everything before the frame, each step awaited before the next: the plain
@@ -25,11 +21,5 @@ export async function startUp(readConfig: () => Promise<string | undefined> = re
   // Whatever waited when the app last stopped is tried now.
   services.outbox.start();
   followInBackground(services.follow);
-  // What the authority changed while the app was closed, and each time it comes back; after the
-  // first screen, whose scripts the follow work is not part of.
-  setTimeout(() => {
-    void services.follow.refresh('start');
-    onAppFocus(() => void services.follow.refresh('focus'));
-  }, FOLLOW_AFTER_START_MS);
   return services;
 }
