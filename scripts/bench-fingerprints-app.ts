@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import { chooseOldTownPickers } from '../e2e/support/address_pickers';
 import { startHarness } from '../e2e/support/harness';
 import { evidenceFiles, heapDuring } from './bench_support.mjs';
 
@@ -36,13 +37,7 @@ async function toEvidenceStep(page: Page): Promise<void> {
   await field(page, 'Teléfono del denunciante').pressSequentially('8095551234', { delay: 20 });
   await button(page, 'Siguiente').tap();
   await field(page, 'Dirección').fill('Calle El Conde 105');
-  for (const [picker, entry] of [
-    ['Provincia', 'Distrito Nacional'],
-    ['Municipio', 'Santo Domingo de Guzmán'],
-  ] as const) {
-    await page.getByRole('combobox', { name: picker }).tap();
-    await page.getByRole('menuitem', { name: entry }).dispatchEvent('click');
-  }
+  await chooseOldTownPickers(page);
   await button(page, 'Siguiente').tap();
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',

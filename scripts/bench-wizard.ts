@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Locator, type Page } from 'playwright-core';
 
+import { chooseOldTownPickers } from '../e2e/support/address_pickers';
 import { startHarness } from '../e2e/support/harness';
 import { runBench, THROTTLED, throttlePage } from './bench_support.mjs';
 
@@ -54,13 +55,7 @@ async function onePass(page: Page): Promise<Record<Step, number>> {
   await field(page, 'Teléfono del denunciante').pressSequentially('8095551234');
   times['dirección'] = await timed(() => button(page, 'Siguiente').tap(), field(page, 'Dirección'));
   await field(page, 'Dirección').fill('Calle El Conde 105');
-  for (const [picker, entry] of [
-    ['Provincia', 'Distrito Nacional'],
-    ['Municipio', 'Santo Domingo de Guzmán'],
-  ] as const) {
-    await page.getByRole('combobox', { name: picker }).tap();
-    await page.getByRole('menuitem', { name: entry }).dispatchEvent('click');
-  }
+  await chooseOldTownPickers(page);
   times.mapa = await timed(() => button(page, 'Siguiente').tap(), page.getByRole('heading', { name: 'Ingrese la dirección' }));
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="direccion"]') as HTMLInputElement | null)?.value === 'Calle Arzobispo Meriño',
