@@ -4287,6 +4287,32 @@ describe('the authority moves, and the phone says so', () => {
     }
   });
 
+  test('a followed code asked after without a network says nothing, and is marked once the network is back', async () => {
+    const { context, page } = await harness.newPhone();
+    try {
+      await button(page, 'Consulta rápida').tap();
+      await field(page, 'Ingrese el código').fill('000124');
+      await button(page, 'Buscar').tap();
+      await page.getByTestId('carousel-pages').getByText('QLVAR-000124', { exact: true }).waitFor();
+      await button(page, 'Seguir esta denuncia').tap();
+      await button(page, 'Atrás').tap();
+      await page.getByRole('button', { name: unmarked('QLVAR-000124', true) }).waitFor();
+
+      // By the river: no signal, and the authority comments meanwhile.
+      await context.setOffline(true);
+      await change('QLVAR-000124', { comentario: 'Se programó una inspección.' });
+      await focusWindow(page);
+      await page.getByRole('heading', { name: KEPT_HEADING }).waitFor();
+      assert.equal(await page.getByText('Actualizada', { exact: true }).count(), 0);
+
+      // The signal comes back: the code is asked after at once, not an hour later.
+      await context.setOffline(false);
+      await page.getByRole('button', { name: marked('QLVAR-000124', true) }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('with the result screen\'s box unticked, the phone keeps nothing of the code', async () => {
     const { context, page } = await harness.newPhone(undefined, WIZARD_PHONE);
     try {

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
 import { startUp } from './config/start_up';
-import { onAppFocus } from './platform/app_focus';
 import { loadSharedChunkWithEachChunk } from './platform/shared_chunk';
 import { MyApp } from './my_app';
 import { ServicesProvider } from './providers/services_provider';
@@ -52,10 +51,10 @@ export async function main({ register = registerRootComponent, readConfig }: Mai
       </InternetCheckingWidget>
     </ServicesProvider>,
   );
-  // What the authority changed while the app was closed, and each time it comes back; after the
-  // first screen, whose scripts the follow work is not part of.
+  // What the authority changed while the app was closed, and each time it or the network comes back;
+  // after the first screen, whose scripts the follow work is not part of.
   setTimeout(() => {
     void services.follow.refresh('start');
-    onAppFocus(() => void services.follow.refresh('focus'));
+    services.connectivityService.onRetryMoment(() => void services.follow.refresh('focus'));
   }, FOLLOW_AFTER_START_MS);
 }

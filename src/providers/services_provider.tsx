@@ -55,6 +55,7 @@ export class SharedServices {
       },
       lookup: lookUpFollowed,
       sending: () => (this._outbox?.sending ?? false) || (this._denunciaService?.sending ?? false),
+      online: () => this.connectivityService.online,
     });
     this.loginService = new LoginService(() => this.follow.forgetClientSnapshots());
     this.registerService = new RegisterService();

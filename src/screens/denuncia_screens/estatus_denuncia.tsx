@@ -120,7 +120,7 @@ function FollowButton({ found, kept }: { found: Denuncia; kept: boolean }) {
       text="Seguir esta denuncia"
       onPress={() =>
         void follow
-          .follow(found.codigo ?? '', estado && { descripcion: estado.descripcion, identificador: estado.identificador })
+          .follow(found.codigo ?? '', estado && { descripcion: estado.descripcion, identificador: estado.identificador }, snapshotOf(found))
           .catch(() => undefined)
       }
       style={styles.fullWidth}

@@ -9,7 +9,6 @@ import { DARK_TEXT } from '../../modules/denuncia_helper';
 import { useSharedServices } from '../../providers/services_provider';
 import { listedDigits, MisDenunciasService, STALE_LIST_NOTICE } from '../../services/denuncia/mis_denuncias_service';
 import type { DenunciaService } from '../../services/denuncia/denuncia_service';
-import { onAppFocus } from '../../platform/app_focus';
 import { useService } from '../../services/use_service';
 import { codigoDigits } from '../../shared/utils';
 import { Preferences } from '../../shared/preferences';
@@ -39,7 +38,7 @@ const HEADER_SHRINK_DISTANCE = 64;
 
 /** The client's own complaints, with the opener of a new one. */
 export function MisDenuncias() {
-  const { loginService, denunciaService, follow } = useSharedServices();
+  const { loginService, denunciaService, follow, connectivityService } = useSharedServices();
   useService(follow);
   const navigation = useAppNavigation();
   const theme = useTheme();
@@ -50,9 +49,9 @@ export function MisDenuncias() {
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => () => service.dispose(), [service]);
-  // While it shows, the list is this screen's to ask for, also when the app comes back.
+  // While it shows, the list is this screen's to ask for, also when the app or the network comes back.
   useEffect(() => follow.listShown(), [follow]);
-  useEffect(() => onAppFocus(() => void service.load()), [service]);
+  useEffect(() => connectivityService.onRetryMoment(() => void service.load()), [connectivityService, service]);
 
   const [hasDraft, setHasDraft] = useState(() => Preferences.hasDenunciaDraft);
   const [email, setEmail] = useState(clientEmail);

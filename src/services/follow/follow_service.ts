@@ -93,10 +93,10 @@ export class FollowService extends ChangeNotifier {
     await this.work!.keep(this.context, { codigo, sentAt, sentHere: true }, sent);
   }
 
-  /** "Seguir esta denuncia": a looked-up code joins the list. */
-  async follow(codigo: string, estado?: KeptCode['estado']): Promise<void> {
+  /** "Seguir esta denuncia": a looked-up code joins the list, from what the lookup showed of it when given. */
+  async follow(codigo: string, estado?: KeptCode['estado'], shown?: Snapshot): Promise<void> {
     await this.load();
-    await this.work!.keep(this.context, { codigo, estado, sentHere: false });
+    await this.work!.keep(this.context, { codigo, estado, sentHere: false }, shown);
   }
 
   /** "Olvidar", or the result screen's box unticked. */

@@ -54,6 +54,8 @@ export interface FollowDeps {
   readonly lookup: (codigo: string) => Promise<Denuncia | undefined>;
   /** A complaint is going to the authority (the outbox's, or one sent by hand). */
   readonly sending: () => boolean;
+  /** Whether the device has a network; without one nothing is asked, and no code's hour starts. */
+  readonly online?: () => boolean;
 }
 
 export const LOOKUP_EVERY_MS = 60 * 60 * 1000;

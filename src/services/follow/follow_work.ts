@@ -122,7 +122,8 @@ export async function refreshFollowed(
   let phoneSeen = false;
   const email = deps.session.email();
   const token = email ? await deps.session.token().catch(() => undefined) : undefined;
-  if (ownList && email && token) {
+  const offline = () => deps.online?.() === false;
+  if (ownList && email && token && !offline()) {
     try {
       const list = await deps.clientList(token);
       if ((await clientFor(context, email)) && deps.session.email() === email) {
@@ -135,7 +136,7 @@ export async function refreshFollowed(
     }
   }
   for (const { codigo } of [...state.codes]) {
-    if (deps.sending()) break;
+    if (deps.sending() || offline()) break;
     const at = Math.max(state.askedAt.get(codigo) ?? -Infinity, state.phone.get(codigo)?.lookedUpAt ?? -Infinity);
     if (deps.now() - at < LOOKUP_EVERY_MS) continue;
     state.askedAt.set(codigo, deps.now());

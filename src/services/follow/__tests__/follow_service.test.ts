@@ -37,6 +37,7 @@ function world() {
   let now = 1_000_000;
   let email: string | undefined;
   let sending = false;
+  let online = true;
   let open = 0;
   const stats = { lookups: [] as string[], lists: 0, mostAtOnce: 0, fail: new Set<string>() };
   const ask = async <T>(codigo: string, answer: () => T): Promise<T> => {
@@ -62,6 +63,7 @@ function world() {
       return ask(codigo, () => shown.get(codigo));
     },
     sending: () => sending,
+    online: () => online,
   };
   return {
     store,
@@ -71,6 +73,7 @@ function world() {
     login: (who: string | undefined) => (email = who),
     advance: (ms: number) => (now += ms),
     setSending: (value: boolean) => (sending = value),
+    setOnline: (value: boolean) => (online = value),
     service: () => new FollowService(deps),
   };
 }
@@ -116,6 +119,15 @@ describe('a followed complaint is marked when the authority moved it since it wa
     const changes = await follow.refresh('start');
     expect(follow.isUpdated('QLVAR-000123')).toBe(answered);
     expect(changes).toEqual(answered ? [{ codigo: 'QLVAR-000123', kind: 'comentario' }] : []);
+  });
+
+  test('a code followed from a lookup starts from what the lookup showed: a comment before its first refresh marks it', async () => {
+    const w = world();
+    w.show(denuncia('QLVAR-000123', 1, ['2025-06-01T10:00:00']));
+    const follow = w.service();
+    await follow.follow('QLVAR-000123', undefined, snapshotOf(denuncia('QLVAR-000123', 1)));
+    expect(await follow.refresh('focus')).toEqual([{ codigo: 'QLVAR-000123', kind: 'comentario' }]);
+    expect(follow.isUpdated('QLVAR-000123')).toBe(true);
   });
 
   test('opening it clears the mark at once, and what it shows then is the new snapshot', async () => {
@@ -204,6 +216,23 @@ describe('refreshing asks the authority politely', () => {
     expect(w.stats.lookups).toHaveLength(2);
     expect(follow.isUpdated('QLVAR-000001')).toBe(false);
     expect(follow.keptCodes[0]?.estado).toEqual({ descripcion: 'Pendiente', identificador: 'E1' });
+  });
+
+  test('without a network nothing is asked, and the codes are looked up as soon as it is back', async () => {
+    const w = world();
+    w.login('maria@example.com');
+    w.own('QLVAR-000010');
+    w.show(denuncia('QLVAR-000010', 1));
+    w.show(denuncia('QLVAR-000001', 1));
+    const follow = w.service();
+    await follow.follow('QLVAR-000001');
+    w.setOnline(false);
+    await follow.refresh('start');
+    await follow.refresh('focus');
+    expect([w.stats.lookups, w.stats.lists]).toEqual([[], 0]);
+    w.setOnline(true);
+    await follow.refresh('focus');
+    expect([w.stats.lookups, w.stats.lists]).toEqual([['QLVAR-000001'], 1]);
   });
 
   test('no code is looked up while a complaint is being sent', async () => {
